@@ -1,0 +1,37 @@
+/**
+ * The one place where screen markup meets outside text. Edition markup (verses,
+ * chapter names) and UI table entries are trusted markup and go in as they are;
+ * everything else (settings values, numbers, codes, URL input) passes through here.
+ */
+
+const ESCAPES: Readonly<Record<string, string>> = {
+  "&": "&amp;",
+  "<": "&lt;",
+  ">": "&gt;",
+  '"': "&quot;",
+  "'": "&#39;",
+};
+
+/** Makes any text safe to stand as element content or inside a quoted attribute. */
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (ch) => ESCAPES[ch] ?? ch);
+}
+
+export type AttributeValue = string | number | boolean | null | undefined;
+
+const ATTRIBUTE_NAME = /^[a-zA-Z_:][-a-zA-Z0-9_:.]*$/;
+
+/**
+ * Writes attributes as ` name="value"` pairs, each value escaped. `true` gives a
+ * bare attribute; `false`, `null` and `undefined` leave the attribute out, so
+ * optional ones can be written inline.
+ */
+export function attrs(values: Readonly<Record<string, AttributeValue>>): string {
+  let out = "";
+  for (const [name, value] of Object.entries(values)) {
+    if (value === false || value === null || value === undefined) continue;
+    if (!ATTRIBUTE_NAME.test(name)) throw new Error(`attrs(): bad attribute name ${name}`);
+    out += value === true ? ` ${name}` : ` ${name}="${escapeHtml(String(value))}"`;
+  }
+  return out;
+}

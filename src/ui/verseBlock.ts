@@ -1,0 +1,58 @@
+/**
+ * The unit every verse screen builds: a verse block in its edition's style
+ * classes and language, and the like button at the end of a main-edition verse.
+ */
+import { getCssClassForLang, getLangCode } from "../i18n/codes.ts";
+import { attrs } from "./markup.ts";
+
+/** A division with the edition's style classes and language tag around trusted verse markup. */
+export function verseBlockHtml(block: { code: string; id?: string; markup: string }): string {
+  const classes = `verse ${getCssClassForLang(block.code)}`.trim();
+  return `<div${attrs({ class: classes, lang: getLangCode(block.code), id: block.id })}>${block.markup}</div>`;
+}
+
+/** The class that finds every like button of one verse, on every built screen. */
+export function likeButtonClassOf(chapter: number, nr: number): string {
+  return `likeBtn${chapter}_${nr}`;
+}
+
+export function likeStateClass(liked: boolean): "liked" | "unliked" {
+  return liked ? "liked" : "unliked";
+}
+
+// The button needs an accessible name in the app language; the app sets it once
+// the text tables are in, so screens need not thread a label through.
+let likeButtonLabel = "Mark verse as favorite";
+
+export function setLikeButtonLabel(label: string): void {
+  likeButtonLabel = label;
+}
+
+/**
+ * The like button as a link. Taps are handled by one delegated listener of the
+ * app (it reads data-chapter and data-nr), which is why the markup carries no handler.
+ */
+export function createLikeButtonCode(chapter: number, nr: number, liked: boolean): string {
+  return `<a${attrs({
+    href: "#",
+    class: `likeBtn ${likeButtonClassOf(chapter, nr)} ${likeStateClass(liked)}`,
+    role: "button",
+    "aria-pressed": liked ? "true" : "false",
+    "aria-label": `${stripEntities(likeButtonLabel)} ${chapter}:${nr}`,
+    title: stripEntities(likeButtonLabel),
+    "data-chapter": chapter,
+    "data-nr": nr,
+  })}></a>`;
+}
+
+/** Puts the button inside the verse's last line; markup not ending in "</p>" gets none. */
+export function placeLikeButton(markup: string, button: string): string {
+  const end = "</p>";
+  if (!markup.endsWith(end)) return markup;
+  return `${markup.slice(0, -end.length)}${button}${end}`;
+}
+
+// Table entries may hold "&shy;" or "&nbsp;"; attribute values must be plain text.
+function stripEntities(text: string): string {
+  return text.replace(/&shy;/g, "").replace(/&[^;\s]*;/g, " ");
+}
