@@ -60,6 +60,8 @@ export interface NativeShell {
   exec(success: ExecCallback, error: ExecCallback, service: string, action: string, args: unknown[]): void;
   /** a module of the shell's plugin registry, if registered */
   plugin(name: string): unknown;
+  /** places a module into the shell's plugin registry (nothing happens without a shell) */
+  registerPlugin(name: string, module: unknown): void;
 }
 
 /** The page's address and restarting the page. */
