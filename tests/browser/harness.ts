@@ -1,0 +1,238 @@
+/**
+ * Shared set-up for the browser tests: a static server over the built page in
+ * dist/ on a random localhost port (with a stand-in for the favourites upload),
+ * and Debian's Chromium driven by playwright-core. Nothing is built here; the
+ * tests run after `npm run build`.
+ */
+import { execFileSync } from "node:child_process";
+import { existsSync, readFileSync, statSync } from "node:fs";
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import { extname, join, normalize, resolve, sep } from "node:path";
+import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+
+export const DIST_DIR = resolve(import.meta.dirname, "../../dist");
+
+const CONTENT_TYPES: Readonly<Record<string, string>> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".txt": "text/plain; charset=utf-8",
+  ".json": "application/json",
+  ".png": "image/png",
+  ".svg": "image/svg+xml",
+  ".woff": "font/woff",
+  ".woff2": "font/woff2",
+  ".ico": "image/x-icon",
+};
+
+export function contentTypeOf(path: string): string {
+  return CONTENT_TYPES[extname(path).toLowerCase()] ?? "application/octet-stream";
+}
+
+/** The file of dist/ an address path names, or null when it names none (or lies outside). */
+export function distFileFor(urlPath: string): string | null {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath.split("?")[0] ?? "/");
+  } catch {
+    return null;
+  }
+  const relative = normalize(decoded).replace(/^([/\\])+/, "");
+  let file = join(DIST_DIR, relative);
+  if (file !== DIST_DIR && !file.startsWith(DIST_DIR + sep)) return null;
+  if (existsSync(file) && statSync(file).isDirectory()) file = join(file, "index.html");
+  return existsSync(file) ? file : null;
+}
+
+export interface FavoriteUpload {
+  body: string;
+}
+
+export interface StaticServer {
+  /** e.g. "http://127.0.0.1:40123/" */
+  url: string;
+  /** bodies of POST /v1/verses/favorite, in arrival order */
+  uploads: FavoriteUpload[];
+  /** the status the upload stand-in answers with (200 unless a test changes it) */
+  uploadStatus: number;
+  close(): Promise<void>;
+}
+
+export async function startStaticServer(): Promise<StaticServer> {
+  if (!existsSync(join(DIST_DIR, "index.html"))) {
+    throw new Error("dist/index.html is missing: run `npm run build` before the browser tests");
+  }
+  const state: StaticServer = {
+    url: "",
+    uploads: [],
+    uploadStatus: 200,
+    close: async () => {},
+  };
+  const server: Server = createServer((req, res) => handle(req, res, state));
+  await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
+  const { port } = server.address() as AddressInfo;
+  state.url = `http://127.0.0.1:${port}/`;
+  state.close = () =>
+    new Promise<void>((done) => {
+      server.closeAllConnections();
+      server.close(() => done());
+    });
+  return state;
+}
+
+function handle(req: IncomingMessage, res: ServerResponse, state: StaticServer): void {
+  const path = (req.url ?? "/").split("?")[0] ?? "/";
+  if (req.method === "POST" && path === "/v1/verses/favorite") {
+    let body = "";
+    req.setEncoding("utf8");
+    req.on("data", (chunk: string) => {
+      body += chunk;
+    });
+    req.on("end", () => {
+      state.uploads.push({ body });
+      res.writeHead(state.uploadStatus, { "content-type": "application/json" });
+      res.end("{}");
+    });
+    return;
+  }
+  if (req.method !== "GET" && req.method !== "HEAD") {
+    res.writeHead(405).end();
+    return;
+  }
+  const file = distFileFor(path);
+  if (!file) {
+    res.writeHead(404, { "content-type": "text/plain" }).end("not found");
+    return;
+  }
+  res.writeHead(200, { "content-type": contentTypeOf(file), "cache-control": "no-store" });
+  res.end(req.method === "HEAD" ? undefined : readFileSync(file));
+}
+
+export function chromiumPath(): string {
+  const fromEnv = process.env.CHROME_PATH;
+  if (fromEnv) return fromEnv;
+  try {
+    return execFileSync("which", ["chromium"], { encoding: "utf8" }).trim();
+  } catch {
+    return "/usr/bin/chromium";
+  }
+}
+
+export const CHROMIUM_ARGS = [
+  "--disable-gpu",
+  "--disable-quic",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+];
+
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+}
+
+/** One server and one browser for a test file; call `close` in afterAll. */
+export interface Harness {
+  server: StaticServer;
+  browser: Browser;
+  close(): Promise<void>;
+}
+
+export async function startHarness(): Promise<Harness> {
+  const server = await startStaticServer();
+  let browser: Browser;
+  try {
+    browser = await launchChromium();
+  } catch (error) {
+    await server.close();
+    throw error;
+  }
+  return {
+    server,
+    browser,
+    close: async () => {
+      try {
+        await browser.close();
+      } finally {
+        await server.close();
+      }
+    },
+  };
+}
+
+export interface AppPageOptions {
+  /** key-value store entries put in place before the page starts */
+  storage?: Readonly<Record<string, string>>;
+  /** the page's clock stands still at this local time (the process's time zone) */
+  fixedTime?: Date | string;
+  /** added to the page address, e.g. "?verse=17" */
+  query?: string;
+  width?: number;
+  height?: number;
+  colorScheme?: "light" | "dark";
+  /** the browser's languages, e.g. ["de-DE"] */
+  locale?: string;
+  /** wait until the tabs are revealed (default true) */
+  waitForRun?: boolean;
+}
+
+export interface AppPage {
+  context: BrowserContext;
+  page: Page;
+  /** page errors and console errors seen so far */
+  errors: string[];
+  /** texts of alerts the page raised (each is dismissed) */
+  alerts: string[];
+}
+
+/** A fresh context and page on the app; the store is filled before any page code runs. */
+export async function openApp(h: Harness, options: AppPageOptions = {}): Promise<AppPage> {
+  const context = await h.browser.newContext({
+    viewport: { width: options.width ?? 1280, height: options.height ?? 800 },
+    colorScheme: options.colorScheme ?? "light",
+    locale: options.locale ?? "en-US",
+  });
+  const storage = options.storage ?? {};
+  await context.addInitScript((entries: Record<string, string>) => {
+    // Only the first load of the context is seeded, so a restart keeps what the app stored.
+    if (sessionStorage.getItem("__seeded") === null) {
+      sessionStorage.setItem("__seeded", "1");
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+    }
+  }, storage);
+  const page = await context.newPage();
+  if (options.fixedTime !== undefined) await page.clock.setFixedTime(options.fixedTime);
+  const app: AppPage = { context, page, errors: [], alerts: [] };
+  page.on("pageerror", (error) => app.errors.push(String(error)));
+  page.on("dialog", (dialog) => {
+    app.alerts.push(dialog.message());
+    void dialog.dismiss();
+  });
+  await page.goto(h.server.url + (options.query ?? ""));
+  if (options.waitForRun ?? true) await waitForRun(page);
+  return app;
+}
+
+/** Resolves once start-up has revealed the tabs. */
+export async function waitForRun(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.querySelector(".hiddenOnStartup") === null, undefined, {
+    timeout: 20_000,
+  });
+}
+
+/** Injects axe-core and gives the serious and critical violations within the given selector. */
+export async function seriousAxeViolations(page: Page, selector = "body"): Promise<string[]> {
+  const source = readFileSync(resolve(import.meta.dirname, "../../node_modules/axe-core/axe.min.js"), "utf8");
+  await page.addScriptTag({ content: source });
+  return page.evaluate(async (within: string) => {
+    type AxeResult = {
+      violations: { id: string; impact: string | null; nodes: { target: unknown[] }[] }[];
+    };
+    const axe = (window as unknown as { axe: { run(ctx: unknown): Promise<AxeResult> } }).axe;
+    const result = await axe.run({ include: [within] });
+    return result.violations
+      .filter((v) => v.impact === "serious" || v.impact === "critical")
+      .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => JSON.stringify(n.target)).join(", ")}`);
+  }, selector);
+}
