@@ -1,0 +1,210 @@
+/**
+ * The iOS daily message: the cloud service sends it as a push message, so `setAlarm` and `saveSettings`
+ * tell the service the device's push token, the message time in Greenwich time and the languages, or
+ * tell it to stop. The last body the service accepted is kept in the store so that an unchanged
+ * registration is not sent again.
+ */
+import type {
+  HttpClient,
+  KeyValueStore,
+  Logger,
+  PlatformFacts,
+  PushService,
+  Timers,
+} from "../../platform/types.ts";
+import type { SettingsRecord } from "../../settings/types.ts";
+
+export type RegistrationSuccess = () => void;
+/** gets the status of the failed answer, 0 when there was none */
+export type RegistrationError = (status: number) => void;
+
+export interface PushRegistration {
+  setAlarm(settings: SettingsRecord, success?: RegistrationSuccess, error?: RegistrationError): void;
+  saveSettings(settings: SettingsRecord, success?: RegistrationSuccess, error?: RegistrationError): void;
+}
+
+export interface PushRegistrationDeps {
+  store: KeyValueStore;
+  http: HttpClient;
+  timers: Timers;
+  push: PushService;
+  logger: Logger;
+  facts: PlatformFacts;
+  /** scheme and host of the cloud service; "" for the page's own origin */
+  serviceBase: string;
+}
+
+export const CLOUD_MESSAGE_ENABLED_KEY = "cloudMessageEnabled";
+export const CLOUD_SETTINGS_KEY = "cloudSettings";
+export const PUSH_TOKEN_KEY = "apnsId";
+
+export const REGISTER_PATH = "/v1/device/register";
+export const UNREGISTER_PATH = "/v1/device/unregister";
+
+export const PUSH_START_DELAY_MS = 1000;
+export const RETRY_DELAY_MS = 60000;
+export const PUSH_OPTIONS = { ios: { alert: "true", badge: "false", sound: "false" } } as const;
+
+const MINUTES_PER_DAY = 24 * 60;
+/** enough of a token to tell devices apart in a log without handing the whole token to whoever reads it */
+const LOGGED_TOKEN_CHARS = 6;
+
+interface RegisterBody {
+  devicetoken: string;
+  timezone_offset: string;
+  notification_time: string;
+  language: string;
+  ui_language: string;
+}
+
+interface UnregisterBody {
+  devicetoken: string;
+}
+
+type RequestBody = RegisterBody | UnregisterBody;
+
+interface PendingRequest {
+  url: string;
+  /** the body's JSON text, as it will be remembered once the service accepts it */
+  text: string;
+  /** what the service will believe once it accepts the request */
+  messageOn: boolean;
+}
+
+/** Stored records hold texts, the settings screen builds booleans. */
+export function isMessageEnabled(settings: SettingsRecord): boolean {
+  return settings.messageEnabled === true || settings.messageEnabled === "true";
+}
+
+function wholeNumber(value: unknown): number {
+  const parsed = Number.parseInt(String(value ?? "0"), 10);
+  return Number.isNaN(parsed) ? 0 : parsed;
+}
+
+/**
+ * The minute of the day in Greenwich time. `offset` is Greenwich time minus local time in minutes; the
+ * inputs keep the sum within a day of the range, so one correction is enough.
+ */
+export function notificationMinute(hour: number, minute: number, offset: number): number {
+  let t = 60 * hour + minute + offset;
+  if (t >= MINUTES_PER_DAY) t -= MINUTES_PER_DAY;
+  else if (t < 0) t += MINUTES_PER_DAY;
+  return t;
+}
+
+/** Members in the order the service's peers have always seen them; JSON.stringify keeps insertion order. */
+export function registerBody(settings: SettingsRecord, token: string, offset: number): RegisterBody {
+  const t = notificationMinute(
+    wholeNumber(settings.messageHour),
+    wholeNumber(settings.messageMinute),
+    offset,
+  );
+  return {
+    devicetoken: token,
+    // 0 - offset rather than -offset: Greenwich itself must read "0", never "-0"
+    timezone_offset: String(0 - offset),
+    notification_time: String(t),
+    language: String(settings.textLanguage ?? ""),
+    ui_language: String(settings.uiLanguage ?? ""),
+  };
+}
+
+/** A short, recognisable part of a push token for log lines: the token itself is a credential. */
+export function tokenForLog(token: string): string {
+  if (token === "") return "(none)";
+  return token.length <= LOGGED_TOKEN_CHARS ? "…" : `${token.slice(0, LOGGED_TOKEN_CHARS)}…`;
+}
+
+export function createPushRegistration(deps: PushRegistrationDeps): PushRegistration {
+  const { store, http, timers, push, logger, facts, serviceBase } = deps;
+
+  function setAlarm(
+    settings: SettingsRecord,
+    success?: RegistrationSuccess,
+    error?: RegistrationError,
+  ): void {
+    logger.log(`setAlarm(): settings=${JSON.stringify(settings)}`);
+    const serviceHasItOn = store.getItem(CLOUD_MESSAGE_ENABLED_KEY) === "true";
+    const acceptedBody = store.getItem(CLOUD_SETTINGS_KEY) ?? "";
+    const storedToken = store.getItem(PUSH_TOKEN_KEY) ?? "";
+    const messageOn = isMessageEnabled(settings);
+
+    if (!serviceHasItOn && !messageOn) return;
+
+    let body: RequestBody;
+    let path: string;
+    if (messageOn) {
+      body = registerBody(settings, storedToken, facts.timezoneOffset());
+      if (JSON.stringify(body) === acceptedBody) return;
+      path = REGISTER_PATH;
+    } else {
+      body = { devicetoken: storedToken };
+      path = UNREGISTER_PATH;
+    }
+    const url = serviceBase + path;
+
+    if (storedToken !== "") sendPreliminary(url, body);
+
+    timers.setTimeout(() => {
+      push.start({ ios: { ...PUSH_OPTIONS.ios } }, (token) => {
+        store.setItem(PUSH_TOKEN_KEY, token);
+        logger.log(`setAlarm(): push service registered the device, token ${tokenForLog(token)}`);
+        const request: PendingRequest = {
+          url,
+          text: JSON.stringify({ ...body, devicetoken: token }),
+          messageOn,
+        };
+        sendActual(request, () => retry(settings, success, error), success, error);
+      });
+    }, PUSH_START_DELAY_MS);
+  }
+
+  /** Sent and waited for, so that the change reaches the service even if the app is closed right after. */
+  function sendPreliminary(url: string, body: RequestBody): void {
+    logger.log("setAlarm(): sending preliminary config update.");
+    http.postJsonSync(url, JSON.stringify(body));
+    logger.log("done.");
+  }
+
+  function sendActual(
+    request: PendingRequest,
+    scheduleRetry: () => void,
+    success?: RegistrationSuccess,
+    error?: RegistrationError,
+  ): void {
+    logger.log(`setAlarm(): ${request.url}: sending actual config update`);
+    http.postJson(
+      request.url,
+      request.text,
+      () => {
+        store.setItem(CLOUD_MESSAGE_ENABLED_KEY, request.messageOn ? "true" : "false");
+        store.setItem(CLOUD_SETTINGS_KEY, request.text);
+        logger.log("setAlarm(): success while calling APNS device registration service.");
+        success?.();
+      },
+      (status) => {
+        logger.log(
+          `setAlarm(): error when calling APNS device registration service. Retrying in 1 minute. status=${status}`,
+        );
+        scheduleRetry();
+        error?.(status);
+      },
+    );
+  }
+
+  function retry(settings: SettingsRecord, success?: RegistrationSuccess, error?: RegistrationError): void {
+    timers.setTimeout(() => setAlarm(settings, success, error), RETRY_DELAY_MS);
+  }
+
+  function saveSettings(
+    settings: SettingsRecord,
+    success?: RegistrationSuccess,
+    error?: RegistrationError,
+  ): void {
+    logger.log(`saveSettings(): settings=${JSON.stringify(settings)}`);
+    store.setItem(CLOUD_SETTINGS_KEY, "");
+    setAlarm(settings, success, error);
+  }
+
+  return { setAlarm, saveSettings };
+}
