@@ -101,7 +101,10 @@ export type Alert = (text: string) => void;
 /** The platform's push-notification service (APNs on iOS). */
 export interface PushService {
   /** starts the service; reports the device's push token once it has one */
-  start(options: { ios: { alert: string; badge: string; sound: string } }, onRegistration: (token: string) => void): void;
+  start(
+    options: { ios: { alert: string; badge: string; sound: string } },
+    onRegistration: (token: string) => void,
+  ): void;
 }
 
 /** Everything the app receives from its platform, built once at start-up. */
