@@ -1,0 +1,53 @@
+import type { LangTable } from "../types.ts";
+import { HOUR_LABELS } from "./hours.ts";
+
+const bo: LangTable = {
+  App_Title: "ཏ་ཝོ་རེན།",
+  "Verse of the Day": "ཉིན་རེའི་ཚིགས་བཅད།",
+  "Full Text": "གཞུང་ཧྲིལ་པོ།",
+  "Favorite Verses": "དགའ་ཤོས་ཚིགས་བཅད།",
+  Settings: "སྒྲིག་འགོད།",
+  About: "ངོ་སྤྲོད།",
+  "About This App": "ཉེར་སྤྱོད་འདིའི་ངོ་སྤྲོད།",
+  "Language of Tavoren's text": "ཏ་ཝོ་རེན་གྱི་གཞུང་གི་སྐད་ཡིག",
+  "You can show the text in up to three different languages at the same time in order to compare different translations.":
+    "ཡིག་སྒྱུར་མི་འདྲ་བ་ཕན་ཚུན་བསྡུར་ཆེད། གཞུང་དེ་སྐད་ཡིག་མི་འདྲ་བ་གསུམ་གྱི་བར་དུ་དུས་གཅིག་ཏུ་སྟོན་ཐུབ།",
+  "Text Language": "གཞུང་གི་སྐད་ཡིག",
+  "Text Language 2": "གཞུང་གི་སྐད་ཡིག&nbsp;༢",
+  "Text Language 3": "གཞུང་གི་སྐད་ཡིག&nbsp;༣",
+  "Notification Messages": "བརྡ་ཐོ།",
+  "Enable the options below to see the verse of the day as a notification message.":
+    "ཉིན་རེའི་ཚིགས་བཅད་བརྡ་ཐོའི་ཐོག་མཐོང་འདོད་ན། གཤམ་གྱི་འདེམས་ཚན་རྣམས་ཁ་ཕྱེ་རོགས།",
+  "Daily Message": "ཉིན་རེའི་འཕྲིན།",
+  "Show Messages": "འཕྲིན་སྟོན།",
+  Time: "དུས་ཚོད།",
+  ...HOUR_LABELS,
+  "24:00": "12 pm (24:00) ",
+  "Display Settings": "མངོན་སྟོན་སྒྲིག་འགོད།",
+  "App Language": "ཉེར་སྤྱོད་ཀྱི་སྐད་ཡིག",
+  "Font Size": "ཡིག་གཟུགས་ཆེ་ཆུང་།",
+  "Text color": "ཡི་གེའི་ཚོན་མདོག",
+  "Black text on white background": "གཞི་དཀར་པོའི་སྟེང་ཡི་གེ་ནག་པོ།",
+  "White text on black background": "གཞི་ནག་པོའི་སྟེང་ཡི་གེ་དཀར་པོ།",
+  Cancel: "ཕྱིར་འཐེན།",
+  Save: "ཉར་ཚགས།",
+  "Jump to this verse in the text.": "གཞུང་ནང་གི་ཚིགས་བཅད་འདིར་མཆོངས།",
+  "Chapter %1, Verse %2": "ལེའུ་ %1། ཚིགས་བཅད་ %2།",
+  "Android App": "Android ཉེར་སྤྱོད།",
+  "iOS App": "iOS ཉེར་སྤྱོད།",
+  "Online App": "དྲ་ཐོག་ཉེར་སྤྱོད།",
+  "Language of the App": "ཉེར་སྤྱོད་ཀྱི་སྐད་ཡིག",
+  "Mark verse as favorite": "ཚིགས་བཅད་འདི་དགའ་ཤོས་སུ་རྟགས་རྒྱོབ།",
+  "This verse was marked as a favorite": "ཚིགས་བཅད་འདི་དགའ་ཤོས་སུ་རྟགས་བརྒྱབ་ཟིན།",
+  "This verse was removed from your favorites": "ཚིགས་བཅད་འདི་ཁྱེད་ཀྱི་དགའ་ཤོས་ནང་ནས་བསུབ་ཟིན།",
+  "You need to be online when you save the notification settings.": "བརྡ་ཐོའི་སྒྲིག་འགོད་ཉར་སྐབས་དྲ་རྒྱར་མཐུད་དགོས།",
+  "Notifications can only be displayed you when you are online.": "དྲ་རྒྱར་མཐུད་ཡོད་སྐབས་ཁོ་ནར་བརྡ་ཐོ་སྟོན་ཐུབ།",
+  "Historical Context of Tavoren's life": "ཏ་ཝོ་རེན་གྱི་མི་ཚེའི་ལོ་རྒྱུས་རྒྱབ་ལྗོངས།",
+  "Historical Context": "ལོ་རྒྱུས་རྒྱབ་ལྗོངས།",
+  "Translations & Commentaries": "ཡིག་སྒྱུར་དང་འགྲེལ་བ།",
+  "Tavoren Translations": "ཏ་ཝོ་རེན་གྱི་ཡིག་སྒྱུར།",
+  "Commentaries on Tavoren": "ཏ་ཝོ་རེན་གྱི་འགྲེལ་བ།",
+  "Tavoren App": "ཏ་ཝོ་རེན་ཉེར་སྤྱོད།",
+};
+
+export default bo;
