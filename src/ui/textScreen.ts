@@ -1,0 +1,290 @@
+/**
+ * The full text tab: one chapter at a time in up to three editions, the chapter
+ * menu with previous/next in the tab's header, and the jump to a verse.
+ *
+ * A chapter holds up to 561 blocks, and laying all of them out is what makes a
+ * chapter change slow on a phone. Each verse position is therefore one group
+ * that the style sheet marks `content-visibility: auto`, so only the groups on
+ * screen are laid out; the jump corrects its landing once the groups around
+ * the target have their real sizes.
+ */
+import type { SlotNumber, VerseRecord } from "../corpus/types.ts";
+import { getCssClassForLang, getLangCode } from "../i18n/codes.ts";
+import { type ChapterMenu, createChapterMenu } from "./chapterMenu.ts";
+import { attrs } from "./markup.ts";
+import { createLikeButtonCode, placeLikeButton, verseBlockHtml } from "./verseBlock.ts";
+
+/** What the text screen needs from DATA. */
+export interface TextScreenData {
+  versesOf(slot: SlotNumber): VerseRecord[];
+  chaptersNamesOf(slot: SlotNumber): string[];
+  getChapterCount(): number;
+  getVerseText(verse: VerseRecord | null | undefined): string | null;
+}
+
+/** What the text screen needs from CONFIG. */
+export interface TextScreenConfig {
+  getTextLang(): string;
+  getTextLang2(): string;
+  getTextLang3(): string;
+  getUILang(): string;
+  isVerseFavorite(chapter: number, nr: number): boolean;
+}
+
+export interface TextScreenDeps {
+  doc: Document;
+  data: TextScreenData;
+  config: TextScreenConfig;
+  getText(key: string, lang?: string, ...values: (number | string)[]): string;
+  /** `openTab` of UI: prepares and shows the named tab */
+  openTab(name: "textTab"): void;
+  /** the content area that scrolls the tab contents (class `tabcontentWrap`) */
+  scrollContainer(): HTMLElement;
+}
+
+export interface TextScreen {
+  /** the chapter on screen, −1 until the first one is shown */
+  readonly currentChapter: number;
+  initChaptersDropdown(): void;
+  showChapter(n: number): void;
+  moveChapter(delta: number): void;
+  jumpToVerse(verse: VerseRecord): void;
+  getTranslationCreditHtml(tag: string): string;
+  scrollElementIntoView(tabContent: HTMLElement, target: HTMLElement, offset?: number): void;
+}
+
+export const HIGHLIGHT_MS = 1500;
+const JUMP_OFFSET = -8;
+/** frames the jump keeps checking its landing while the groups around it get laid out */
+const LANDING_FRAMES = 12;
+const FALLBACK_HIGHLIGHT = "rgba(255, 196, 0, 0.45)";
+
+interface SlotView {
+  slot: SlotNumber;
+  code: string;
+  classes: string;
+  tag: string;
+}
+
+function slotViewOf(slot: SlotNumber, code: string): SlotView {
+  return { slot, code, classes: getCssClassForLang(code), tag: getLangCode(code) };
+}
+
+// Table entries may hold entities; attribute values want plain text.
+function plainText(markup: string): string {
+  return markup
+    .replace(/<[^>]*>/g, "")
+    .replace(/&shy;/g, "")
+    .replace(/&nbsp;/g, " ")
+    .replace(/&amp;/g, "&");
+}
+
+export function createTextScreen(deps: TextScreenDeps): TextScreen {
+  const { doc, data, config } = deps;
+  let currentChapter = -1;
+  let menu: ChapterMenu | null = null;
+  let landingRun = 0;
+
+  const byId = (id: string): HTMLElement | null => doc.getElementById(id);
+
+  function companions(): SlotView[] {
+    const views: SlotView[] = [];
+    const code2 = config.getTextLang2();
+    const code3 = config.getTextLang3();
+    if (code2) views.push(slotViewOf(2, code2));
+    if (code3) views.push(slotViewOf(3, code3));
+    return views;
+  }
+
+  function getTranslationCreditHtml(tag: string): string {
+    const key = "Translation_Credit";
+    const credit = deps.getText(key, tag);
+    if (credit === key) return "";
+    return `<p${attrs({ lang: tag, class: `${tag} translationCredit` })}>${credit}</p>`;
+  }
+
+  function headingHtml(view: SlotView, name: string): string {
+    return `<h1${attrs({ class: view.classes, lang: view.tag })}>${name}</h1>${getTranslationCreditHtml(view.tag)}`;
+  }
+
+  function headingsHtml(main: SlotView, others: readonly SlotView[], n: number): string {
+    let html = headingHtml(main, data.chaptersNamesOf(1)[n] ?? "");
+    for (const view of others) {
+      const name = data.chaptersNamesOf(view.slot)[n];
+      if (name) html += headingHtml(view, name);
+    }
+    return html;
+  }
+
+  function groupHtml(
+    main: SlotView,
+    others: readonly SlotView[],
+    verse: VerseRecord,
+    position: number,
+  ): string {
+    const id = `verse${verse.totalNr}`;
+    const button = createLikeButtonCode(
+      verse.chapter,
+      verse.nr,
+      config.isVerseFavorite(verse.chapter, verse.nr),
+    );
+    let html = verseBlockHtml({ code: main.code, id, markup: placeLikeButton(verse.verseText, button) });
+    for (const view of others) {
+      const companion = data.getVerseText(data.versesOf(view.slot)[position]);
+      if (companion === null) continue;
+      html += verseBlockHtml({ code: view.code, id: id + (view.slot === 2 ? "b" : "c"), markup: companion });
+    }
+    return `<div class="verseGroup">${html}<div class="verseSpacer"></div></div>`;
+  }
+
+  function chapterViewHtml(n: number): string {
+    const main = slotViewOf(1, config.getTextLang());
+    const others = companions();
+    const parts = [`<div class="verseColumn" dir="ltr">`, headingsHtml(main, others, n)];
+    const verses = data.versesOf(1);
+    for (let position = 0; position < verses.length; position++) {
+      const verse = verses[position] as VerseRecord;
+      if (verse.chapter === n) parts.push(groupHtml(main, others, verse, position));
+    }
+    parts.push("</div>");
+    return parts.join("");
+  }
+
+  function showChapter(requested: number): void {
+    if (requested === currentChapter) return;
+    // The comparison above uses the number as asked, so "after the last" rebuilds the last.
+    const n = Math.max(1, Math.min(requested, data.getChapterCount()));
+    byId("textTabTitle")?.setAttribute("lang", getLangCode(config.getTextLang()));
+    menu?.select(n);
+    const tab = byId("textTab");
+    if (tab) tab.innerHTML = chapterViewHtml(n);
+    landingRun++;
+    deps.scrollContainer().scrollTop = 0;
+    currentChapter = n;
+  }
+
+  function moveChapter(delta: number): void {
+    showChapter(currentChapter + delta);
+  }
+
+  function setUpCaretButton(id: string, pointsLeft: boolean): void {
+    const button = byId(id);
+    if (!button) return;
+    button.classList.add("btn", "caretBtn");
+    let caret = button.querySelector<HTMLElement>(".caret");
+    if (!caret) {
+      caret = doc.createElement("span");
+      caret.setAttribute("aria-hidden", "true");
+      button.prepend(caret);
+    }
+    caret.className = `caret ${pointsLeft ? "caretLeft" : "caretRight"}`;
+  }
+
+  function initChaptersDropdown(): void {
+    const container = byId("chapterDropdown");
+    if (!container) return;
+    const code = config.getTextLang();
+    const names = data.chaptersNamesOf(1);
+    const entries = [];
+    for (let chapter = 1; chapter < names.length; chapter++) {
+      entries.push({ value: chapter, labelHtml: names[chapter] ?? "" });
+    }
+    for (const cls of getCssClassForLang(code).split(" ")) if (cls) container.classList.add(cls);
+    menu = createChapterMenu({
+      doc,
+      container,
+      entries,
+      lang: getLangCode(code),
+      label: plainText(deps.getText("Full Text")),
+      onPick: (value) => showChapter(Number(value)),
+    });
+    if (currentChapter > 0) menu.select(currentChapter);
+    const rightToLeft = config.getUILang() === "ar";
+    setUpCaretButton("btnBack", !rightToLeft);
+    setUpCaretButton("btnNext", rightToLeft);
+  }
+
+  function highlightColorOf(target: HTMLElement): string {
+    const view = doc.defaultView;
+    const value = view?.getComputedStyle(target).getPropertyValue("--verse-highlight").trim();
+    return value || FALLBACK_HIGHLIGHT;
+  }
+
+  function highlight(target: HTMLElement): void {
+    if (typeof target.animate !== "function") return;
+    target.animate([{ backgroundColor: highlightColorOf(target) }, { backgroundColor: "transparent" }], {
+      duration: HIGHLIGHT_MS,
+      easing: "ease-in",
+    });
+  }
+
+  /** How far the target's top stands below the container's visible top edge. */
+  function distanceBelowTop(container: HTMLElement, target: HTMLElement): number {
+    return target.getBoundingClientRect().top - (container.getBoundingClientRect().top + container.clientTop);
+  }
+
+  function scrollTo(container: HTMLElement, target: HTMLElement, offset: number): void {
+    container.scrollTop += distanceBelowTop(container, target) + offset;
+  }
+
+  /**
+   * Groups near the target get their real sizes only in the frames after the
+   * scroll, which moves the target; scroll anchoring keeps most of that away,
+   * and this puts the target back where it belongs until it stays there.
+   */
+  function keepLanding(container: HTMLElement, target: HTMLElement, offset: number): void {
+    const view = doc.defaultView;
+    if (!view) return;
+    const run = ++landingRun;
+    // A reader who scrolls meanwhile takes over.
+    const listening = new AbortController();
+    const stop = (): void => {
+      if (run === landingRun) landingRun++;
+    };
+    for (const type of ["wheel", "touchstart", "keydown", "pointerdown"]) {
+      container.addEventListener(type, stop, { passive: true, signal: listening.signal });
+    }
+    let frames = 0;
+    let steady = 0;
+    const check = (): void => {
+      if (run !== landingRun || !target.isConnected) {
+        listening.abort();
+        return;
+      }
+      const before = container.scrollTop;
+      if (Math.abs(distanceBelowTop(container, target) + offset) >= 0.5) scrollTo(container, target, offset);
+      steady = container.scrollTop === before ? steady + 1 : 0;
+      if (++frames < LANDING_FRAMES && steady < 3) view.requestAnimationFrame(check);
+      else listening.abort();
+    };
+    view.requestAnimationFrame(check);
+  }
+
+  function scrollElementIntoView(_tabContent: HTMLElement, target: HTMLElement, offset = 0): void {
+    const container = deps.scrollContainer();
+    scrollTo(container, target, offset);
+    keepLanding(container, target, offset);
+    highlight(target);
+  }
+
+  function jumpToVerse(verse: VerseRecord): void {
+    showChapter(verse.chapter);
+    deps.openTab("textTab");
+    const tab = byId("textTab");
+    // The favourites screen gives its blocks the same identifiers; the target is the text screen's.
+    const target = tab?.querySelector<HTMLElement>(`[id="verse${verse.totalNr}"]`);
+    if (tab && target) scrollElementIntoView(tab, target, JUMP_OFFSET);
+  }
+
+  return {
+    get currentChapter(): number {
+      return currentChapter;
+    },
+    initChaptersDropdown,
+    showChapter,
+    moveChapter,
+    jumpToVerse,
+    getTranslationCreditHtml,
+    scrollElementIntoView,
+  };
+}
