@@ -1,0 +1,57 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+
+// Each test gets a fresh registry.
+beforeEach(() => {
+  vi.resetModules();
+});
+
+const loadTables = () => import("./tables.ts");
+
+function loaded(tables: Awaited<ReturnType<typeof loadTables>>, codes: readonly string[]): Promise<void> {
+  return new Promise((resolve) => tables.loadLanguages(codes, resolve));
+}
+
+describe("loadLanguages", () => {
+  it("registers the asked tables with their about text, and only those", async () => {
+    const tables = await loadTables();
+    await loaded(tables, ["de", "nl"]);
+    expect(Object.keys(tables.LANG).sort()).toEqual(["de", "nl"]);
+    expect(tables.LANG.de.Save).toBe("Speichern");
+    expect(tables.LANG.de.About_Text).toMatch(/^<div lang="de" class="de"/);
+    expect(tables.LANG.nl.Translation_Credit).toContain("<a href=");
+  });
+
+  it("ignores codes without a table and still calls done", async () => {
+    const tables = await loadTables();
+    await loaded(tables, ["sa-devanagari", "bo-wylie", "", "constructor"]);
+    expect(Object.keys(tables.LANG)).toEqual([]);
+  });
+
+  it("calls done once, asynchronously, even when nothing needs loading", async () => {
+    const tables = await loadTables();
+    const done = vi.fn();
+    tables.loadLanguages([], done);
+    expect(done).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(done).toHaveBeenCalledTimes(1));
+  });
+
+  it("loads a table once when asked twice at the same time", async () => {
+    const tables = await loadTables();
+    await Promise.all([loaded(tables, ["ru", "ru"]), loaded(tables, ["ru"])]);
+    const first = tables.LANG.ru;
+    await loaded(tables, ["ru"]);
+    expect(tables.LANG.ru).toBe(first);
+  });
+
+  it("keeps a registered table", async () => {
+    const tables = await loadTables();
+    tables.registerLanguage("de", { Save: "Sichern" });
+    await loaded(tables, ["de"]);
+    expect(tables.LANG.de).toEqual({ Save: "Sichern" });
+  });
+
+  it("has no inherited members in the registry", async () => {
+    const tables = await loadTables();
+    expect("constructor" in tables.LANG).toBe(false);
+  });
+});
