@@ -1,4 +1,6 @@
 // Runs every benchmark section in turn; each prints its own figures.
+export {};
+
 const sections: { name: string; load: () => Promise<{ run: () => Promise<void> }> }[] = [
   // Each section adds itself here: { name: "parser", load: () => import("./parser.ts") },
 ];
