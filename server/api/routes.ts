@@ -1,0 +1,102 @@
+import type { FastifyInstance } from "fastify";
+import type { FavoritesUpload, Store } from "../db/store.ts";
+import type { GroupCommitter } from "../groupCommit.ts";
+import { ClientError } from "./errors.ts";
+import { checkFavoritesText, type FavoritesShape } from "./favoritesMap.ts";
+import {
+  type FavoriteBody,
+  favoriteBodySchema,
+  type PopularQuery,
+  popularQuerySchema,
+  type RegisterBody,
+  registerBodySchema,
+  type UnregisterBody,
+  unregisterBodySchema,
+} from "./schemas.ts";
+
+export interface ApiDeps {
+  store: Store;
+  favorites: GroupCommitter<FavoritesUpload>;
+  shape: FavoritesShape;
+  /** per-client limit for the API routes; null leaves them unlimited */
+  rateLimit: { max: number; timeWindowMs: number } | null;
+}
+
+const MINUTES_PER_DAY = 24 * 60;
+// Time zones in use run from 12 hours behind to 14 hours ahead of Greenwich.
+const OFFSET_RANGE = { lowest: -12 * 60, highest: 14 * 60 } as const;
+const DEFAULT_POPULAR_LIMIT = 10;
+const MAX_POPULAR_LIMIT = 100;
+
+function wholeNumberIn(text: string, member: string, lowest: number, highest: number): number {
+  const value = Number(text);
+  if (value < lowest || value > highest) {
+    throw new ClientError(400, `body member "${member}" must lie between ${lowest} and ${highest}`);
+  }
+  return value;
+}
+
+export function registerApiRoutes(app: FastifyInstance, deps: ApiDeps): void {
+  const limited = deps.rateLimit
+    ? { rateLimit: { max: deps.rateLimit.max, timeWindow: deps.rateLimit.timeWindowMs } }
+    : {};
+
+  app.post<{ Body: RegisterBody }>(
+    "/v1/device/register",
+    { schema: { body: registerBodySchema }, config: limited },
+    async (request) => {
+      const body = request.body;
+      const registration = {
+        devicetoken: body.devicetoken,
+        timezoneOffset: wholeNumberIn(
+          body.timezone_offset,
+          "timezone_offset",
+          OFFSET_RANGE.lowest,
+          OFFSET_RANGE.highest,
+        ),
+        notificationTime: wholeNumberIn(body.notification_time, "notification_time", 0, MINUTES_PER_DAY - 1),
+        language: body.language,
+        uiLanguage: body.ui_language,
+      };
+      await deps.store.registerDevice(registration);
+      return { status: "registered" };
+    },
+  );
+
+  app.post<{ Body: UnregisterBody }>(
+    "/v1/device/unregister",
+    { schema: { body: unregisterBodySchema }, config: limited },
+    async (request) => {
+      // Unknown tokens succeed too: the app must not retry for ever after a
+      // registration the service has already dropped.
+      const removed = await deps.store.unregisterDevice(request.body.devicetoken);
+      return { status: removed ? "unregistered" : "not registered" };
+    },
+  );
+
+  app.post<{ Body: FavoriteBody }>(
+    "/v1/verses/favorite",
+    { schema: { body: favoriteBodySchema }, config: limited },
+    async (request) => {
+      const body = request.body;
+      const check = checkFavoritesText(body.favorite_verses, deps.shape);
+      if (!check.ok) throw new ClientError(400, check.message);
+      await deps.favorites.submit({
+        deviceId: body.device_id,
+        platform: body.platform,
+        favoritesText: body.favorite_verses,
+        marks: check.marks,
+      });
+      return { status: "stored", marks: check.marks.length };
+    },
+  );
+
+  app.get<{ Querystring: PopularQuery }>(
+    "/v1/verses/popular",
+    { schema: { querystring: popularQuerySchema }, config: limited },
+    async (request) => {
+      const limit = Math.min(Number(request.query.limit ?? DEFAULT_POPULAR_LIMIT), MAX_POPULAR_LIMIT);
+      return { verses: await deps.store.popularVerses(limit) };
+    },
+  );
+}

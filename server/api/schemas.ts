@@ -1,0 +1,72 @@
+import { TEXT_LANG_LIST } from "../../src/corpus/catalogue.ts";
+import { ALL_TABLES } from "../../src/i18n/lang/index.ts";
+
+/** Push tokens go into the push service's request path, so only URL-safe characters pass. */
+const DEVICE_TOKEN = { type: "string", minLength: 1, maxLength: 200, pattern: "^[0-9A-Za-z_.:-]+$" } as const;
+
+export const EDITION_CODES: readonly string[] = TEXT_LANG_LIST.map((edition) => edition.code);
+/** every language with a text table, also those only a stored setting can name */
+export const UI_LANGUAGE_CODES: readonly string[] = Object.keys(ALL_TABLES);
+
+export const registerBodySchema = {
+  type: "object",
+  required: ["devicetoken", "timezone_offset", "notification_time", "language", "ui_language"],
+  additionalProperties: false,
+  properties: {
+    devicetoken: DEVICE_TOKEN,
+    // decimal texts, as the app writes them; their ranges are checked after the schema
+    timezone_offset: { type: "string", pattern: "^-?(0|[1-9][0-9]{0,3})$" },
+    notification_time: { type: "string", pattern: "^(0|[1-9][0-9]{0,3})$" },
+    language: { type: "string", enum: EDITION_CODES },
+    ui_language: { type: "string", enum: UI_LANGUAGE_CODES },
+  },
+} as const;
+
+export const unregisterBodySchema = {
+  type: "object",
+  required: ["devicetoken"],
+  additionalProperties: false,
+  properties: { devicetoken: DEVICE_TOKEN },
+} as const;
+
+export const favoriteBodySchema = {
+  type: "object",
+  required: ["device_id", "platform", "favorite_verses"],
+  additionalProperties: false,
+  properties: {
+    device_id: {
+      type: "string",
+      pattern: "^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$",
+    },
+    platform: { type: "string", enum: ["ios", "android", "web"] },
+    favorite_verses: { type: "string", maxLength: 32768 },
+  },
+} as const;
+
+export const popularQuerySchema = {
+  type: "object",
+  additionalProperties: false,
+  properties: { limit: { type: "string", pattern: "^[1-9][0-9]{0,2}$" } },
+} as const;
+
+export interface RegisterBody {
+  devicetoken: string;
+  timezone_offset: string;
+  notification_time: string;
+  language: string;
+  ui_language: string;
+}
+
+export interface UnregisterBody {
+  devicetoken: string;
+}
+
+export interface FavoriteBody {
+  device_id: string;
+  platform: "ios" | "android" | "web";
+  favorite_verses: string;
+}
+
+export interface PopularQuery {
+  limit?: string;
+}

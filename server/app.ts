@@ -1,0 +1,139 @@
+import { existsSync } from "node:fs";
+import { resolve } from "node:path";
+import cors from "@fastify/cors";
+import rateLimit from "@fastify/rate-limit";
+import fastifyStatic from "@fastify/static";
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from "fastify";
+import { type ClientError, type ErrorAnswer, formatSchemaErrors } from "./api/errors.ts";
+import { type FavoritesShape, LOOSE_FAVORITES_SHAPE } from "./api/favoritesMap.ts";
+import { registerApiRoutes } from "./api/routes.ts";
+import { migrate } from "./db/migrations.ts";
+import { createStore, type FavoritesUpload, type Store } from "./db/store.ts";
+import type { SqlDatabase } from "./db/types.ts";
+import { GroupCommitter } from "./groupCommit.ts";
+import type { DailyPush } from "./push/dailyPush.ts";
+
+export interface ServiceOptions {
+  database: SqlDatabase;
+  /** Fastify's logger setting; false for silence */
+  logger?: FastifyServerOptions["logger"];
+  /** origins allowed to call the API from another origin */
+  corsOrigins: readonly string[];
+  /** largest request body, in bytes */
+  bodyLimit?: number;
+  /** per-client limit on the API routes; null for none */
+  rateLimit?: { max: number; timeWindowMs: number } | null;
+  /** folder of the built app to serve at /, or null */
+  appDir?: string | null;
+  favoritesShape?: FavoritesShape;
+  trustProxy?: boolean;
+  /** makes the daily push, once the store exists; started when the service listens */
+  push?: (store: Store, app: FastifyInstance) => DailyPush | null;
+}
+
+export const DEFAULT_BODY_LIMIT = 64 * 1024;
+export const DEFAULT_RATE_LIMIT = { max: 300, timeWindowMs: 60_000 } as const;
+
+declare module "fastify" {
+  interface FastifyInstance {
+    store: Store;
+    dailyPush: DailyPush | null;
+  }
+}
+
+function errorAnswer(error: FastifyError | ClientError): ErrorAnswer {
+  const statusCode = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
+  // Internal failures stay in the log; the client learns only that one happened.
+  const message = statusCode >= 500 ? "The service could not complete the request" : error.message;
+  return { statusCode, error: statusCode >= 500 ? "Internal Server Error" : "Bad Request", message };
+}
+
+function clientErrorName(statusCode: number): string {
+  const names: Record<number, string> = {
+    400: "Bad Request",
+    404: "Not Found",
+    413: "Payload Too Large",
+    415: "Unsupported Media Type",
+    429: "Too Many Requests",
+  };
+  return names[statusCode] ?? "Client Error";
+}
+
+/** The companion service: the API, and the built app on the same origin. */
+export async function buildService(options: ServiceOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT,
+    trustProxy: options.trustProxy ?? false,
+    forceCloseConnections: "idle",
+    return503OnClosing: true,
+    schemaErrorFormatter: formatSchemaErrors,
+    // Bodies must be exactly what the app sends: nothing dropped, nothing converted.
+    ajv: { customOptions: { removeAdditional: false, coerceTypes: false, allErrors: false } },
+  });
+
+  await migrate(options.database);
+  const store = createStore(options.database);
+  const favorites = new GroupCommitter<FavoritesUpload>((uploads) => store.saveFavoriteUploads(uploads));
+  app.decorate("store", store);
+  app.decorate("dailyPush", options.push ? options.push(store, app) : null);
+
+  app.setErrorHandler((error: FastifyError | ClientError, request, reply) => {
+    const answer = errorAnswer(error);
+    if (answer.statusCode >= 500) request.log.error({ err: error }, "request failed");
+    else answer.error = clientErrorName(answer.statusCode);
+    return reply.status(answer.statusCode).send(answer);
+  });
+  app.setNotFoundHandler((request, reply) =>
+    reply.status(404).send({
+      statusCode: 404,
+      error: "Not Found",
+      message: `No such address: ${request.method} ${request.url.slice(0, 100)}`,
+    }),
+  );
+
+  // The API takes JSON only; anything else is refused as the wrong media type.
+  app.removeContentTypeParser("text/plain");
+
+  const allowed = new Set(options.corsOrigins);
+  await app.register(cors, {
+    origin: (origin, callback) => callback(null, origin === undefined || allowed.has(origin)),
+    methods: ["GET", "POST"],
+    allowedHeaders: ["Content-Type"],
+    maxAge: 600,
+  });
+  await app.register(rateLimit, { global: false });
+
+  registerApiRoutes(app, {
+    store,
+    favorites,
+    shape: options.favoritesShape ?? LOOSE_FAVORITES_SHAPE,
+    rateLimit: options.rateLimit === undefined ? DEFAULT_RATE_LIMIT : options.rateLimit,
+  });
+
+  if (options.appDir && existsSync(options.appDir)) {
+    await app.register(fastifyStatic, { root: resolve(options.appDir), index: "index.html" });
+  } else if (options.appDir) {
+    app.log.warn({ appDir: options.appDir }, "built app not found: only the API is served");
+  }
+
+  // Answers given while shutting down close their connection, so that a client's
+  // keep-alive connection cannot hold the shutdown open once its request is done.
+  let closing = false;
+  app.addHook("preClose", async () => {
+    closing = true;
+  });
+  app.addHook("onSend", async (_request, reply) => {
+    if (closing) reply.header("connection", "close");
+  });
+  app.addHook("onReady", async () => {
+    app.dailyPush?.start();
+  });
+  // Fastify has let the requests under way finish by now; what they queued is committed before the database closes.
+  app.addHook("onClose", async () => {
+    await app.dailyPush?.stop();
+    await favorites.settled();
+    await options.database.close();
+  });
+  return app;
+}

@@ -1,0 +1,56 @@
+import type { SqlDatabase } from "./types.ts";
+
+/**
+ * The schema, one step per version. Every statement is plain SQL that both
+ * SQLite and PostgreSQL accept, so the two databases never drift apart.
+ * Steps are only ever appended.
+ */
+export const MIGRATIONS: readonly { version: number; statements: readonly string[] }[] = [
+  {
+    version: 1,
+    statements: [
+      `CREATE TABLE devices (
+        devicetoken TEXT PRIMARY KEY,
+        timezone_offset INTEGER NOT NULL,
+        notification_time INTEGER NOT NULL,
+        language TEXT NOT NULL,
+        ui_language TEXT NOT NULL,
+        last_sent_day TEXT,
+        registered_at BIGINT NOT NULL
+      )`,
+      "CREATE INDEX devices_by_minute ON devices (notification_time, devicetoken)",
+      `CREATE TABLE installations (
+        device_id TEXT PRIMARY KEY,
+        platform TEXT NOT NULL,
+        favorite_verses TEXT NOT NULL,
+        updated_at BIGINT NOT NULL
+      )`,
+      `CREATE TABLE favorite_marks (
+        device_id TEXT NOT NULL REFERENCES installations (device_id) ON DELETE CASCADE,
+        chapter INTEGER NOT NULL,
+        verse INTEGER NOT NULL,
+        PRIMARY KEY (device_id, chapter, verse)
+      )`,
+      "CREATE INDEX favorite_marks_by_verse ON favorite_marks (chapter, verse)",
+      "CREATE TABLE push_state (name TEXT PRIMARY KEY, value TEXT NOT NULL)",
+    ],
+  },
+];
+
+export async function migrate(db: SqlDatabase): Promise<void> {
+  await db.run(
+    "CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_at BIGINT NOT NULL)",
+  );
+  const rows = await db.all<{ version: number }>("SELECT version FROM schema_migrations");
+  const applied = new Set(rows.map((row) => Number(row.version)));
+  for (const migration of MIGRATIONS) {
+    if (applied.has(migration.version)) continue;
+    await db.transaction(async (tx) => {
+      for (const statement of migration.statements) await tx.run(statement);
+      await tx.run("INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)", [
+        migration.version,
+        Date.now(),
+      ]);
+    });
+  }
+}

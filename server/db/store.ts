@@ -1,0 +1,243 @@
+import type { SqlDatabase, SqlExecutor } from "./types.ts";
+
+export interface DeviceRegistration {
+  devicetoken: string;
+  /** minutes east of Greenwich */
+  timezoneOffset: number;
+  /** minute of the day in Greenwich time */
+  notificationTime: number;
+  language: string;
+  uiLanguage: string;
+}
+
+export interface FavoriteMark {
+  chapter: number;
+  verse: number;
+}
+
+export interface FavoritesUpload {
+  deviceId: string;
+  platform: string;
+  /** the map's JSON text as the app sent it */
+  favoritesText: string;
+  marks: readonly FavoriteMark[];
+}
+
+export interface PopularVerse extends FavoriteMark {
+  count: number;
+}
+
+export interface DueDevice {
+  devicetoken: string;
+  timezoneOffset: number;
+  language: string;
+  uiLanguage: string;
+  lastSentDay: string | null;
+}
+
+export interface SendDayClaim {
+  devicetoken: string;
+  day: string;
+}
+
+// Rows per multi-row insert: keeps statements short and their number bounded.
+const MARKS_PER_INSERT = 100;
+
+const UPSERT_DEVICE = `INSERT INTO devices
+  (devicetoken, timezone_offset, notification_time, language, ui_language, registered_at)
+  VALUES (?, ?, ?, ?, ?, ?)
+  ON CONFLICT (devicetoken) DO UPDATE SET
+    timezone_offset = excluded.timezone_offset,
+    notification_time = excluded.notification_time,
+    language = excluded.language,
+    ui_language = excluded.ui_language,
+    registered_at = excluded.registered_at`;
+
+const UPSERT_INSTALLATION = `INSERT INTO installations (device_id, platform, favorite_verses, updated_at)
+  VALUES (?, ?, ?, ?)
+  ON CONFLICT (device_id) DO UPDATE SET
+    platform = excluded.platform,
+    favorite_verses = excluded.favorite_verses,
+    updated_at = excluded.updated_at`;
+
+function insertMarksSql(rows: number): string {
+  return `INSERT INTO favorite_marks (device_id, chapter, verse) VALUES ${Array.from({ length: rows }, () => "(?, ?, ?)").join(", ")}`;
+}
+
+async function writeDevice(tx: SqlExecutor, device: DeviceRegistration, now: number): Promise<void> {
+  await tx.run(UPSERT_DEVICE, [
+    device.devicetoken,
+    device.timezoneOffset,
+    device.notificationTime,
+    device.language,
+    device.uiLanguage,
+    now,
+  ]);
+}
+
+async function replaceMarks(tx: SqlExecutor, upload: FavoritesUpload): Promise<void> {
+  await tx.run("DELETE FROM favorite_marks WHERE device_id = ?", [upload.deviceId]);
+  for (let start = 0; start < upload.marks.length; start += MARKS_PER_INSERT) {
+    const chunk = upload.marks.slice(start, start + MARKS_PER_INSERT);
+    await tx.run(
+      insertMarksSql(chunk.length),
+      chunk.flatMap((mark) => [upload.deviceId, mark.chapter, mark.verse]),
+    );
+  }
+}
+
+/** Keeps only each installation's last upload of a batch, in arrival order. */
+function latestPerInstallation(uploads: readonly FavoritesUpload[]): FavoritesUpload[] {
+  const latest = new Map<string, FavoritesUpload>();
+  for (const upload of uploads) {
+    latest.delete(upload.deviceId);
+    latest.set(upload.deviceId, upload);
+  }
+  return [...latest.values()];
+}
+
+/** Every query the service makes, written once for both databases. */
+export function createStore(db: SqlDatabase, now: () => number = Date.now) {
+  return {
+    async registerDevice(device: DeviceRegistration): Promise<void> {
+      await db.transaction((tx) => writeDevice(tx, device, now()));
+    },
+
+    async registerDevices(devices: readonly DeviceRegistration[]): Promise<void> {
+      await db.transaction(async (tx) => {
+        for (const device of devices) await writeDevice(tx, device, now());
+      });
+    },
+
+    /** true when the device was registered */
+    async unregisterDevice(devicetoken: string): Promise<boolean> {
+      return (await db.run("DELETE FROM devices WHERE devicetoken = ?", [devicetoken])) > 0;
+    },
+
+    /** stores a whole batch of uploads in one transaction: all of them or none */
+    async saveFavoriteUploads(uploads: readonly FavoritesUpload[]): Promise<void> {
+      const stamp = now();
+      await db.transaction(async (tx) => {
+        for (const upload of latestPerInstallation(uploads)) {
+          await tx.run(UPSERT_INSTALLATION, [upload.deviceId, upload.platform, upload.favoritesText, stamp]);
+          await replaceMarks(tx, upload);
+        }
+      });
+    },
+
+    async popularVerses(limit: number): Promise<PopularVerse[]> {
+      const rows = await db.all<{ chapter: number; verse: number; count: number | string }>(
+        `SELECT chapter, verse, COUNT(*) AS count FROM favorite_marks
+         GROUP BY chapter, verse ORDER BY count DESC, chapter, verse LIMIT ?`,
+        [limit],
+      );
+      return rows.map((row) => ({
+        chapter: Number(row.chapter),
+        verse: Number(row.verse),
+        count: Number(row.count),
+      }));
+    },
+
+    async storedFavorites(deviceId: string): Promise<{ platform: string; favoritesText: string } | null> {
+      const rows = await db.all<{ platform: string; favorite_verses: string }>(
+        "SELECT platform, favorite_verses FROM installations WHERE device_id = ?",
+        [deviceId],
+      );
+      return rows[0] ? { platform: rows[0].platform, favoritesText: rows[0].favorite_verses } : null;
+    },
+
+    async findDevice(
+      devicetoken: string,
+    ): Promise<(DeviceRegistration & { lastSentDay: string | null }) | null> {
+      const rows = await db.all<{
+        devicetoken: string;
+        timezone_offset: number;
+        notification_time: number;
+        language: string;
+        ui_language: string;
+        last_sent_day: string | null;
+      }>("SELECT * FROM devices WHERE devicetoken = ?", [devicetoken]);
+      const row = rows[0];
+      if (!row) return null;
+      return {
+        devicetoken: row.devicetoken,
+        timezoneOffset: Number(row.timezone_offset),
+        notificationTime: Number(row.notification_time),
+        language: row.language,
+        uiLanguage: row.ui_language,
+        lastSentDay: row.last_sent_day,
+      };
+    },
+
+    async countTable(table: "devices" | "installations" | "favorite_marks"): Promise<number> {
+      const rows = await db.all<{ count: number | string }>(`SELECT COUNT(*) AS count FROM ${table}`);
+      return Number(rows[0]?.count ?? 0);
+    },
+
+    /** one page of the devices due at a Greenwich minute of the day, in token order */
+    async devicesAtMinute(minuteOfDay: number, afterToken: string, limit: number): Promise<DueDevice[]> {
+      const rows = await db.all<{
+        devicetoken: string;
+        timezone_offset: number;
+        language: string;
+        ui_language: string;
+        last_sent_day: string | null;
+      }>(
+        `SELECT devicetoken, timezone_offset, language, ui_language, last_sent_day FROM devices
+         WHERE notification_time = ? AND devicetoken > ? ORDER BY devicetoken LIMIT ?`,
+        [minuteOfDay, afterToken, limit],
+      );
+      return rows.map((row) => ({
+        devicetoken: row.devicetoken,
+        timezoneOffset: Number(row.timezone_offset),
+        language: row.language,
+        uiLanguage: row.ui_language,
+        lastSentDay: row.last_sent_day,
+      }));
+    },
+
+    /**
+     * Marks each device as served for its local day before anything is sent, so
+     * that no restart can send it a second message that day. Gives the tokens
+     * that were not yet marked for that day.
+     */
+    async claimSendDays(claims: readonly SendDayClaim[]): Promise<Set<string>> {
+      const claimed = new Set<string>();
+      await db.transaction(async (tx) => {
+        for (const claim of claims) {
+          const changed = await tx.run(
+            `UPDATE devices SET last_sent_day = ?
+             WHERE devicetoken = ? AND (last_sent_day IS NULL OR last_sent_day <> ?)`,
+            [claim.day, claim.devicetoken, claim.day],
+          );
+          if (changed > 0) claimed.add(claim.devicetoken);
+        }
+      });
+      return claimed;
+    },
+
+    /** gives a day back after a message that could not be delivered */
+    async releaseSendDay(devicetoken: string, day: string, previous: string | null): Promise<void> {
+      await db.run("UPDATE devices SET last_sent_day = ? WHERE devicetoken = ? AND last_sent_day = ?", [
+        previous,
+        devicetoken,
+        day,
+      ]);
+    },
+
+    async readPushState(name: string): Promise<string | null> {
+      const rows = await db.all<{ value: string }>("SELECT value FROM push_state WHERE name = ?", [name]);
+      return rows[0]?.value ?? null;
+    },
+
+    async writePushState(name: string, value: string): Promise<void> {
+      await db.run(
+        `INSERT INTO push_state (name, value) VALUES (?, ?)
+         ON CONFLICT (name) DO UPDATE SET value = excluded.value`,
+        [name, value],
+      );
+    },
+  };
+}
+
+export type Store = ReturnType<typeof createStore>;

@@ -1,0 +1,97 @@
+import http2 from "node:http2";
+import type { ProviderTokenSource } from "./providerToken.ts";
+
+export interface ApnsAnswer {
+  /** HTTP status; 0 when no answer came (connection failure, timeout) */
+  status: number;
+  reason: string;
+}
+
+export interface ApnsClient {
+  send(devicetoken: string, payload: string): Promise<ApnsAnswer>;
+  close(): Promise<void>;
+}
+
+export interface ApnsClientOptions {
+  /** e.g. https://api.push.apple.com */
+  origin: string;
+  topic: string;
+  tokens: ProviderTokenSource;
+  timeoutMs?: number;
+}
+
+const { HTTP2_HEADER_METHOD, HTTP2_HEADER_PATH, HTTP2_HEADER_STATUS } = http2.constants;
+
+function readReason(data: string): string {
+  if (!data) return "";
+  try {
+    const parsed: unknown = JSON.parse(data);
+    const reason = (parsed as { reason?: unknown }).reason;
+    return typeof reason === "string" ? reason : "";
+  } catch {
+    return "";
+  }
+}
+
+/**
+ * The push service's provider API over one HTTP/2 connection (many messages
+ * share it as streams), opened again when it drops.
+ */
+export function createApnsClient(options: ApnsClientOptions): ApnsClient {
+  const timeoutMs = options.timeoutMs ?? 15_000;
+  let session: http2.ClientHttp2Session | null = null;
+
+  const connection = (): http2.ClientHttp2Session => {
+    if (session && !session.closed && !session.destroyed) return session;
+    const opened = http2.connect(options.origin);
+    opened.on("error", () => {});
+    opened.on("goaway", () => opened.close());
+    opened.on("close", () => {
+      if (session === opened) session = null;
+    });
+    opened.unref();
+    session = opened;
+    return opened;
+  };
+
+  const send = (devicetoken: string, payload: string): Promise<ApnsAnswer> =>
+    new Promise<ApnsAnswer>((resolve) => {
+      let stream: http2.ClientHttp2Stream;
+      try {
+        stream = connection().request({
+          [HTTP2_HEADER_METHOD]: "POST",
+          [HTTP2_HEADER_PATH]: `/3/device/${encodeURIComponent(devicetoken)}`,
+          authorization: `bearer ${options.tokens.current()}`,
+          "apns-topic": options.topic,
+          "apns-push-type": "alert",
+          "apns-priority": "10",
+          "content-type": "application/json",
+        });
+      } catch (error) {
+        resolve({ status: 0, reason: error instanceof Error ? error.message : "request failed" });
+        return;
+      }
+      let status = 0;
+      let data = "";
+      stream.setEncoding("utf8");
+      stream.setTimeout(timeoutMs, () => stream.close(http2.constants.NGHTTP2_CANCEL));
+      stream.on("response", (headers) => {
+        status = Number(headers[HTTP2_HEADER_STATUS] ?? 0);
+      });
+      stream.on("data", (chunk: string) => {
+        if (data.length < 4096) data += chunk;
+      });
+      stream.on("error", () => {});
+      stream.on("close", () => resolve({ status, reason: status === 0 ? "no answer" : readReason(data) }));
+      stream.end(payload);
+    });
+
+  return {
+    send,
+    async close() {
+      const open = session;
+      session = null;
+      if (open && !open.closed) await new Promise<void>((resolve) => open.close(() => resolve()));
+    },
+  };
+}

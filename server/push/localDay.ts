@@ -1,0 +1,23 @@
+import type { CivilDate } from "../../src/daily/verseOfTheDay.ts";
+
+export const MINUTE_MS = 60_000;
+export const MINUTES_PER_DAY = 24 * 60;
+
+export function epochMinuteOf(ms: number): number {
+  return Math.floor(ms / MINUTE_MS);
+}
+
+/** The Greenwich minute of the day that an epoch minute falls on. */
+export function minuteOfDay(epochMinute: number): number {
+  return ((epochMinute % MINUTES_PER_DAY) + MINUTES_PER_DAY) % MINUTES_PER_DAY;
+}
+
+/** The device's calendar date at that moment, from its offset east of Greenwich. */
+export function localDateAt(epochMinute: number, timezoneOffset: number): CivilDate {
+  const shifted = new Date((epochMinute + timezoneOffset) * MINUTE_MS);
+  return { year: shifted.getUTCFullYear(), month: shifted.getUTCMonth(), day: shifted.getUTCDate() };
+}
+
+export function dayKey(date: CivilDate): string {
+  return `${String(date.year).padStart(4, "0")}-${String(date.month + 1).padStart(2, "0")}-${String(date.day).padStart(2, "0")}`;
+}

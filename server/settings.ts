@@ -1,0 +1,114 @@
+import { readFileSync } from "node:fs";
+
+/** What the service reads from its environment; see the README's list of settings. */
+export interface ServiceSettings {
+  host: string;
+  port: number;
+  dataDir: string;
+  databaseUrl: string | null;
+  appDir: string;
+  contentDir: string;
+  corsOrigins: string[];
+  bodyLimit: number;
+  rateLimit: { max: number; timeWindowMs: number } | null;
+  trustProxy: boolean;
+  logLevel: string;
+  push: PushSettings | null;
+  /** why the daily push is off, when it is */
+  pushDisabledBecause: string | null;
+}
+
+export interface PushSettings {
+  keyPem: string;
+  keyId: string;
+  teamId: string;
+  topic: string;
+  /** the push service's origin, e.g. https://api.push.apple.com */
+  origin: string;
+  catchUpMinutes: number;
+  concurrency: number;
+}
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+function text(env: Env, name: string, fallback: string): string {
+  const value = env[name]?.trim();
+  return value ? value : fallback;
+}
+
+function wholeNumber(env: Env, name: string, fallback: number, lowest: number, highest: number): number {
+  const raw = env[name]?.trim();
+  if (!raw) return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < lowest || value > highest) {
+    throw new Error(`${name} must be a whole number from ${lowest} to ${highest}`);
+  }
+  return value;
+}
+
+const LOOPBACK_HOSTS = new Set(["localhost", "127.0.0.1", "[::1]"]);
+
+/** The push service's address; plain HTTP only for a stand-in on this machine. */
+export function pushOrigin(raw: string): string {
+  const url = new URL(raw.includes("://") ? raw : `https://${raw}`);
+  if (url.protocol !== "https:" && !(url.protocol === "http:" && LOOPBACK_HOSTS.has(url.hostname))) {
+    throw new Error("APNS_HOST must be an https address (plain http is allowed for localhost only)");
+  }
+  return url.origin;
+}
+
+function readPushSettings(env: Env): { push: PushSettings | null; reason: string | null } {
+  const keyPem = env.APNS_KEY?.trim() || (env.APNS_KEY_FILE ? readFileSync(env.APNS_KEY_FILE, "utf8") : "");
+  const missing = [
+    keyPem ? null : "APNS_KEY or APNS_KEY_FILE",
+    env.APNS_KEY_ID ? null : "APNS_KEY_ID",
+    env.APNS_TEAM_ID ? null : "APNS_TEAM_ID",
+    env.APNS_TOPIC ? null : "APNS_TOPIC",
+  ].filter((name): name is string => name !== null);
+  if (missing.length > 0) return { push: null, reason: `not set: ${missing.join(", ")}` };
+  return {
+    reason: null,
+    push: {
+      keyPem,
+      keyId: text(env, "APNS_KEY_ID", ""),
+      teamId: text(env, "APNS_TEAM_ID", ""),
+      topic: text(env, "APNS_TOPIC", ""),
+      origin: pushOrigin(text(env, "APNS_HOST", "https://api.push.apple.com")),
+      catchUpMinutes: wholeNumber(env, "PUSH_CATCH_UP_MINUTES", 15, 0, 24 * 60),
+      concurrency: wholeNumber(env, "PUSH_CONCURRENCY", 200, 1, 1000),
+    },
+  };
+}
+
+/** The app's own origins: this service's, and the shell simulator's. */
+export function defaultCorsOrigins(port: number, shellPort: number): string[] {
+  return [`http://localhost:${port}`, `http://127.0.0.1:${port}`, `https://localhost:${shellPort}`];
+}
+
+export function readServiceSettings(env: Env = process.env): ServiceSettings {
+  const port = wholeNumber(env, "PORT", 8080, 0, 65535);
+  const shellPort = wholeNumber(env, "SHELL_PORT", 8443, 0, 65535);
+  const corsList = env.CORS_ORIGINS?.split(",")
+    .map((origin) => origin.trim())
+    .filter(Boolean);
+  const rateMax = wholeNumber(env, "RATE_LIMIT_MAX", 300, 0, 1_000_000_000);
+  const { push, reason } = readPushSettings(env);
+  return {
+    host: text(env, "HOST", "127.0.0.1"),
+    port,
+    dataDir: text(env, "DATA_DIR", "data"),
+    databaseUrl: env.DATABASE_URL?.trim() || null,
+    appDir: text(env, "APP_DIR", "dist"),
+    contentDir: text(env, "CONTENT_DIR", "public/content"),
+    corsOrigins: corsList && corsList.length > 0 ? corsList : defaultCorsOrigins(port, shellPort),
+    bodyLimit: wholeNumber(env, "BODY_LIMIT", 64 * 1024, 1024, 10 * 1024 * 1024),
+    rateLimit:
+      rateMax === 0
+        ? null
+        : { max: rateMax, timeWindowMs: wholeNumber(env, "RATE_LIMIT_WINDOW_MS", 60_000, 1000, 86_400_000) },
+    trustProxy: env.TRUST_PROXY === "true",
+    logLevel: text(env, "LOG_LEVEL", "info"),
+    push,
+    pushDisabledBecause: reason,
+  };
+}
