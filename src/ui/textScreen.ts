@@ -24,10 +24,11 @@ export interface TextScreenData {
 
 /** What the text screen needs from CONFIG. */
 export interface TextScreenConfig {
-  getTextLang(): string;
-  getTextLang2(): string;
-  getTextLang3(): string;
-  getUILang(): string;
+  // CONFIG's getters give the record's fields unchanged, which may be missing.
+  getTextLang(): string | undefined;
+  getTextLang2(): string | undefined;
+  getTextLang3(): string | undefined;
+  getUILang(): string | undefined;
   isVerseFavorite(chapter: number, nr: number): boolean;
 }
 
@@ -138,7 +139,7 @@ export function createTextScreen(deps: TextScreenDeps): TextScreen {
   }
 
   function chapterViewHtml(n: number): string {
-    const main = slotViewOf(1, config.getTextLang());
+    const main = slotViewOf(1, config.getTextLang() ?? "");
     const others = companions();
     const parts = [`<div class="verseColumn" dir="ltr">`, headingsHtml(main, others, n)];
     const verses = data.versesOf(1);
@@ -154,7 +155,7 @@ export function createTextScreen(deps: TextScreenDeps): TextScreen {
     if (requested === currentChapter) return;
     // The comparison above uses the number as asked, so "after the last" rebuilds the last.
     const n = Math.max(1, Math.min(requested, data.getChapterCount()));
-    byId("textTabTitle")?.setAttribute("lang", getLangCode(config.getTextLang()));
+    byId("textTabTitle")?.setAttribute("lang", getLangCode(config.getTextLang() ?? ""));
     menu?.select(n);
     const tab = byId("textTab");
     if (tab) tab.innerHTML = chapterViewHtml(n);
@@ -183,7 +184,7 @@ export function createTextScreen(deps: TextScreenDeps): TextScreen {
   function initChaptersDropdown(): void {
     const container = byId("chapterDropdown");
     if (!container) return;
-    const code = config.getTextLang();
+    const code = config.getTextLang() ?? "";
     const names = data.chaptersNamesOf(1);
     const entries = [];
     for (let chapter = 1; chapter < names.length; chapter++) {

@@ -1,0 +1,179 @@
+/**
+ * The favourites tab: every marked verse in text order under its chapter's
+ * headings, each with a jump button naming its place and its like button, and
+ * the companion editions' verses below it as on the text screen.
+ *
+ * The list is rebuilt on every opening, so a verse unmarked here stays listed
+ * (its button shows the new state) until the tab is opened again.
+ */
+import type { SlotNumber, VerseRecord } from "../corpus/types.ts";
+import { getCssClassForLang, getLangCode } from "../i18n/codes.ts";
+import { attrs } from "./markup.ts";
+import type { TextScreenData } from "./textScreen.ts";
+import { createLikeButtonCode, placeLikeButton, verseBlockHtml } from "./verseBlock.ts";
+
+export interface FavoritesScreenDeps {
+  doc: Document;
+  data: Pick<TextScreenData, "versesOf" | "chaptersNamesOf" | "getVerseText">;
+  config: {
+    // CONFIG's getters give the record's fields unchanged, which may be missing.
+    getTextLang(): string | undefined;
+    getTextLang2(): string | undefined;
+    getTextLang3(): string | undefined;
+    isVerseFavorite(chapter: number, nr: number): boolean;
+  };
+  getText(key: string, lang?: string, ...values: (number | string)[]): string;
+  jumpToVerse(verse: VerseRecord): void;
+  scrollElementToTop(tabContent: HTMLElement): void;
+}
+
+export interface FavoritesScreen {
+  initFavoriteVersesTab(): void;
+}
+
+const TAB_ID = "favoritesTab";
+const JUMP_TOOLTIP = "Jump to this verse in the text.";
+/** marks a jump button and holds the index of its verse in the list last built */
+const JUMP_INDEX_ATTRIBUTE = "data-jump-index";
+
+interface SlotView {
+  slot: SlotNumber;
+  code: string;
+  classes: string;
+  tag: string;
+}
+
+function slotViewOf(slot: SlotNumber, code: string): SlotView {
+  return { slot, code, classes: getCssClassForLang(code), tag: getLangCode(code) };
+}
+
+// Table entries may hold entities and tags; an attribute value wants plain text.
+function plainText(markup: string): string {
+  return markup
+    .replace(/<[^>]*>/g, "")
+    .replace(/&shy;/g, "")
+    .replace(/&amp;/g, "&")
+    .replace(/&[^;\s]*;/g, " ");
+}
+
+/** Puts the button at the start of the verse's first line; markup without a "<p>" gets it in front. */
+function placeJumpButton(markup: string, button: string): string {
+  const start = "<p>";
+  const at = markup.indexOf(start);
+  if (at < 0) return button + markup;
+  const after = at + start.length;
+  return markup.slice(0, after) + button + markup.slice(after);
+}
+
+export function createFavoritesScreen(deps: FavoritesScreenDeps): FavoritesScreen {
+  const { doc, data, config } = deps;
+  /** slot 1's verses of the list on screen, by the index their jump buttons carry */
+  let listed: VerseRecord[] = [];
+  let jumpListenerOn = false;
+
+  function companions(): SlotView[] {
+    const views: SlotView[] = [];
+    const code2 = config.getTextLang2();
+    const code3 = config.getTextLang3();
+    if (code2) views.push(slotViewOf(2, code2));
+    if (code3) views.push(slotViewOf(3, code3));
+    return views;
+  }
+
+  function headingHtml(view: SlotView, name: string): string {
+    return `<h1${attrs({ class: view.classes, lang: view.tag })}>${name}</h1>`;
+  }
+
+  function headingsHtml(main: SlotView, others: readonly SlotView[], chapter: number): string {
+    let html = headingHtml(main, data.chaptersNamesOf(1)[chapter] ?? "");
+    for (const view of others) {
+      const name = data.chaptersNamesOf(view.slot)[chapter];
+      if (name) html += headingHtml(view, name);
+    }
+    return html;
+  }
+
+  function jumpButtonHtml(verse: VerseRecord, index: number, tooltip: string): string {
+    return `<a${attrs({
+      href: "#",
+      class: "btn small",
+      role: "button",
+      title: tooltip,
+      [JUMP_INDEX_ATTRIBUTE]: index,
+    })}>${verse.chapter}:${verse.nr}</a>`;
+  }
+
+  function favoriteHtml(
+    main: SlotView,
+    others: readonly SlotView[],
+    verse: VerseRecord,
+    position: number,
+    jumpButton: string,
+  ): string {
+    const id = `verse${verse.totalNr}`;
+    const text = data.getVerseText(verse) ?? "";
+    const liked = createLikeButtonCode(verse.chapter, verse.nr, true);
+    const markup = placeJumpButton(placeLikeButton(text, liked), jumpButton);
+    let html = verseBlockHtml({ code: main.code, id, markup });
+    for (const view of others) {
+      const companion = data.getVerseText(data.versesOf(view.slot)[position]);
+      if (companion === null) continue;
+      html += verseBlockHtml({ code: view.code, id: id + (view.slot === 2 ? "b" : "c"), markup: companion });
+    }
+    return `<div class="verseGroup">${html}<div class="verseSpacer"></div></div>`;
+  }
+
+  function listHtml(): string {
+    const main = slotViewOf(1, config.getTextLang() ?? "");
+    const others = companions();
+    const tooltip = plainText(deps.getText(JUMP_TOOLTIP));
+    const parts = [`<div class="verseColumn favoritesColumn" dir="ltr">`];
+    const verses = data.versesOf(1);
+    let shownChapter = -1;
+    let headings = 0;
+    listed = [];
+    for (let position = 0; position < verses.length; position++) {
+      const verse = verses[position] as VerseRecord;
+      if (!config.isVerseFavorite(verse.chapter, verse.nr)) continue;
+      if (verse.chapter !== shownChapter) {
+        if (headings > 0) parts.push(`<div class="chapterSpacer"></div>`);
+        parts.push(headingsHtml(main, others, verse.chapter));
+        shownChapter = verse.chapter;
+        headings++;
+      }
+      const button = jumpButtonHtml(verse, listed.length, tooltip);
+      listed.push(verse);
+      parts.push(favoriteHtml(main, others, verse, position, button));
+    }
+    parts.push("</div>");
+    return parts.join("");
+  }
+
+  // One listener for the tab's lifetime; the list under it is replaced on every opening.
+  function listenForJumps(tab: HTMLElement): void {
+    if (jumpListenerOn) return;
+    jumpListenerOn = true;
+    const jumpFrom = (event: Event): void => {
+      const button = (event.target as Element | null)?.closest(`[${JUMP_INDEX_ATTRIBUTE}]`);
+      if (!button || !tab.contains(button)) return;
+      event.preventDefault();
+      const verse = listed[Number(button.getAttribute(JUMP_INDEX_ATTRIBUTE))];
+      if (verse) deps.jumpToVerse(verse);
+    };
+    tab.addEventListener("click", jumpFrom);
+    // A link answers Enter by itself; as a button it should answer the space bar too.
+    tab.addEventListener("keydown", (event) => {
+      if (event.key === " ") jumpFrom(event);
+    });
+  }
+
+  function initFavoriteVersesTab(): void {
+    const tab = doc.getElementById(TAB_ID);
+    if (!tab) return;
+    listenForJumps(tab);
+    tab.innerHTML = listHtml();
+    deps.scrollElementToTop(tab);
+  }
+
+  return { initFavoriteVersesTab };
+}

@@ -1,0 +1,185 @@
+/**
+ * The settings tab: the form of editions, daily message and display, filled
+ * from the current settings on its first opening. Save turns the form into a
+ * settings record, stores it and restarts the app, so every screen, the corpus
+ * and the page's language follow it; Cancel restarts and so drops the changes.
+ */
+import { TEXT_LANG_LIST } from "../corpus/catalogue.ts";
+import { getCssClassForLang } from "../i18n/codes.ts";
+import { isUiLanguage, LANG_LIST } from "../i18n/languages.ts";
+import type { Config } from "../settings/config.ts";
+import type { SettingsRecord } from "../settings/types.ts";
+import { leadingInteger } from "../settings/values.ts";
+
+export interface SettingsScreenDeps {
+  doc: Document;
+  config: Pick<
+    Config,
+    | "getUILang"
+    | "getTextLang"
+    | "getTextLang2"
+    | "getTextLang3"
+    | "getMessageEnabled"
+    | "getMessageHour"
+    | "getFontSize"
+    | "getColorTheme"
+    | "saveSettings"
+  >;
+  getText(key: string, lang?: string, ...values: (number | string)[]): string;
+  /** false: the app runs as a plain web page, which has no daily message */
+  shellPresent: boolean;
+  restart(): void;
+}
+
+export interface DropdownEntry {
+  value: string;
+  /** plain text, not markup */
+  label: string;
+}
+
+export interface SettingsScreen {
+  readonly _isSettingsInitialized: boolean;
+  initSettingsTab(): void;
+  getSettingsFromUI(): SettingsRecord;
+  btnSave(): void;
+  btnCancel(): void;
+  _setDropdownValues(id: string, pairs: readonly DropdownEntry[], selected: string): void;
+}
+
+const TAB_ID = "settingsTab";
+const FALLBACK_UI_LANGUAGE = "en";
+// What a list with no entry chosen (a stored value it does not offer) saves.
+const UNCHOSEN_MESSAGE_HOUR = 10;
+const UNCHOSEN_FONT_SIZE = 100;
+
+const EDITION_ENTRIES: readonly DropdownEntry[] = TEXT_LANG_LIST.map((edition) => ({
+  value: edition.code,
+  label: edition.name,
+}));
+const UI_LANGUAGE_ENTRIES: readonly DropdownEntry[] = LANG_LIST.map((language) => ({
+  value: language.code,
+  label: language.name,
+}));
+
+/** The daily message's name as plain text: soft hyphens go, any other entity becomes one space. */
+export function plainVerseOfTheDay(markup: string): string {
+  return markup.replace(/&shy;/g, "").replace(/&[^;]*;/g, " ");
+}
+
+function textOf(value: unknown): string {
+  return value === undefined || value === null ? "" : String(value);
+}
+
+export function createSettingsScreen(deps: SettingsScreenDeps): SettingsScreen {
+  const { doc, config } = deps;
+  let initialized = false;
+
+  function select(id: string): HTMLSelectElement | null {
+    const element = doc.getElementById(id);
+    return element?.tagName === "SELECT" ? (element as HTMLSelectElement) : null;
+  }
+
+  function checkBox(): HTMLInputElement | null {
+    const element = doc.getElementById("messageEnabled");
+    return element?.tagName === "INPUT" ? (element as HTMLInputElement) : null;
+  }
+
+  /** Chooses the entry with the value; with none such, no entry is chosen. */
+  function choose(list: HTMLSelectElement, value: string): void {
+    list.selectedIndex = Array.from(list.options).findIndex((option) => option.value === value);
+  }
+
+  function _setDropdownValues(id: string, pairs: readonly DropdownEntry[], selected: string): void {
+    const list = select(id);
+    if (!list) return;
+    for (const pair of pairs) {
+      const option = doc.createElement("option");
+      option.value = pair.value;
+      option.textContent = pair.label;
+      list.append(option);
+    }
+    choose(list, selected);
+  }
+
+  function chosenValue(id: string): string {
+    const list = select(id);
+    return list && list.selectedIndex >= 0 ? list.value : "";
+  }
+
+  function chosenNumber(id: string, unchosen: number): number {
+    return leadingInteger(chosenValue(id)) ?? unchosen;
+  }
+
+  function setFormValues(): void {
+    const box = checkBox();
+    if (box) {
+      const enabled = config.getMessageEnabled();
+      box.checked = enabled === true || enabled === "true";
+    }
+    const hour = leadingInteger(config.getMessageHour());
+    const hourList = select("messageHour");
+    if (hourList) choose(hourList, hour === undefined ? "" : String(hour));
+    const sizeList = select("fontSize");
+    if (sizeList) choose(sizeList, String(config.getFontSize()));
+    const themeList = select("colorTheme");
+    if (themeList) choose(themeList, textOf(config.getColorTheme()));
+  }
+
+  function initSettingsTab(): void {
+    if (initialized) return;
+    const tab = doc.getElementById(TAB_ID);
+    if (!tab) return;
+    if (!deps.shellPresent) tab.classList.add("web");
+    for (const cls of getCssClassForLang(textOf(config.getUILang())).split(" ")) {
+      if (cls) tab.classList.add(cls);
+    }
+    setFormValues();
+    _setDropdownValues("textLanguage", EDITION_ENTRIES, textOf(config.getTextLang()));
+    _setDropdownValues("textLanguage2", EDITION_ENTRIES, textOf(config.getTextLang2()));
+    _setDropdownValues("textLanguage3", EDITION_ENTRIES, textOf(config.getTextLang3()));
+    _setDropdownValues("uiLanguage", UI_LANGUAGE_ENTRIES, textOf(config.getUILang()));
+    doc.getElementById("saveBtn")?.addEventListener("click", btnSave);
+    doc.getElementById("cancelBtn")?.addEventListener("click", btnCancel);
+    // The form only gathers values; nothing may send it anywhere.
+    doc.getElementById("settingsForm")?.addEventListener("submit", (event) => event.preventDefault());
+    initialized = true;
+  }
+
+  function getSettingsFromUI(): SettingsRecord {
+    const uiLanguage = chosenValue("uiLanguage");
+    return {
+      uiLanguage: isUiLanguage(uiLanguage) ? uiLanguage : FALLBACK_UI_LANGUAGE,
+      fontSize: chosenNumber("fontSize", UNCHOSEN_FONT_SIZE),
+      colorTheme: chosenValue("colorTheme"),
+      textLanguage: chosenValue("textLanguage"),
+      textLanguage2: chosenValue("textLanguage2"),
+      textLanguage3: chosenValue("textLanguage3"),
+      messageEnabled: checkBox()?.checked ?? false,
+      messageHour: chosenNumber("messageHour", UNCHOSEN_MESSAGE_HOUR),
+      messageMinute: 0,
+      // The language in use while the form is read, not the one just chosen.
+      verseOfTheDay: plainVerseOfTheDay(deps.getText("Verse of the Day")),
+    };
+  }
+
+  function btnSave(): void {
+    config.saveSettings(getSettingsFromUI());
+    // The native side's confirmation is not awaited: the restart reads the page's own copy.
+    deps.restart();
+  }
+
+  function btnCancel(): void {
+    deps.restart();
+  }
+
+  return {
+    get _isSettingsInitialized(): boolean {
+      return initialized;
+    },
+    initSettingsTab,
+    getSettingsFromUI,
+    btnSave,
+    btnCancel,
+    _setDropdownValues,
+  };
+}
