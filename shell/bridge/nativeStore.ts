@@ -1,43 +1,57 @@
 /**
- * The native side's own storage. A phone keeps the plugin's files apart from the web view's storage;
- * here both live in the page's origin, so the native entries get a prefix that the app never uses,
- * one per platform so that trying Android and iOS in one browser keeps their native copies apart.
- * Losing either copy can then be tried on its own.
+ * The two stores a phone keeps apart: the web view's storage, which the page sees as `localStorage`,
+ * and the plugin's own files. In the simulator both live in the one origin's storage, so each gets a
+ * key prefix per platform: trying Android and iOS in one browser then keeps four copies apart, and
+ * losing any one of them can be tried on its own.
  */
 export interface NativeStore {
   get(key: string): string | null;
   set(key: string, value: string): void;
   remove(key: string): void;
-  /** forgets every native entry of this platform, as uninstalling the plugin's data would */
+  /** forgets every native entry of this platform, as clearing the app's native data would */
   clear(): void;
 }
 
 export const NATIVE_PREFIX = "native:";
+export const PAGE_PREFIX = "page:";
 
 export function nativeKeyPrefix(platformId: string): string {
   return `${NATIVE_PREFIX}${platformId}:`;
 }
 
-/** Whether a storage key belongs to a native side rather than to the page. */
-export function isNativeKey(key: string): boolean {
-  return key.startsWith(NATIVE_PREFIX);
+export function pageKeyPrefix(platformId: string): string {
+  return `${PAGE_PREFIX}${platformId}:`;
 }
 
 export function createNativeStore(storage: Storage, platformId: string): NativeStore {
-  const prefix = nativeKeyPrefix(platformId);
+  const part = createPartitionedStorage(storage, nativeKeyPrefix(platformId));
   return {
-    get: (key) => storage.getItem(prefix + key),
-    set: (key, value) => storage.setItem(prefix + key, value),
-    remove: (key) => storage.removeItem(prefix + key),
-    clear: () => {
-      for (const key of keysOf(storage)) if (key.startsWith(prefix)) storage.removeItem(key);
-    },
+    get: (key) => part.getItem(key),
+    set: (key, value) => part.setItem(key, value),
+    remove: (key) => part.removeItem(key),
+    clear: () => part.clear(),
   };
 }
 
-/** Forgets the page's own entries (the web view's storage), leaving every native side's. */
-export function clearPageStore(storage: Storage): void {
-  for (const key of keysOf(storage)) if (!isNativeKey(key)) storage.removeItem(key);
+/**
+ * A `Storage` holding only the keys under `prefix` of the storage beneath, with the prefix taken off:
+ * what the page of one simulated app sees as its own `localStorage`.
+ */
+export function createPartitionedStorage(storage: Storage, prefix: string): Storage {
+  const ownKeys = (): string[] => keysOf(storage).filter((key) => key.startsWith(prefix));
+  const partition = {
+    get length() {
+      return ownKeys().length;
+    },
+    key: (index: number) => ownKeys()[index]?.slice(prefix.length) ?? null,
+    getItem: (key: string) => storage.getItem(prefix + key),
+    setItem: (key: string, value: string) => storage.setItem(prefix + key, String(value)),
+    removeItem: (key: string) => storage.removeItem(prefix + key),
+    clear: () => {
+      for (const key of ownKeys()) storage.removeItem(key);
+    },
+  };
+  return partition as Storage;
 }
 
 function keysOf(storage: Storage): string[] {

@@ -1,0 +1,229 @@
+/**
+ * The simulated native shell, as the page's `cordova.js`. It runs before the app's own script and puts
+ * in place what a real shell gives a page: the `cordova` object with its bridge and plugin registry,
+ * `device`, the document events, the web view's own storage, the Android plugin's native side or the
+ * iOS push service, and a control panel for trying it all from a desktop browser.
+ */
+
+import { tokenForLog } from "../../src/plugins/DailyVersesPlugin/pushRegistration.ts";
+import {
+  type AndroidPlugin,
+  createAndroidPlugin,
+  type NativeService,
+  TEST_TIMER_MS,
+} from "../bridge/androidPlugin.ts";
+import { createShell, type Shell } from "../bridge/cordova.ts";
+import { createNativeStore, createPartitionedStorage, pageKeyPrefix } from "../bridge/nativeStore.ts";
+import { canAskForNotifications, createMessageShower, notificationsAllowed } from "../bridge/notify.ts";
+import { createPushNotification, TOKEN_KEY } from "../bridge/pushService.ts";
+import { watchCloudRequests } from "../bridge/requestWatch.ts";
+import { createJournal, type Journal } from "./journal.ts";
+import { type ControlPanel, createControlPanel, type PanelAction } from "./panel.ts";
+import { wrapServices } from "./services.ts";
+
+export type PlatformId = "android" | "ios";
+
+/** What the simulator offers the tester's console and the browser tests, as `window.tavorenShell`. */
+export interface ShellControls {
+  platformId: PlatformId;
+  journal: Journal;
+  pause(): void;
+  resume(): void;
+  /** loads the page afresh, as the shell does when the app restarts */
+  restart(): void;
+  /** forgets the web view's storage of this app, then restarts */
+  losePageStore(): void;
+  /** forgets the native side's storage of this app, then restarts */
+  loseNativeStore(): void;
+  /** Android: shows the daily message now, as the alarm would */
+  showDailyMessage?(): Promise<void>;
+}
+
+type ShellWindow = Window &
+  typeof globalThis & {
+    cordova?: unknown;
+    device?: unknown;
+    PushNotification?: unknown;
+    tavorenShell?: ShellControls;
+  };
+
+const FOLDED_KEY = "shell:panelFolded";
+
+export function startShell(platformId: PlatformId): ShellControls {
+  const win = window as ShellWindow;
+  const doc = win.document;
+  const rawStorage = win.localStorage;
+  const pageStorage = createPartitionedStorage(rawStorage, pageKeyPrefix(platformId));
+  const native = createNativeStore(rawStorage, platformId);
+  // A phone's web view has storage of its own for each app; the page must see only this app's.
+  Object.defineProperty(win, "localStorage", {
+    configurable: true,
+    enumerable: true,
+    get: () => pageStorage,
+  });
+
+  const journal = createJournal(() => Date.now());
+  const log = (line: string) => win.console.log(line);
+  const setTimer = (callback: () => void, ms: number) => win.setTimeout(callback, ms);
+  const restart = () => win.location.reload();
+
+  let android: AndroidPlugin | null = null;
+  let panel: ControlPanel | null = null;
+  const controls: ShellControls = {
+    platformId,
+    journal,
+    pause: () => shell.pause(),
+    resume: () => shell.resume(),
+    restart,
+    losePageStore: () => {
+      pageStorage.clear();
+      journal.add("store", "page store lost");
+      restart();
+    },
+    loseNativeStore: () => {
+      native.clear();
+      journal.add("store", "native store lost");
+      restart();
+    },
+  };
+
+  const services: Record<string, NativeService> = {};
+  if (platformId === "android") {
+    const shower = createMessageShower(win, (title, body) => panel?.showBanner(title, body));
+    android = createAndroidPlugin({
+      store: native,
+      now: () => new Date(),
+      setTimer,
+      clearTimer: (handle) => win.clearTimeout(handle),
+      loadEdition: (code) => loadEdition(win, code),
+      showMessage: (title, body) => {
+        journal.add("message", `${title}: ${body}`);
+        shower.show(title, body);
+      },
+      log,
+      onArmed: (at) => {
+        const text = at ? `armed for ${at.toLocaleString()}` : "off";
+        journal.add("alarm", text);
+        panel?.setStatus("alarm", text);
+      },
+    });
+    services.DailyVersesPlugin = android.service;
+    const plugin = android;
+    controls.showDailyMessage = () => plugin.fireDailyMessage();
+  } else {
+    win.PushNotification = createPushNotification({
+      store: native,
+      randomBytes: (count) => win.crypto.getRandomValues(new Uint8Array(count)),
+      setTimer,
+      onStart: (options) => {
+        const token = native.get(TOKEN_KEY) ?? "";
+        const text = `started with ${JSON.stringify(options)}; device token ${tokenForLog(token)}`;
+        journal.add("push", text);
+        panel?.setStatus("push", text);
+      },
+    });
+  }
+
+  const shell: Shell = createShell({
+    platformId,
+    services: wrapServices(services, (service, action) => journal.add("bridge", `${service}.${action}`)),
+    doc,
+    setTimer,
+    log,
+  });
+  win.cordova = shell.cordova;
+  win.device = shell.device;
+  win.tavorenShell = controls;
+
+  watchCloudRequests(win, (request) => {
+    const status = request.status === 0 ? "no answer" : String(request.status);
+    journal.add("request", `${request.method} ${request.path} ${status} ${request.summary}`.trim());
+  });
+  watchLifecycle(doc, journal, (text) => panel?.setStatus("state", text));
+
+  panel = createControlPanel(doc, {
+    title: `${platformId === "android" ? "Android" : "iOS"} shell (simulated)`,
+    actions: panelActions(win, controls, android, () => updateNotificationStatus(win, panel)),
+    journal,
+    folded: {
+      get: () => rawStorage.getItem(FOLDED_KEY) === "true",
+      set: (folded) => rawStorage.setItem(FOLDED_KEY, String(folded)),
+    },
+  });
+  panel.setStatus("state", "starting");
+  updateNotificationStatus(win, panel);
+  if (platformId === "ios") panel.setStatus("push", "not started");
+
+  shell.start();
+  // On a phone the alarm outlives the app's page, so a restarted page finds it armed again.
+  android?.arm();
+  return controls;
+}
+
+function panelActions(
+  win: Window & typeof globalThis,
+  controls: ShellControls,
+  android: AndroidPlugin | null,
+  onPermission: () => void,
+): PanelAction[] {
+  const actions: PanelAction[] = [
+    { id: "pause", label: "Pause", run: controls.pause },
+    { id: "resume", label: "Resume", run: controls.resume },
+    { id: "restart", label: "Restart app", run: controls.restart },
+    { id: "losePageStore", label: "Lose page store", run: controls.losePageStore },
+    { id: "loseNativeStore", label: "Lose native store", run: controls.loseNativeStore },
+  ];
+  if (android) {
+    actions.push(
+      { id: "showMessage", label: "Show daily message now", run: () => void android.fireDailyMessage() },
+      {
+        id: "testTimer",
+        label: `Message in ${TEST_TIMER_MS / 1000} s`,
+        run: () =>
+          android.service.testTimer?.(
+            [],
+            () => {},
+            () => {},
+          ),
+      },
+    );
+  }
+  if (canAskForNotifications(win)) {
+    actions.push({
+      id: "allowNotifications",
+      label: "Allow system notifications",
+      run: () => void win.Notification.requestPermission().then(onPermission, onPermission),
+    });
+  }
+  return actions;
+}
+
+function updateNotificationStatus(win: Window & typeof globalThis, panel: ControlPanel | null): void {
+  if (!panel) return;
+  const allowed = notificationsAllowed(win);
+  panel.setStatus("notifications", allowed ? "system notifications" : "banner in the page");
+  panel.setActionVisible("allowNotifications", canAskForNotifications(win));
+}
+
+function watchLifecycle(doc: Document, journal: Journal, onState: (text: string) => void): void {
+  for (const [event, state] of [
+    ["deviceready", "running"],
+    ["pause", "paused (in the background)"],
+    ["resume", "running"],
+  ] as const) {
+    doc.addEventListener(event, () => {
+      journal.add("lifecycle", event);
+      onState(state);
+    });
+  }
+}
+
+/** The app's edition files sit beside its page, as in the app's package on a phone. */
+async function loadEdition(win: Window & typeof globalThis, code: string): Promise<string | null> {
+  try {
+    const response = await win.fetch(new URL(`content/text_${code}.txt`, win.location.href));
+    return response.ok ? await response.text() : null;
+  } catch {
+    return null;
+  }
+}

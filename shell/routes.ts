@@ -1,0 +1,107 @@
+/**
+ * The simulator's addresses: the app below /android/ and /ios/, each with the shell's own script, and
+ * the cloud service's /v1 requests passed on to the companion service.
+ */
+import { existsSync, statSync } from "node:fs";
+import { join, normalize, sep } from "node:path";
+
+export type PlatformId = "android" | "ios";
+export const PLATFORMS: readonly PlatformId[] = ["android", "ios"];
+
+/** the script a real shell's page loads from beside itself */
+export const SHELL_SCRIPT_NAME = "cordova.js";
+export const SHELL_SCRIPT_TAG = `<script src="${SHELL_SCRIPT_NAME}"></script>`;
+
+export type Route =
+  | { kind: "home" }
+  | { kind: "redirect"; location: string }
+  | { kind: "page"; platform: PlatformId }
+  | { kind: "shellScript"; platform: PlatformId }
+  | { kind: "file"; platform: PlatformId; path: string }
+  | { kind: "cloud" }
+  | { kind: "notFound" };
+
+/** What an address path names. `path` keeps the part below the platform's folder. */
+export function routeOf(urlPath: string): Route {
+  const path = urlPath.split(/[?#]/, 1)[0] ?? "/";
+  if (path === "/") return { kind: "home" };
+  if (path === "/v1" || path.startsWith("/v1/")) return { kind: "cloud" };
+  const match = /^\/(android|ios)(\/.*)?$/.exec(path);
+  if (!match) return { kind: "notFound" };
+  const platform = match[1] as PlatformId;
+  const rest = match[2];
+  if (rest === undefined) return { kind: "redirect", location: `/${platform}/` };
+  if (rest === "/" || rest === "/index.html") return { kind: "page", platform };
+  if (rest === `/${SHELL_SCRIPT_NAME}`) return { kind: "shellScript", platform };
+  return { kind: "file", platform, path: rest };
+}
+
+/**
+ * The built page as a real shell's web view gets it: the shell's script comes first, before the app's
+ * own scripts, so that `cordova` exists by the time the app looks for it. The page itself is built
+ * without it, as the web needs it.
+ */
+export function withShellScript(html: string): string {
+  const firstScript = html.search(/<script[\s>]/i);
+  if (firstScript >= 0)
+    return `${html.slice(0, firstScript)}${SHELL_SCRIPT_TAG}\n    ${html.slice(firstScript)}`;
+  const headEnd = html.search(/<\/head>/i);
+  if (headEnd >= 0) return `${html.slice(0, headEnd)}${SHELL_SCRIPT_TAG}\n${html.slice(headEnd)}`;
+  return SHELL_SCRIPT_TAG + html;
+}
+
+/** The file below `root` that an address path names, or null when it names none or lies outside. */
+export function fileBelow(root: string, urlPath: string): string | null {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return null;
+  }
+  if (decoded.includes("\0")) return null;
+  const relative = normalize(decoded).replace(/^([/\\])+/, "");
+  const file = join(root, relative);
+  if (file !== root && !file.startsWith(root + sep)) return null;
+  if (!existsSync(file) || !statSync(file).isFile()) return null;
+  return file;
+}
+
+const CONTENT_TYPES: Readonly<Record<string, string>> = {
+  html: "text/html; charset=utf-8",
+  js: "text/javascript; charset=utf-8",
+  css: "text/css; charset=utf-8",
+  txt: "text/plain; charset=utf-8",
+  json: "application/json",
+  png: "image/png",
+  svg: "image/svg+xml",
+  woff: "font/woff",
+  woff2: "font/woff2",
+  ico: "image/x-icon",
+  webmanifest: "application/manifest+json",
+};
+
+export function contentTypeOf(file: string): string {
+  const dot = file.lastIndexOf(".");
+  return CONTENT_TYPES[dot >= 0 ? file.slice(dot + 1).toLowerCase() : ""] ?? "application/octet-stream";
+}
+
+/** The simulator's own start page: where the two shells are. */
+export function homePage(): string {
+  return `<!doctype html>
+<html lang="en">
+  <head>
+    <meta charset="utf-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1" />
+    <title>Tavoren shell simulator</title>
+    <style>body { font: 16px/1.5 system-ui, sans-serif; margin: 2em; max-width: 40em; }</style>
+  </head>
+  <body>
+    <h1>Tavoren shell simulator</h1>
+    <ul>
+      <li><a href="/android/">Android</a>: the plugin's native side stores the settings and shows the daily message.</li>
+      <li><a href="/ios/">iOS</a>: the app registers with the cloud service for the daily push message.</li>
+    </ul>
+  </body>
+</html>
+`;
+}
