@@ -87,10 +87,13 @@ export function createFavoritesStore(deps: FavoritesDeps): FavoritesStore {
     return hold(fresh);
   }
 
-  /** A text that cannot be read is set aside so that the next save does not destroy it. */
+  /**
+   * A text that cannot be read is set aside so that the next save does not destroy it, and logged
+   * whole, so that it survives in the log even where the store refuses the copy.
+   */
   function keepCorruptText(text: string): void {
     logger.log(
-      `getFavoriteVerses(): stored favourites are not readable; kept under ${FAVORITES_CORRUPT_KEY}`,
+      `getFavoriteVerses(): stored favourites are not readable; starting from an empty map and keeping them under ${FAVORITES_CORRUPT_KEY}: ${text}`,
     );
     try {
       if (store.getItem(FAVORITES_CORRUPT_KEY) !== text) store.setItem(FAVORITES_CORRUPT_KEY, text);
