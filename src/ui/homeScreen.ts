@@ -1,0 +1,196 @@
+/**
+ * The home tab: today's verse in the main edition with its like button, the same position of the
+ * companion editions below it, and under each verse a button that jumps to it in the full text.
+ * Ten taps on the home title switch on a developer mode whose field pins any verse by its index.
+ */
+import type { SlotNumber, VerseRecord } from "../corpus/types.ts";
+import { attrs, escapeHtml } from "./markup.ts";
+import { createLikeButtonCode, placeLikeButton, verseBlockHtml } from "./verseBlock.ts";
+
+export interface HomeScreenDeps {
+  doc: Document;
+  data: {
+    getVerseOfTheDay(slot: SlotNumber): VerseRecord | null;
+    getVerseText(verse: VerseRecord | null | undefined): string | null;
+  };
+  config: {
+    getTextLang(): string | undefined;
+    getTextLang2(): string | undefined;
+    getTextLang3(): string | undefined;
+    getUILang(): string | undefined;
+    isVerseFavorite(chapter: number, nr: number): boolean;
+  };
+  getText(key: string, lang?: string, ...values: (number | string)[]): string;
+  jumpToVerse(verse: VerseRecord): void;
+  /** the page's address without query and fragment */
+  pathname(): string;
+  /** restarts the app at the given address */
+  restartAt(address: string): void;
+}
+
+export interface HomeScreen {
+  readonly _clicked: number;
+  readonly _developer: boolean;
+  updateVerseOfTheDay(): void;
+  jumpToVerseOfTheDay(): void;
+  titleClick(): void;
+}
+
+const TAB_ID = "homeTab";
+const TITLE_ID = "homeTitleHeading";
+const DEVELOPER_TAPS = 10;
+const JUMP_TOOLTIP = "Jump to this verse in the text.";
+const JUMP_LABEL = "Chapter %1, Verse %2";
+const NO_VERSE = "There is no verse at this position.";
+const JUMP_ACTION = "jumpToVerseOfTheDay";
+const GO_ACTION = "goToVerse";
+
+// Table entries may hold entities and tags; an attribute value wants plain text.
+function plainText(markup: string): string {
+  return markup
+    .replace(/<[^>]*>/g, "")
+    .replace(/&shy;/g, "")
+    .replace(/&amp;/g, "&")
+    .replace(/&[^;\s]*;/g, " ");
+}
+
+/** The address that restarts the app with the verse index pinned; the field's text is outside input. */
+export function pinnedVerseAddress(pathname: string, fieldText: string): string {
+  return `${pathname}?verse=${encodeURIComponent(fieldText.trim())}`;
+}
+
+export function createHomeScreen(deps: HomeScreenDeps): HomeScreen {
+  const { doc, data, config } = deps;
+  let clicked = 0;
+  let developer = false;
+  // The title belongs to the header, which outlives every rebuild of the tab; one listener per element.
+  const countedTitles = new WeakSet<Element>();
+  const listenedTabs = new WeakSet<Element>();
+
+  function jumpButtonHtml(verse: VerseRecord): string {
+    const label = deps.getText(JUMP_LABEL, config.getUILang() ?? "", verse.chapter, verse.nr);
+    return `<p class="jumpParagraph"><a${attrs({
+      href: "#",
+      class: "btn",
+      role: "button",
+      title: plainText(deps.getText(JUMP_TOOLTIP)),
+      "data-action": JUMP_ACTION,
+    })}>${label}</a></p>`;
+  }
+
+  function companionHtml(slot: 2 | 3, code: string | undefined, jumpButton: string): string {
+    if (!code) return "";
+    const text = data.getVerseText(data.getVerseOfTheDay(slot));
+    if (text === null) return "";
+    return verseBlockHtml({ code, markup: text }) + jumpButton;
+  }
+
+  function versesHtml(): string {
+    const verse = data.getVerseOfTheDay(1);
+    const text = data.getVerseText(verse);
+    if (verse === null || text === null) {
+      return `<p class="emptyVerseOfTheDay" role="status">${escapeHtml(plainText(deps.getText(NO_VERSE)))}</p>`;
+    }
+    const likeButton = createLikeButtonCode(
+      verse.chapter,
+      verse.nr,
+      config.isVerseFavorite(verse.chapter, verse.nr),
+    );
+    const jumpButton = jumpButtonHtml(verse);
+    return (
+      verseBlockHtml({ code: config.getTextLang() ?? "", markup: placeLikeButton(text, likeButton) }) +
+      jumpButton +
+      companionHtml(2, config.getTextLang2(), jumpButton) +
+      companionHtml(3, config.getTextLang3(), jumpButton)
+    );
+  }
+
+  function developerHtml(): string {
+    if (!developer) return "";
+    return (
+      `<p class="developerSpacer"></p>` +
+      `<p class="developerField"><input${attrs({
+        type: "text",
+        id: "setVerseNr",
+        inputmode: "numeric",
+        "aria-label": "Verse index",
+      })}><a${attrs({ href: "#", class: "btn", role: "button", "data-action": GO_ACTION })}>Go to Verse</a></p>`
+    );
+  }
+
+  function goToVerse(): void {
+    const field = doc.getElementById("setVerseNr") as HTMLInputElement | null;
+    deps.restartAt(pinnedVerseAddress(deps.pathname(), field?.value ?? ""));
+  }
+
+  function onTabAction(event: Event): void {
+    const target = event.target as Element | null;
+    const action = target?.closest("[data-action]")?.getAttribute("data-action");
+    if (action === JUMP_ACTION) {
+      event.preventDefault();
+      jumpToVerseOfTheDay();
+    } else if (action === GO_ACTION) {
+      event.preventDefault();
+      goToVerse();
+    }
+  }
+
+  function listenOnTab(tab: HTMLElement): void {
+    if (listenedTabs.has(tab)) return;
+    listenedTabs.add(tab);
+    tab.addEventListener("click", onTabAction);
+    tab.addEventListener("keydown", (event) => {
+      const target = event.target as Element | null;
+      // Links answer Enter by themselves; as buttons they answer the space bar too, and the field Enter.
+      if (event.key === " " && target?.closest("[data-action]")) onTabAction(event);
+      else if (event.key === "Enter" && target?.id === "setVerseNr") {
+        event.preventDefault();
+        goToVerse();
+      }
+    });
+  }
+
+  function countTitleTaps(): void {
+    const title = doc.getElementById(TITLE_ID);
+    if (!title || countedTitles.has(title)) return;
+    countedTitles.add(title);
+    title.addEventListener("touchend", titleClick);
+    title.addEventListener("mouseup", titleClick);
+  }
+
+  function updateVerseOfTheDay(): void {
+    const tab = doc.getElementById(TAB_ID);
+    if (!tab) return;
+    listenOnTab(tab);
+    tab.innerHTML =
+      `<div id="verseOfTheDayCont"><div id="verseOfTheDay"><div id="verseOfTheDayNarrow">` +
+      versesHtml() +
+      developerHtml() +
+      `</div></div></div>`;
+    countTitleTaps();
+  }
+
+  function jumpToVerseOfTheDay(): void {
+    const verse = data.getVerseOfTheDay(1);
+    if (verse) deps.jumpToVerse(verse);
+  }
+
+  function titleClick(): void {
+    clicked++;
+    if (clicked < DEVELOPER_TAPS) return;
+    developer = true;
+    updateVerseOfTheDay();
+  }
+
+  return {
+    get _clicked() {
+      return clicked;
+    },
+    get _developer() {
+      return developer;
+    },
+    updateVerseOfTheDay,
+    jumpToVerseOfTheDay,
+    titleClick,
+  };
+}
