@@ -1,0 +1,40 @@
+import { describe, expect, it } from "vitest";
+import { isNativeAddress } from "./nativeAddress.ts";
+import { serviceBaseAddress } from "./serviceBase.ts";
+
+describe("native shell address", () => {
+  it.each([
+    ["https://localhost/index.html", true],
+    ["https://localhost:8443/android/index.html?verse=3", true],
+    ["https://LOCALHOST/", true],
+    ["file:///android_asset/www/index.html", true],
+    ["http://localhost/index.html", false],
+    ["https://localhost.example.org/index.html", false],
+    ["https://localhostile.example/", false],
+    ["https://example.org/localhost/", false],
+    ["https://tavoren.example/", false],
+    ["not an address", false],
+  ])("%s: %s", (href, native) => {
+    expect(isNativeAddress(href)).toBe(native);
+  });
+});
+
+describe("service base address", () => {
+  it.each<[string | undefined, string, string]>([
+    [undefined, "https://tavoren.example/app/index.html?verse=2", "https://tavoren.example"],
+    ["", "http://127.0.0.1:8080/index.html", "http://127.0.0.1:8080"],
+    ["  ", "https://tavoren.example/", "https://tavoren.example"],
+    ["https://cloud.example/", "https://localhost/index.html", "https://cloud.example"],
+    ["https://cloud.example:8443/ignored/path", "https://localhost/", "https://cloud.example:8443"],
+    [undefined, "file:///android_asset/www/index.html", ""],
+  ])("setting %j on page %s gives %j", (configured, page, expected) => {
+    expect(serviceBaseAddress(configured, page)).toBe(expected);
+  });
+
+  it.each(["cloud.example", "ftp://cloud.example", "javascript:alert(1)"])(
+    "refuses the setting %j",
+    (setting) => {
+      expect(() => serviceBaseAddress(setting, "https://tavoren.example/")).toThrow("not an http(s) address");
+    },
+  );
+});
