@@ -34,7 +34,7 @@ interface CordovaBridge {
 
 /** The push plugin's object (the common `PushNotification` of hybrid shells). */
 interface PushPlugin {
-  init(options: unknown): { on(event: string, callback: (data: { registrationId?: unknown }) => void): void };
+  init(options: unknown): { on(event: string, callback: (data: unknown) => void): void };
 }
 
 /** `window` as the page sees it: the window with its globals. */
@@ -205,9 +205,13 @@ function pushService(win: ShellWindow, logger: Logger): PushService {
         logger.log("push(): no push service on this platform");
         return;
       }
-      plugin.init(options).on("registration", (data) => {
-        if (typeof data.registrationId === "string") onRegistration(data.registrationId);
+      const push = plugin.init(options);
+      push.on("registration", (data) => {
+        const token = (data as { registrationId?: unknown } | null)?.registrationId;
+        if (typeof token === "string" && token !== "") onRegistration(token);
       });
+      // Without a registration nothing is sent; the log is the only trace of why.
+      push.on("error", (failure) => logger.log(`push(): the push service failed: ${String(failure)}`));
     },
   };
 }
