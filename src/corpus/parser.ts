@@ -2,7 +2,9 @@
  * Turns the content of one edition file into its verse records, chapter names and chapter sizes.
  *
  * The parser runs once per slot at start-up on files of up to about 4,800 lines, so it is one pass over
- * the lines with plain string checks; the only regular expression runs on the ten heading lines.
+ * the lines. Per-line searches are avoided: the heading marks and the spaces before a shad are found in
+ * the whole text once each, and lines are matched against those positions, since in most files no line
+ * but the ten headings holds either.
  */
 import type { ParsedEdition, VerseRecord } from "./types.ts";
 
@@ -13,6 +15,11 @@ const BULLET = "\u2022";
 
 /** A run of spaces, the asterisks and at most one space after them: what a heading has around its title. */
 const HEADING_ASTERISKS = / *\*+ ?/g;
+// Global regular expressions rather than replaceAll with a text: V8 builds replaceAll's result as a rope of
+// every piece, which the split afterwards has to flatten; for the 25,000 tshegs of the Tibetan edition
+// that costs more than the rest of the parse.
+const EVERY_TSHEG = /\u0f0b/g;
+const EVERY_BULLET = /\u2022/g;
 
 /**
  * Parses an edition file. Gives null when the content does not begin with "***" (an empty reply, an error
@@ -24,23 +31,31 @@ const HEADING_ASTERISKS = / *\*+ ?/g;
 export function parseEdition(content: string): ParsedEdition | null {
   if (!content.startsWith(HEADING_MARK)) return null;
 
-  const lines = splitIntoMarkupReadyLines(content);
+  const text = withBreakMarks(content);
+  const lines = text.split("\n");
   const verses: VerseRecord[] = [];
   const chaptersNames: string[] = [];
   const chaptersSizes: number[] = [];
-  const convertsSpaceShad = content.includes(SPACE_SHAD);
 
+  // Offsets in `text` of the next heading mark and the next space before a shad at or after the current
+  // line; -1 when there is none further on.
+  let nextHeading = 0;
+  let nextSpaceShad = text.indexOf(SPACE_SHAD);
+  let lineStart = 0;
   let chapter = 0;
+  let idPrefix = "";
   let nr = 0;
   let gathered = "";
 
   const record = (lastLineIndex: number): void => {
-    verses.push({ id: `${chapter}_${nr}`, totalNr: lastLineIndex, chapter, nr, verseText: gathered });
+    verses.push({ id: idPrefix + nr, totalNr: lastLineIndex, chapter, nr, verseText: gathered });
     chaptersSizes[chapter]++;
   };
 
   for (let index = 0; index < lines.length; index++) {
     let line = lines[index];
+    const lineEnd = lineStart + line.length;
+    lineStart = lineEnd + 1;
     if (line.length === 0) {
       if (gathered !== "") {
         record(index - 1);
@@ -51,14 +66,19 @@ export function parseEdition(content: string): ParsedEdition | null {
     }
     // Only the first space before a shad becomes a no-break space; "&nbsp" without a semicolon is
     // what the edition markup has always used and the markup reader accepts it.
-    if (convertsSpaceShad && line.includes(SPACE_SHAD)) line = line.replace(SPACE_SHAD, "&nbsp\u0f0d");
-    if (line.includes(HEADING_MARK)) {
+    if (nextSpaceShad !== -1 && nextSpaceShad < lineEnd) {
+      line = line.replace(SPACE_SHAD, "&nbsp\u0f0d");
+      nextSpaceShad = text.indexOf(SPACE_SHAD, lineEnd + 1);
+    }
+    if (nextHeading !== -1 && nextHeading < lineEnd) {
       if (gathered !== "") record(index - 1);
       chapter++;
+      idPrefix = `${chapter}_`;
       chaptersNames[chapter] = line.replace(HEADING_ASTERISKS, "");
       chaptersSizes[chapter] = 0;
       nr = 1;
       gathered = "";
+      nextHeading = text.indexOf(HEADING_MARK, lineEnd + 1);
       continue;
     }
     gathered += `<p>${line}</p>`;
@@ -69,15 +89,15 @@ export function parseEdition(content: string): ParsedEdition | null {
 }
 
 /**
- * Splits the content at line feeds after the two replacements that do not depend on the line: a
+ * The two replacements that do not depend on the line, done on the whole text before it is split: a
  * zero-width space after every tsheg (so Tibetan breaks after each syllable) and a soft hyphen for every
- * bullet (the break marks of the Sanskrit transliterations). Neither touches a line feed, a space or a
- * shad, so doing them on the whole text gives the same lines as doing them line by line, in one native
- * pass each.
+ * bullet (the break marks of the Sanskrit transliterations). Neither touches a line feed, a space, a shad
+ * or an asterisk, so doing them on the whole text gives the same lines, and the same offsets of heading
+ * marks and shads, as doing them line by line.
  */
-function splitIntoMarkupReadyLines(content: string): string[] {
+function withBreakMarks(content: string): string {
   let text = content;
-  if (text.includes(TSHEG)) text = text.replaceAll(TSHEG, `${TSHEG}&#x200b;`);
-  if (text.includes(BULLET)) text = text.replaceAll(BULLET, "&shy;");
-  return text.split("\n");
+  if (text.includes(TSHEG)) text = text.replace(EVERY_TSHEG, `${TSHEG}&#x200b;`);
+  if (text.includes(BULLET)) text = text.replace(EVERY_BULLET, "&shy;");
+  return text;
 }
