@@ -7,21 +7,23 @@
  * page's own store answers at once.
  */
 import { createData } from "./corpus/data.ts";
+import type { VerseRecord } from "./corpus/types.ts";
 import { getLangCode } from "./i18n/codes.ts";
 import { localizeText } from "./i18n/localize.ts";
 import { hasLanguageTable, LANG, loadLanguages } from "./i18n/tables.ts";
 import { createTextLookup } from "./i18n/text.ts";
 import { createBrowserPlatform } from "./platform/browser.ts";
 import { createDailyVersesPlugin, PLUGIN_NAME } from "./plugins/DailyVersesPlugin/index.ts";
-import { createPushRegistration } from "./plugins/DailyVersesPlugin/pushRegistration.ts";
+import type { PushRegistration } from "./plugins/DailyVersesPlugin/types.ts";
 import { createConfig } from "./settings/config.ts";
 import { createUI } from "./ui/app.ts";
+import { deferred } from "./ui/deferred.ts";
 import { installFailureAlert } from "./ui/failureAlert.ts";
-import { createFavoritesScreen } from "./ui/favoritesScreen.ts";
+import type { FavoritesScreen } from "./ui/favoritesScreen.ts";
 import { createHomeScreen } from "./ui/homeScreen.ts";
 import { createLoadFailureNotice } from "./ui/loadFailure.ts";
-import { createSettingsScreen } from "./ui/settingsScreen.ts";
-import { createTextScreen } from "./ui/textScreen.ts";
+import type { SettingsScreen } from "./ui/settingsScreen.ts";
+import type { TextScreen } from "./ui/textScreen.ts";
 import { setLikeButtonLabel } from "./ui/verseBlock.ts";
 
 const serviceBase: string = import.meta.env.VITE_SERVICE_BASE ?? "";
@@ -42,14 +44,70 @@ const CONFIG = createConfig({
 const restart = (): void => platform.location.restart();
 const scrollContainer = (): HTMLElement => document.getElementById("tabcontentWrap") ?? document.body;
 
-const textScreen = createTextScreen({
-  doc: document,
-  data: DATA,
-  config: CONFIG,
-  getText,
-  openTab: (name) => UI.openTab(name),
-  scrollContainer,
-});
+const whenChunkFails = (reason: unknown): void =>
+  logger.log(`start-up(): a screen could not be fetched: ${String(reason)}`);
+
+// Everything but the verse of the day comes in chunks fetched after it is shown, or on first use.
+const textModule = deferred<TextScreen>(
+  () =>
+    import("./ui/textScreen.ts").then((module) =>
+      module.createTextScreen({
+        doc: document,
+        data: DATA,
+        config: CONFIG,
+        getText,
+        openTab: (name) => UI.openTab(name),
+        scrollContainer,
+      }),
+    ),
+  whenChunkFails,
+);
+const favoritesModule = deferred<FavoritesScreen>(
+  () =>
+    import("./ui/favoritesScreen.ts").then((module) =>
+      module.createFavoritesScreen({
+        doc: document,
+        data: DATA,
+        config: CONFIG,
+        getText,
+        jumpToVerse: (verse) => textScreen.jumpToVerse(verse),
+        scrollElementToTop: (tab) => UI.scrollElementToTop(tab),
+      }),
+    ),
+  whenChunkFails,
+);
+const settingsModule = deferred<SettingsScreen>(
+  () =>
+    import("./ui/settingsScreen.ts").then((module) =>
+      module.createSettingsScreen({
+        doc: document,
+        config: CONFIG,
+        getText,
+        shellPresent: shell.present,
+        restart,
+      }),
+    ),
+  whenChunkFails,
+);
+
+const textScreen = {
+  get currentChapter() {
+    return textModule.value?.currentChapter ?? -1;
+  },
+  initChaptersDropdown: () => textModule.use((screen) => screen.initChaptersDropdown()),
+  showChapter: (n: number) => textModule.use((screen) => screen.showChapter(n)),
+  moveChapter: (delta: number) => textModule.use((screen) => screen.moveChapter(delta)),
+  jumpToVerse: (verse: VerseRecord) => textModule.use((screen) => screen.jumpToVerse(verse)),
+};
+const favoritesScreen = {
+  initFavoriteVersesTab: () => favoritesModule.use((screen) => screen.initFavoriteVersesTab()),
+};
+const settingsScreen = {
+  get _isSettingsInitialized() {
+    return settingsModule.value?._isSettingsInitialized ?? false;
+  },
+  initSettingsTab: () => settingsModule.use((screen) => screen.initSettingsTab()),
+};
 const homeScreen = createHomeScreen({
   doc: document,
   data: DATA,
@@ -59,21 +117,7 @@ const homeScreen = createHomeScreen({
   pathname: () => platform.location.pathname(),
   restartAt: (address) => platform.location.restart(address),
 });
-const favoritesScreen = createFavoritesScreen({
-  doc: document,
-  data: DATA,
-  config: CONFIG,
-  getText,
-  jumpToVerse: (verse) => textScreen.jumpToVerse(verse),
-  scrollElementToTop: (tab) => UI.scrollElementToTop(tab),
-});
-const settingsScreen = createSettingsScreen({
-  doc: document,
-  config: CONFIG,
-  getText,
-  shellPresent: shell.present,
-  restart,
-});
+
 const UI = createUI({
   doc: document,
   config: CONFIG,
@@ -116,8 +160,13 @@ function run(): void {
   UI.applyTextSize();
   UI.applySettingsAvailability();
   UI.setFavoritesBtnVisibility();
-  removeStartupHiding();
-  finalInit();
+  // The verse of the day is on screen now; the tabs appear once the text screen has built its menu.
+  textModule.use(() => {
+    removeStartupHiding();
+    finalInit();
+    favoritesModule.prefetch();
+    settingsModule.prefetch();
+  });
 }
 
 /**
@@ -136,8 +185,9 @@ function loadCorpusAndTexts(): void {
     waiting--;
     if (waiting === 0) whenPageReady(run);
   };
-  loadLanguages(languages, oneDone, logger);
+  // The edition files are the larger downloads, so they are asked for first.
   DATA.loadVerses(codes, oneDone, (failure) => whenPageReady(() => loadFailure.report(failure.code)));
+  loadLanguages(languages, oneDone, logger);
 }
 
 function registerPlugin(): void {
@@ -145,9 +195,31 @@ function registerPlugin(): void {
   const plugin = createDailyVersesPlugin({
     shell,
     logger,
-    pushRegistration: () => createPushRegistration({ ...platform, serviceBase }),
+    pushRegistration: () => deferredPushRegistration(),
   });
   shell.registerPlugin(PLUGIN_NAME, plugin);
+}
+
+/** Only iOS registers with the cloud service; the code for it is fetched there alone, on first use. */
+function deferredPushRegistration(): PushRegistration {
+  let failed: ((status: number) => void) | undefined;
+  const registration = deferred(
+    () =>
+      import("./plugins/DailyVersesPlugin/pushRegistration.ts").then((module) =>
+        module.createPushRegistration({ ...platform, serviceBase }),
+      ),
+    (reason) => {
+      logger.log(`push(): registration code could not be fetched: ${String(reason)}`);
+      failed?.(0);
+    },
+  );
+  const forward =
+    (operation: "setAlarm" | "saveSettings"): PushRegistration["setAlarm"] =>
+    (settings, success, error) => {
+      failed = error;
+      registration.use((r) => r[operation](settings, success, error));
+    };
+  return { setAlarm: forward("setAlarm"), saveSettings: forward("saveSettings") };
 }
 
 function nativeReady(): void {

@@ -76,10 +76,10 @@ export interface AppDeps {
   restart(): void;
   /** opens an outside address in the system browser; null where a new browser tab does that */
   openExternal: ((url: string) => void) | null;
-  textScreen: TextScreen;
-  homeScreen: HomeScreen;
-  favoritesScreen: FavoritesScreen;
-  settingsScreen: SettingsScreen;
+  textScreen: Pick<TextScreen, "currentChapter" | "initChaptersDropdown" | "showChapter" | "moveChapter">;
+  homeScreen: Pick<HomeScreen, "updateVerseOfTheDay">;
+  favoritesScreen: Pick<FavoritesScreen, "initFavoriteVersesTab">;
+  settingsScreen: Pick<SettingsScreen, "_isSettingsInitialized" | "initSettingsTab">;
 }
 
 export interface UI {

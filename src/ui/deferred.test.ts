@@ -1,0 +1,50 @@
+import { describe, expect, it, vi } from "vitest";
+import { deferred } from "./deferred.ts";
+
+const flush = () => new Promise((done) => setTimeout(done, 0));
+
+describe("deferred", () => {
+  it("fetches once and runs early calls in order once the module is in", async () => {
+    const load = vi.fn(() => Promise.resolve("screen"));
+    const module = deferred(load, () => {});
+    const calls: string[] = [];
+    module.use((value) => calls.push(`a:${value}`));
+    module.prefetch();
+    module.use((value) => calls.push(`b:${value}`));
+    expect(calls).toEqual([]);
+    expect(module.value).toBeNull();
+    await flush();
+    expect(calls).toEqual(["a:screen", "b:screen"]);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it("runs at once when the module is already in", async () => {
+    const module = deferred(
+      () => Promise.resolve(7),
+      () => {},
+    );
+    module.prefetch();
+    await flush();
+    let seen = 0;
+    module.use((value) => {
+      seen = value;
+    });
+    expect(seen).toBe(7);
+  });
+
+  it("reports a failed fetch and tries again on the next use", async () => {
+    const load = vi.fn().mockRejectedValueOnce(new Error("offline")).mockResolvedValueOnce("screen");
+    const failures: unknown[] = [];
+    const module = deferred<string>(load, (reason) => failures.push(reason));
+    module.use(() => {});
+    await flush();
+    expect(failures).toHaveLength(1);
+    let seen = "";
+    module.use((value) => {
+      seen = value;
+    });
+    await flush();
+    expect(seen).toBe("screen");
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,0 +1,47 @@
+/**
+ * Screens the verse of the day does not need are fetched as separate chunks, so the first download
+ * stays small. A deferred module is fetched once, on first use or when the page asks ahead; calls made
+ * before it is in wait for it and run in the order they were made.
+ */
+export interface Deferred<T> {
+  /** the module's value once it is in, null before */
+  readonly value: T | null;
+  /** runs `then` with the value: at once when it is in, else once it arrives */
+  use(then: (value: T) => void): void;
+  /** starts the fetch without waiting for it */
+  prefetch(): void;
+}
+
+export function deferred<T>(load: () => Promise<T>, onFailure: (reason: unknown) => void): Deferred<T> {
+  let value: T | null = null;
+  let loading: Promise<T> | null = null;
+  const fetchOnce = (): Promise<T> => {
+    loading ??= load().then((loaded) => {
+      value = loaded;
+      return loaded;
+    });
+    return loading;
+  };
+  return {
+    get value() {
+      return value;
+    },
+    use(then) {
+      if (value !== null) {
+        then(value);
+        return;
+      }
+      // A chunk that cannot be fetched (the network went away) is reported once per call; a later
+      // call tries again.
+      fetchOnce().then(then, (reason: unknown) => {
+        loading = null;
+        onFailure(reason);
+      });
+    },
+    prefetch() {
+      fetchOnce().catch(() => {
+        loading = null;
+      });
+    },
+  };
+}
