@@ -362,6 +362,22 @@ describe("reconciling with the native copy at start-up", () => {
 describe("a plugin that fails or stays silent at start-up", () => {
   const pageOwn = { ...PAGE_DEFAULTS_EN, ...INTACT_PAGE_STORE, messageHour: "10", fontSize: "150" };
 
+  it.each<[string, unknown]>([
+    ["a list", ["de", "dark"]],
+    ["a text", "uiLanguage=de"],
+  ])("takes a native record that is %s as empty", (_case, native) => {
+    const fake = setUp({ address: ANDROID_PAGE, store: INTACT_PAGE_STORE });
+    fake.shell.registerPlugin(PLUGIN_NAME, {
+      ...createAndroidPlugin(fake.shell),
+      loadSettings: (success: (native: unknown) => void) => success(native),
+    });
+    const settled = vi.fn();
+    fake.config.loadNativeSettings(settled);
+    expect(settled.mock.calls[0][0]).toMatchObject({ uiLanguage: "en", textLanguage3: "ru" });
+    expect(Object.keys(settled.mock.calls[0][0])).not.toContain("0");
+    expect(fake.logs.some((line) => line.includes("not a record"))).toBe(true);
+  });
+
   it("goes on with the page's own settings once the wait is over, and logs why", () => {
     const { config, timers, logs } = setUp({ address: ANDROID_PAGE, store: INTACT_PAGE_STORE });
     const settled = vi.fn();

@@ -42,7 +42,12 @@ export function askNativeSettings(
   try {
     plugin.loadSettings(
       (native, favoritesText) =>
-        settle("an answer from the plugin", () => handlers.answered(native ?? {}, favoritesText)),
+        settle("an answer from the plugin", () =>
+          handlers.answered(
+            recordOrEmpty(native, logger),
+            typeof favoritesText === "string" ? favoritesText : undefined,
+          ),
+        ),
       (...reasons) => giveUp(`the plugin reported an error: ${describe(reasons)}`),
     );
   } catch (failure) {
@@ -50,6 +55,18 @@ export function askNativeSettings(
     if (settled) throw failure;
     giveUp(`the plugin failed: ${String(failure)}`);
   }
+}
+
+/** Whatever a registered module hands over, only an object can be a settings record. */
+function recordOrEmpty(native: unknown, logger: Logger): SettingsRecord {
+  if (typeof native === "object" && native !== null && !Array.isArray(native))
+    return native as SettingsRecord;
+  if (native !== undefined && native !== null) {
+    logger.log(
+      `loadNativeSettings(): the native settings are not a record, taken as empty: ${describe([native])}`,
+    );
+  }
+  return {};
 }
 
 function describe(reasons: unknown[]): string {
