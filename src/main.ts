@@ -13,6 +13,7 @@ import { localizeText } from "./i18n/localize.ts";
 import { hasLanguageTable, LANG, loadLanguages } from "./i18n/tables.ts";
 import { createTextLookup } from "./i18n/text.ts";
 import { createBrowserPlatform } from "./platform/browser.ts";
+import { BUILD_SERVICE_BASE, serviceBaseAddress } from "./platform/serviceBase.ts";
 import { createDailyVersesPlugin, PLUGIN_NAME } from "./plugins/DailyVersesPlugin/index.ts";
 import type { PushRegistration } from "./plugins/DailyVersesPlugin/types.ts";
 import { createConfig } from "./settings/config.ts";
@@ -26,10 +27,10 @@ import type { SettingsScreen } from "./ui/settingsScreen.ts";
 import type { TextScreen } from "./ui/textScreen.ts";
 import { setLikeButtonLabel } from "./ui/verseBlock.ts";
 
-const serviceBase: string = import.meta.env.VITE_SERVICE_BASE ?? "";
+installFailureAlert(window, (text) => window.alert(text));
+const serviceBase = serviceBaseAddress(BUILD_SERVICE_BASE, window.location.href);
 const platform = createBrowserPlatform(window, { serviceBase });
 const { shell, logger } = platform;
-installFailureAlert(window, platform.alert);
 
 const { getText } = createTextLookup(LANG, () => CONFIG.getUILang());
 const DATA = createData(platform);

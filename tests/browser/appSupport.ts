@@ -1,0 +1,148 @@
+/**
+ * What the app-frame tests share: the shipped editions parsed in Node (to know which verse a date must
+ * show), a stand-in native shell, and small page questions.
+ */
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import type { BrowserContext, Page } from "playwright-core";
+import { parseEdition } from "../../src/corpus/parser.ts";
+import type { VerseRecord } from "../../src/corpus/types.ts";
+import { getVerseText } from "../../src/corpus/verseText.ts";
+import {
+  type AppPage,
+  type AppPageOptions,
+  contentTypeOf,
+  DIST_DIR,
+  distFileFor,
+  type Harness,
+} from "./harness.ts";
+
+const editions = new Map<string, VerseRecord[]>();
+
+/** Slot 1's verse list of an edition, as the page parses it. */
+export function editionVerses(code: string): VerseRecord[] {
+  let verses = editions.get(code);
+  if (!verses) {
+    const parsed = parseEdition(readFileSync(join(DIST_DIR, "content", `text_${code}.txt`), "utf8"));
+    if (!parsed) throw new Error(`text_${code}.txt is not an edition file`);
+    verses = parsed.verses;
+    editions.set(code, verses);
+  }
+  return verses;
+}
+
+/** One verse of an edition's list, by its index. */
+export function verseAt(code: string, index: number): VerseRecord {
+  const verse = editionVerses(code)[index];
+  if (!verse) throw new Error(`text_${code}.txt has no verse at ${index}`);
+  return verse;
+}
+
+/** The visible text of a verse as the home screen shows it: no number, lines joined by line breaks. */
+export function shownVerseText(verse: VerseRecord): string {
+  const markup = getVerseText(verse) ?? "";
+  return markup
+    .replace(/<\/p>\s*<p>/g, "\n")
+    .replace(/<[^>]*>/g, "")
+    .replace(/&nbsp;/g, "\u00a0")
+    .replace(/&shy;/g, "\u00ad")
+    .replace(/&#x200b;/g, "\u200b")
+    .trim();
+}
+
+/** The texts of the home tab's verse blocks, in order. */
+export function homeVerseTexts(page: Page): Promise<string[]> {
+  return page.$$eval("#verseOfTheDayNarrow .verse", (blocks) =>
+    blocks.map((block) =>
+      Array.from(block.querySelectorAll("p"))
+        .map((line) => line.textContent ?? "")
+        .join("\n")
+        .trim(),
+    ),
+  );
+}
+
+export const NATIVE_ORIGIN = "https://localhost";
+
+/**
+ * Opens the app at the address a native shell serves it from, with a stand-in for the shell's bridge:
+ * "deviceready" after the page is parsed, every plugin action answered with success, and the page's
+ * own "pause" and "resume" events for a test to fire. The files come from dist/ as the shell would
+ * serve them.
+ */
+export async function openInShell(h: Harness, options: AppPageOptions = {}): Promise<AppPage> {
+  const context = await h.browser.newContext({
+    viewport: { width: options.width ?? 390, height: options.height ?? 800 },
+    colorScheme: options.colorScheme ?? "light",
+    locale: options.locale ?? "en-US",
+  });
+  await serveDistAt(context, NATIVE_ORIGIN);
+  await context.addInitScript((entries: Record<string, string>) => {
+    if (sessionStorage.getItem("__seeded") === null) {
+      sessionStorage.setItem("__seeded", "1");
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+    }
+    const actions: string[] = [];
+    Object.assign(window, {
+      __nativeActions: actions,
+      cordova: {
+        platformId: "android",
+        plugins: {},
+        exec(success: (...results: unknown[]) => void, _error: unknown, _service: string, action: string) {
+          actions.push(action);
+          setTimeout(() => success(action === "loadConfig" ? [{}] : "OK"), 0);
+        },
+      },
+    });
+    document.addEventListener("DOMContentLoaded", () =>
+      setTimeout(() => document.dispatchEvent(new Event("deviceready")), 0),
+    );
+  }, options.storage ?? {});
+  const page = await context.newPage();
+  if (options.fixedTime !== undefined) await page.clock.setFixedTime(options.fixedTime);
+  const app: AppPage = { context, page, errors: [], alerts: [] };
+  page.on("pageerror", (error) => app.errors.push(String(error)));
+  page.on("dialog", (dialog) => {
+    app.alerts.push(dialog.message());
+    void dialog.dismiss();
+  });
+  await page.goto(`${NATIVE_ORIGIN}/index.html${options.query ?? ""}`);
+  if (options.waitForRun ?? true) {
+    await page.waitForFunction(() => document.querySelector(".hiddenOnStartup") === null, undefined, {
+      timeout: 20_000,
+    });
+  }
+  return app;
+}
+
+/** Answers every request under the origin from dist/, so no server or certificate is involved. */
+async function serveDistAt(context: BrowserContext, origin: string): Promise<void> {
+  await context.route(`${origin}/**`, async (route) => {
+    const file = distFileFor(new URL(route.request().url()).pathname);
+    if (!file) {
+      await route.fulfill({ status: 404, body: "not found" });
+      return;
+    }
+    await route.fulfill({ status: 200, contentType: contentTypeOf(file), body: readFileSync(file) });
+  });
+}
+
+export function dispatchShellEvent(page: Page, type: "pause" | "resume"): Promise<void> {
+  return page.evaluate((name) => void document.dispatchEvent(new Event(name)), type);
+}
+
+/** Leaves a mark on the current document; `isSameDocument` tells whether the page was loaded afresh. */
+export async function markDocument(page: Page): Promise<void> {
+  await page.evaluate(() => Object.assign(window, { __mark: true }));
+}
+
+export function isSameDocument(page: Page): Promise<boolean> {
+  return page.evaluate(() => (window as unknown as { __mark?: boolean }).__mark === true);
+}
+
+/** Names of the tabs whose footer buttons are visible. */
+export function visibleTabButtons(page: Page): Promise<string[]> {
+  return page.$$eval("#tabList [role=tab]", (buttons) =>
+    buttons.filter((button) => (button as HTMLElement).offsetParent !== null).map((button) => button.id),
+  );
+}
