@@ -4,6 +4,7 @@
  * companion service, so that the page's own origin is the cloud service's address, as in a build
  * whose service base is left at its default.
  */
+import { existsSync } from "node:fs";
 import { readFile } from "node:fs/promises";
 import { request as httpRequest, type IncomingMessage, type ServerResponse } from "node:http";
 import { createServer, type Server } from "node:https";
@@ -54,10 +55,8 @@ const LOOPBACK = ["127.0.0.1", "::1"] as const;
 export async function startShellServer(options: ShellServerOptions): Promise<ShellServer> {
   const distDir = resolve(options.distDir ?? "dist");
   const log = options.log ?? ((line: string) => console.log(line));
-  const indexHtml = await readFile(join(distDir, "index.html"), "utf8").catch(() => {
-    throw new Error(`${join(distDir, "index.html")} is missing: run \`npm run build\` first`);
-  });
-  const shellPage = withShellScript(indexHtml);
+  const indexFile = join(distDir, "index.html");
+  if (!existsSync(indexFile)) throw new Error(`${indexFile} is missing: run \`npm run build\` first`);
   const bundle = await bundleShellScript();
   const certificate = options.certificate ?? (await localhostCertificate());
   const service = new URL(options.serviceOrigin);
@@ -71,7 +70,7 @@ export async function startShellServer(options: ShellServerOptions): Promise<She
         res.writeHead(301, { location: route.location }).end();
         return;
       case "page":
-        return send(res, 200, "text/html; charset=utf-8", shellPage);
+        return void sendShellPage(res, indexFile);
       case "shellScript":
         return send(res, 200, "text/javascript; charset=utf-8", shellScriptFor(bundle, route.platform));
       case "file":
@@ -127,6 +126,15 @@ function send(res: ServerResponse, status: number, type: string, body: string | 
   // Pages change with every build; a tester must never see a stale one.
   res.writeHead(status, { "content-type": type, "cache-control": "no-store" });
   res.end(body);
+}
+
+/** Read at each request: a new build names new asset files, and the page must name the ones on disk. */
+async function sendShellPage(res: ServerResponse, indexFile: string): Promise<void> {
+  try {
+    send(res, 200, "text/html; charset=utf-8", withShellScript(await readFile(indexFile, "utf8")));
+  } catch {
+    send(res, 503, "text/plain; charset=utf-8", "the app is not built: run `npm run build`");
+  }
 }
 
 async function sendFile(res: ServerResponse, root: string, urlPath: string): Promise<void> {

@@ -62,3 +62,10 @@ function keysOf(storage: Storage): string[] {
   }
   return keys;
 }
+
+/** Every entry of a storage, by key. */
+export function entriesOf(storage: Storage): Record<string, string> {
+  const entries: Record<string, string> = {};
+  for (const key of keysOf(storage)) entries[key] = storage.getItem(key) ?? "";
+  return entries;
+}

@@ -13,7 +13,13 @@ import {
   TEST_TIMER_MS,
 } from "../bridge/androidPlugin.ts";
 import { createShell, type Shell } from "../bridge/cordova.ts";
-import { createNativeStore, createPartitionedStorage, pageKeyPrefix } from "../bridge/nativeStore.ts";
+import {
+  createNativeStore,
+  createPartitionedStorage,
+  entriesOf,
+  nativeKeyPrefix,
+  pageKeyPrefix,
+} from "../bridge/nativeStore.ts";
 import { canAskForNotifications, createMessageShower, notificationsAllowed } from "../bridge/notify.ts";
 import { createPushNotification, TOKEN_KEY } from "../bridge/pushService.ts";
 import { watchCloudRequests } from "../bridge/requestWatch.ts";
@@ -35,6 +41,8 @@ export interface ShellControls {
   losePageStore(): void;
   /** forgets the native side's storage of this app, then restarts */
   loseNativeStore(): void;
+  /** every entry of this app's page store and of its native store, as texts */
+  stores(): { page: Record<string, string>; native: Record<string, string> };
   /** Android: shows the daily message now, as the alarm would */
   showDailyMessage?(): Promise<void>;
 }
@@ -48,12 +56,14 @@ type ShellWindow = Window &
   };
 
 const FOLDED_KEY = "shell:panelFolded";
+const NARROW_WINDOW = 700;
 
 export function startShell(platformId: PlatformId): ShellControls {
   const win = window as ShellWindow;
   const doc = win.document;
   const rawStorage = win.localStorage;
   const pageStorage = createPartitionedStorage(rawStorage, pageKeyPrefix(platformId));
+  const nativeStorage = createPartitionedStorage(rawStorage, nativeKeyPrefix(platformId));
   const native = createNativeStore(rawStorage, platformId);
   // A phone's web view has storage of its own for each app; the page must see only this app's.
   Object.defineProperty(win, "localStorage", {
@@ -80,6 +90,7 @@ export function startShell(platformId: PlatformId): ShellControls {
       journal.add("store", "page store lost");
       restart();
     },
+    stores: () => ({ page: entriesOf(pageStorage), native: entriesOf(nativeStorage) }),
     loseNativeStore: () => {
       native.clear();
       journal.add("store", "native store lost");
@@ -146,7 +157,11 @@ export function startShell(platformId: PlatformId): ShellControls {
     actions: panelActions(win, controls, android, () => updateNotificationStatus(win, panel)),
     journal,
     folded: {
-      get: () => rawStorage.getItem(FOLDED_KEY) === "true",
+      // Unless the tester chose, a phone-sized window starts with the panel folded, out of the app's way.
+      get: () => {
+        const chosen = rawStorage.getItem(FOLDED_KEY);
+        return chosen === null ? win.innerWidth < NARROW_WINDOW : chosen === "true";
+      },
       set: (folded) => rawStorage.setItem(FOLDED_KEY, String(folded)),
     },
   });

@@ -1,0 +1,189 @@
+/**
+ * Set-up for the browser tests through the shell simulator: the companion service on an embedded
+ * database in a temporary folder, the simulator on a random port passing /v1 on to it, and Chromium.
+ * Every request the page sends to the service is kept, with its body and the service's status.
+ */
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { FastifyInstance } from "fastify";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { buildService } from "../../server/app.ts";
+import { openSqliteDatabase } from "../../server/db/sqlite.ts";
+import { CONFIG_KEY, FAVORITES_KEY } from "../../shell/bridge/androidPlugin.ts";
+import { nativeKeyPrefix, pageKeyPrefix } from "../../shell/bridge/nativeStore.ts";
+import type { PlatformId } from "../../shell/routes.ts";
+import { type CloudRequestRecord, type ShellServer, startShellServer } from "../../shell/server.ts";
+import { DIST_DIR, launchChromium, waitForRun } from "./harness.ts";
+
+export interface ShellHarness {
+  browser: Browser;
+  service: FastifyInstance;
+  shell: ShellServer;
+  /** what reached the service through the simulator, in order of answer */
+  cloud: CloudRequestRecord[];
+  /** the simulator's own log lines */
+  logLines: string[];
+  close(): Promise<void>;
+}
+
+export async function startShellHarness(): Promise<ShellHarness> {
+  const dataDir = mkdtempSync(join(tmpdir(), "tavoren-shell-"));
+  const service = await buildService({
+    database: openSqliteDatabase(dataDir),
+    corsOrigins: [],
+    appDir: null,
+    rateLimit: null,
+  });
+  const cloud: CloudRequestRecord[] = [];
+  const logLines: string[] = [];
+  let shell: ShellServer | undefined;
+  let browser: Browser | undefined;
+  try {
+    const serviceOrigin = await service.listen({ host: "127.0.0.1", port: 0 });
+    shell = await startShellServer({
+      distDir: DIST_DIR,
+      port: 0,
+      serviceOrigin,
+      log: (line) => logLines.push(line),
+      onCloudRequest: (request) => cloud.push(request),
+    });
+    browser = await launchChromium();
+  } catch (error) {
+    await shell?.close();
+    await service.close();
+    rmSync(dataDir, { recursive: true, force: true });
+    throw error;
+  }
+  const started = { shell, browser };
+  return {
+    browser: started.browser,
+    service,
+    shell: started.shell,
+    cloud,
+    logLines,
+    close: async () => {
+      try {
+        await started.browser.close();
+        await started.shell.close();
+        await service.close();
+      } finally {
+        rmSync(dataDir, { recursive: true, force: true });
+      }
+    },
+  };
+}
+
+export interface ShellAppOptions {
+  /** entries of the page's own store before the first start */
+  page?: Readonly<Record<string, string>>;
+  /** the native side's settings record and favourites text before the first start */
+  nativeSettings?: Readonly<Record<string, unknown>>;
+  nativeFavorites?: string;
+  /** e.g. "Asia/Tokyo"; the process's own zone when left out */
+  timezoneId?: string;
+  /** installs the page's fake clock at this time before any page code runs */
+  clockAt?: Date | string;
+  waitForRun?: boolean;
+}
+
+export interface ShellApp {
+  context: BrowserContext;
+  page: Page;
+  /** console lines of the page, page errors included */
+  console: string[];
+  errors: string[];
+}
+
+/** A fresh browser context (so fresh stores) on one platform's address of the simulator. */
+export async function openShellApp(
+  h: ShellHarness,
+  platform: PlatformId,
+  options: ShellAppOptions = {},
+): Promise<ShellApp> {
+  const context = await h.browser.newContext({
+    ignoreHTTPSErrors: true,
+    // Wide enough that the shell's panel starts unfolded and leaves the app's form uncovered.
+    viewport: { width: 1000, height: 800 },
+    locale: "en-US",
+    colorScheme: "light",
+    ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
+  });
+  const seed: Record<string, string> = {};
+  for (const [key, value] of Object.entries(options.page ?? {})) seed[pageKeyPrefix(platform) + key] = value;
+  if (options.nativeSettings) {
+    seed[nativeKeyPrefix(platform) + CONFIG_KEY] = JSON.stringify(options.nativeSettings);
+  }
+  if (options.nativeFavorites !== undefined) {
+    seed[nativeKeyPrefix(platform) + FAVORITES_KEY] = options.nativeFavorites;
+  }
+  await context.addInitScript((entries: Record<string, string>) => {
+    // Only the first load is seeded, so a restart finds what the app and the shell stored.
+    if (sessionStorage.getItem("__seeded") === null) {
+      sessionStorage.setItem("__seeded", "1");
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+    }
+  }, seed);
+  const page = await context.newPage();
+  if (options.clockAt !== undefined) await page.clock.install({ time: options.clockAt });
+  const app: ShellApp = { context, page, console: [], errors: [] };
+  page.on("console", (message) => app.console.push(message.text()));
+  page.on("pageerror", (error) => app.errors.push(String(error)));
+  await page.goto(`${h.shell.origin}/${platform}/`);
+  if (options.waitForRun ?? true) await waitForRun(page);
+  return app;
+}
+
+export interface ShellStores {
+  page: Record<string, string>;
+  native: Record<string, string>;
+}
+
+type ShellGlobal = {
+  tavorenShell: {
+    stores(): ShellStores;
+    journal: { entries: readonly { kind: string; text: string }[] };
+  };
+};
+
+export function shellStores(page: Page): Promise<ShellStores> {
+  return page.evaluate(() => (window as unknown as ShellGlobal).tavorenShell.stores());
+}
+
+/** The native side's stored settings record, or null when none is stored. */
+export async function nativeRecord(page: Page): Promise<Record<string, unknown> | null> {
+  const text = (await shellStores(page)).native[CONFIG_KEY];
+  return text === undefined ? null : (JSON.parse(text) as Record<string, unknown>);
+}
+
+/** What the shell saw, as "kind: text" lines. */
+export function journalLines(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    (window as unknown as ShellGlobal).tavorenShell.journal.entries.map((e) => `${e.kind}: ${e.text}`),
+  );
+}
+
+/** The bridge calls of this page so far, e.g. "DailyVersesPlugin.loadConfig". */
+export async function bridgeCalls(page: Page): Promise<string[]> {
+  return (await journalLines(page))
+    .filter((line) => line.startsWith("bridge: "))
+    .map((line) => line.slice(8));
+}
+
+/** Waits until the shell's journal holds a line containing `text`. */
+export async function waitForJournal(page: Page, text: string): Promise<void> {
+  await page.waitForFunction(
+    (wanted) =>
+      (window as unknown as ShellGlobal).tavorenShell.journal.entries.some((e) =>
+        `${e.kind}: ${e.text}`.includes(wanted),
+      ),
+    text,
+    { timeout: 20_000 },
+  );
+}
+
+/** Reloads the page as the shell restarts the app, and waits for the fresh start to finish. */
+export async function restartApp(page: Page): Promise<void> {
+  await page.reload();
+  await waitForRun(page);
+}
