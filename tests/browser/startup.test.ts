@@ -1,0 +1,147 @@
+/** Start-up on the plain web page: what is fetched, what a failed edition file shows, the failure alert. */
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { homeVerseTexts } from "./appSupport.ts";
+import { type AppPage, type AppPageOptions, type Harness, openApp, startHarness } from "./harness.ts";
+
+let h: Harness;
+const opened: AppPage[] = [];
+
+beforeAll(async () => {
+  h = await startHarness();
+});
+
+afterAll(async () => {
+  for (const app of opened) await app.context.close();
+  await h?.close();
+});
+
+async function open(options: AppPageOptions): Promise<AppPage> {
+  const app = await openApp(h, options);
+  opened.push(app);
+  return app;
+}
+
+/** The addresses the page asks for during start-up, relative to the page. */
+async function startupRequests(storage: Record<string, string>): Promise<string[]> {
+  const app = await open({ storage, waitForRun: false });
+  const requests: string[] = [];
+  app.page.on("request", (request) => requests.push(request.url().replace(h.server.url, "")));
+  await app.page.reload();
+  await app.page.waitForFunction(() => document.querySelector(".hiddenOnStartup") === null);
+  return requests;
+}
+
+const LANGUAGE_CHUNK = /^assets\/(en|ru|zh-cn|zh-tw|pt|es|nl|ar|de|bo)-[\w-]+\.js$/;
+
+describe("start-up", () => {
+  it.each([
+    { storage: { uiLanguage: "de", textLanguage: "en", textLanguage2: "" }, tables: ["de", "en"] },
+    { storage: { uiLanguage: "en", textLanguage: "en", textLanguage2: "" }, tables: ["en"] },
+    // The Dutch credit line of the text screen needs the Dutch table beside the app language's.
+    { storage: { uiLanguage: "ar", textLanguage: "ar", textLanguage2: "nl" }, tables: ["ar", "nl"] },
+  ])("fetches only the text tables it shows: $tables", async ({ storage, tables }) => {
+    const requests = await startupRequests(storage);
+    const chunks = requests.flatMap((url) => LANGUAGE_CHUNK.exec(url)?.[1] ?? []);
+    expect(chunks.sort()).toEqual(tables);
+  });
+
+  it("asks for the edition files before the text tables", async () => {
+    const requests = await startupRequests({ uiLanguage: "de", textLanguage: "ru", textLanguage2: "de" });
+    const editions = requests.filter((url) => url.startsWith("content/text_"));
+    expect(editions).toEqual(["content/text_ru.txt", "content/text_de.txt"]);
+    const firstTable = requests.findIndex((url) => LANGUAGE_CHUNK.test(url));
+    expect(requests.indexOf("content/text_de.txt")).toBeLessThan(firstTable);
+  });
+
+  it("localises the page in the app language and uploads pending favourites", async () => {
+    h.server.uploads.length = 0;
+    const { page } = await open({
+      storage: {
+        uiLanguage: "de",
+        textLanguage: "de",
+        favoriteVerses: JSON.stringify({ 1: { 3: "1" } }),
+        favoriteVersesForCloud: "1",
+      },
+    });
+    expect(await page.getAttribute("#bodyContent", "lang")).toBe("de");
+    expect(await page.textContent("#homeTabBtn .tabLabel")).not.toContain("{{");
+    expect(await page.evaluate(() => document.body.innerHTML.includes("{{"))).toBe(false);
+    await expect.poll(() => h.server.uploads.length).toBeGreaterThan(0);
+    expect(await page.evaluate(() => localStorage.getItem("favoriteVersesForCloud"))).toBe("");
+  });
+});
+
+describe("an edition file that cannot be loaded", () => {
+  it.each([
+    {
+      name: "a missing file",
+      storage: { uiLanguage: "en", textLanguage: "en", textLanguage2: "de" },
+      broken: "text_de.txt",
+      answer: { status: 404, body: "not found" },
+      shows: "The text edition “Deutsch (German)” could not be loaded.",
+      blocks: 2,
+    },
+    {
+      name: "a file that is no edition file",
+      storage: { uiLanguage: "en", textLanguage: "ru", textLanguage2: "" },
+      broken: "text_ru.txt",
+      answer: { status: 200, body: "<html>a captive portal</html>" },
+      shows: "The text edition “Русский (Russian)” could not be loaded.",
+      blocks: 1,
+    },
+  ])("$name names the edition and restarts on Retry", async ({ storage, broken, answer, shows, blocks }) => {
+    const app = await open({ storage, waitForRun: false });
+    const { page } = app;
+    await page.route(`**/content/${broken}`, (route) => route.fulfill(answer));
+    await page.reload();
+    await page.waitForSelector("#loadFailure");
+    expect(await page.textContent(".loadFailureMessage")).toBe(shows);
+    expect(await page.getAttribute("#loadFailure", "role")).toBe("alert");
+    expect(await page.isVisible("#loadFailureRetry")).toBe(true);
+    expect(await page.isVisible("#tabList")).toBe(false);
+
+    await page.unroute(`**/content/${broken}`);
+    const reloaded = page.waitForEvent("load");
+    await page.click("#loadFailureRetry");
+    await reloaded;
+    await page.waitForFunction(() => document.querySelector(".hiddenOnStartup") === null);
+    expect(await homeVerseTexts(page)).toHaveLength(blocks);
+    expect(await page.$("#loadFailure")).toBeNull();
+  });
+
+  it("shows a stored edition code outside the catalogue as text, not markup", async () => {
+    const { page } = await open({
+      storage: { uiLanguage: "en", textLanguage: '<img src=x onerror="window.__hit=1">' },
+      waitForRun: false,
+    });
+    await page.waitForSelector("#loadFailure");
+    expect(await page.textContent(".loadFailureMessage")).toBe(
+      'The text edition “<img src=x onerror="window.__hit=1">” could not be loaded.',
+    );
+    expect(await page.$("#loadFailure img")).toBeNull();
+    expect(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined();
+  });
+});
+
+describe("a failure no code handles", () => {
+  it("shows a blocking alert with source, line, column, the event and the error", async () => {
+    const app = await open({ storage: { uiLanguage: "en", textLanguage: "en" } });
+    await app.page.evaluate(() => {
+      setTimeout(() => {
+        throw new TypeError("nothing here");
+      }, 0);
+    });
+    await expect.poll(() => app.alerts.length).toBe(1);
+    const [text = ""] = app.alerts;
+    const match = /^(.*):(\d+):(\d+) (\{.*\})(\{.*\})$/s.exec(text);
+    expect(match).not.toBeNull();
+    const [, , line, column, eventJson = "", errorJson = ""] = match ?? [];
+    expect(Number(line)).toBeGreaterThan(0);
+    expect(Number(column)).toBeGreaterThan(0);
+    expect(JSON.parse(eventJson)).toMatchObject({
+      type: "error",
+      message: expect.stringContaining("nothing here"),
+    });
+    expect(JSON.parse(errorJson)).toMatchObject({ name: "TypeError", message: "nothing here" });
+  });
+});
