@@ -4,6 +4,8 @@
  * Every request the page sends to the service is kept, with its body and the service's status.
  */
 import { mkdtempSync, rmSync } from "node:fs";
+import { createServer, request as httpRequest, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
@@ -24,7 +26,43 @@ export interface ShellHarness {
   cloud: CloudRequestRecord[];
   /** the simulator's own log lines */
   logLines: string[];
+  /** while true, the device requests get 503 from a gate in front of the service */
+  setDeviceRequestsFailing(failing: boolean): void;
   close(): Promise<void>;
+}
+
+/**
+ * Stands between the simulator and the service, passing everything on, except that it can answer the
+ * device requests with 503 as an unreachable service's balancer would.
+ */
+async function startGate(
+  serviceOrigin: string,
+): Promise<{ origin: string; state: { failing: boolean }; server: Server }> {
+  const state = { failing: false };
+  const target = new URL(serviceOrigin);
+  const server = createServer((req, res) => {
+    if (state.failing && (req.url ?? "").startsWith("/v1/device/")) {
+      res.writeHead(503, { "content-type": "application/json" }).end('{"error":"Service Unavailable"}');
+      return;
+    }
+    const upstream = httpRequest(
+      {
+        hostname: target.hostname,
+        port: target.port,
+        method: req.method,
+        path: req.url,
+        headers: req.headers,
+      },
+      (answer) => {
+        res.writeHead(answer.statusCode ?? 502, answer.headers);
+        answer.pipe(res);
+      },
+    );
+    upstream.on("error", () => res.writeHead(502).end());
+    req.pipe(upstream);
+  });
+  await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
+  return { origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, state, server };
 }
 
 export async function startShellHarness(): Promise<ShellHarness> {
@@ -39,33 +77,40 @@ export async function startShellHarness(): Promise<ShellHarness> {
   const logLines: string[] = [];
   let shell: ShellServer | undefined;
   let browser: Browser | undefined;
+  let gate: Awaited<ReturnType<typeof startGate>> | undefined;
   try {
-    const serviceOrigin = await service.listen({ host: "127.0.0.1", port: 0 });
+    gate = await startGate(await service.listen({ host: "127.0.0.1", port: 0 }));
     shell = await startShellServer({
       distDir: DIST_DIR,
       port: 0,
-      serviceOrigin,
+      serviceOrigin: gate.origin,
       log: (line) => logLines.push(line),
       onCloudRequest: (request) => cloud.push(request),
     });
     browser = await launchChromium();
   } catch (error) {
     await shell?.close();
+    gate?.server.close();
     await service.close();
     rmSync(dataDir, { recursive: true, force: true });
     throw error;
   }
-  const started = { shell, browser };
+  const started = { shell, browser, gate };
   return {
     browser: started.browser,
     service,
     shell: started.shell,
     cloud,
     logLines,
+    setDeviceRequestsFailing: (failing) => {
+      started.gate.state.failing = failing;
+    },
     close: async () => {
       try {
         await started.browser.close();
         await started.shell.close();
+        started.gate.server.closeAllConnections();
+        await new Promise((done) => started.gate.server.close(done));
         await service.close();
       } finally {
         rmSync(dataDir, { recursive: true, force: true });

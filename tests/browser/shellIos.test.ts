@@ -1,0 +1,275 @@
+/**
+ * The app inside the simulated iOS shell: the settings merge on every start, and the push registration
+ * with the cloud service (the real companion service behind the simulator) with its bodies, its
+ * memory of the last accepted body and its retry every minute.
+ */
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { TOKEN_KEY } from "../../shell/bridge/pushService.ts";
+import type { CloudRequestRecord } from "../../shell/server.ts";
+import {
+  journalLines,
+  openShellApp,
+  restartApp,
+  type ShellHarness,
+  shellStores,
+  startShellHarness,
+  waitForJournal,
+} from "./shellHarness.ts";
+
+let h: ShellHarness;
+beforeAll(async () => {
+  h = await startShellHarness();
+});
+afterAll(async () => {
+  await h?.close();
+});
+beforeEach(() => {
+  h.setDeviceRequestsFailing(false);
+});
+
+const REGISTER = "/v1/device/register";
+const UNREGISTER = "/v1/device/unregister";
+
+/** A page store as the app leaves it once the reader has turned the message on. */
+function messageOn(hour: number, extra: Record<string, string> = {}): Record<string, string> {
+  return {
+    uiLanguage: "de",
+    textLanguage: "en",
+    textLanguage2: "",
+    textLanguage3: "",
+    messageEnabled: "true",
+    messageHour: String(hour),
+    fontSize: "100",
+    colorTheme: "light",
+    ...extra,
+  };
+}
+
+/** The device requests that reached the service from index `from` on. */
+function deviceRequests(from: number): CloudRequestRecord[] {
+  return h.cloud.slice(from).filter((request) => request.path.startsWith("/v1/device/"));
+}
+
+async function waitForDeviceRequests(from: number, count: number): Promise<CloudRequestRecord[]> {
+  await expect.poll(() => deviceRequests(from).length, { timeout: 15_000 }).toBeGreaterThanOrEqual(count);
+  return deviceRequests(from);
+}
+
+async function deviceToken(page: Page): Promise<string> {
+  return (await shellStores(page)).native[TOKEN_KEY] ?? "";
+}
+
+function registerBody(
+  token: string,
+  offset: string,
+  time: string,
+  language = "en",
+  uiLanguage = "de",
+): string {
+  return JSON.stringify({
+    devicetoken: token,
+    timezone_offset: offset,
+    notification_time: time,
+    language,
+    ui_language: uiLanguage,
+  });
+}
+
+/** Lets every timer of a start run out (the push service's start and its answer) by the page's clock. */
+async function runStartTimers(page: Page): Promise<void> {
+  await page.clock.runFor(5_000);
+}
+
+async function pushStarts(page: Page): Promise<number> {
+  return (await journalLines(page)).filter((line) => line.startsWith("push: started")).length;
+}
+
+describe("push registration at start-up on iOS", () => {
+  it("registers on every start, twice, with the iOS options and a token that is never logged whole", async () => {
+    const from = h.cloud.length;
+    const { page, context, console } = await openShellApp(h, "ios", {
+      page: messageOn(10),
+      timezoneId: "Africa/Johannesburg",
+    });
+    try {
+      // The first start has no token yet, so only the two requests after the push service's report go out.
+      const first = await waitForDeviceRequests(from, 2);
+      const token = await deviceToken(page);
+      expect(token).toMatch(/^[0-9a-f]{64}$/);
+      const body = registerBody(token, "120", "480");
+      expect(first.map((r) => [r.path, r.body, r.status])).toEqual([
+        [REGISTER, body, 200],
+        [REGISTER, body, 200],
+      ]);
+      await expect.poll(async () => (await shellStores(page)).page.cloudSettings).toBe(body);
+      expect((await shellStores(page)).page).toMatchObject({ cloudMessageEnabled: "true", apnsId: token });
+      expect((await journalLines(page)).find((line) => line.startsWith("push: started"))).toContain(
+        '{"ios":{"alert":"true","badge":"false","sound":"false"}}',
+      );
+
+      // Every start merges and saves, which forgets the accepted body: now with a token, each of the two
+      // calls also sends its preliminary request.
+      const second = h.cloud.length;
+      await restartApp(page);
+      const again = await waitForDeviceRequests(second, 4);
+      expect(again.map((r) => r.body)).toEqual([body, body, body, body]);
+
+      const logged = [...console, ...h.logLines];
+      expect(logged.some((line) => line.includes(token.slice(0, 6)))).toBe(true);
+      expect(logged.filter((line) => line.includes(token))).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it.each([
+    { hour: 10, zone: "Africa/Johannesburg", offset: "120", time: "480" },
+    { hour: 23, zone: "America/Bogota", offset: "-300", time: "240" },
+    { hour: 1, zone: "Asia/Tokyo", offset: "540", time: "960" },
+    { hour: 0, zone: "UTC", offset: "0", time: "0" },
+  ])(
+    "sends the message at $hour:00 in $zone as minute $time Greenwich time, offset $offset",
+    async ({ hour, zone, offset, time }) => {
+      const from = h.cloud.length;
+      const { page, context } = await openShellApp(h, "ios", { page: messageOn(hour), timezoneId: zone });
+      try {
+        const [request] = await waitForDeviceRequests(from, 1);
+        expect(request?.body).toBe(registerBody(await deviceToken(page), offset, time));
+      } finally {
+        await context.close();
+      }
+    },
+  );
+
+  it("unregisters once the message is turned off, then sends nothing at later starts", async () => {
+    const token = "a1".repeat(32);
+    const accepted = registerBody(token, "120", "480");
+    const from = h.cloud.length;
+    const { page, context } = await openShellApp(h, "ios", {
+      page: messageOn(10, {
+        messageEnabled: "false",
+        cloudMessageEnabled: "true",
+        cloudSettings: accepted,
+        apnsId: token,
+      }),
+      timezoneId: "Africa/Johannesburg",
+      clockAt: new Date(),
+    });
+    try {
+      await runStartTimers(page);
+      const sent = await waitForDeviceRequests(from, 2);
+      const freshToken = await deviceToken(page);
+      // The preliminary request carries the stored token, the actual one the token the service reported.
+      expect(sent.map((r) => [r.path, r.body])).toContainEqual([
+        UNREGISTER,
+        JSON.stringify({ devicetoken: token }),
+      ]);
+      expect(sent.map((r) => [r.path, r.body])).toContainEqual([
+        UNREGISTER,
+        JSON.stringify({ devicetoken: freshToken }),
+      ]);
+      expect(sent.every((r) => r.path === UNREGISTER)).toBe(true);
+      await expect.poll(async () => (await shellStores(page)).page.cloudMessageEnabled).toBe("false");
+
+      const later = h.cloud.length;
+      await restartApp(page);
+      await runStartTimers(page);
+      expect(await pushStarts(page)).toBe(0);
+      expect(deviceRequests(later)).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe("setAlarm called again on iOS", () => {
+  it("sends nothing for the settings the service already has, and registers anew for a new text language", async () => {
+    const from = h.cloud.length;
+    const { page, context } = await openShellApp(h, "ios", {
+      page: messageOn(10),
+      timezoneId: "Africa/Johannesburg",
+      clockAt: new Date(),
+    });
+    try {
+      await runStartTimers(page);
+      await waitForDeviceRequests(from, 2);
+      await expect.poll(async () => (await shellStores(page)).page.cloudSettings ?? "").not.toBe("");
+      const token = await deviceToken(page);
+
+      const before = h.cloud.length;
+      const startsBefore = await pushStarts(page);
+      await callSetAlarm(page, { textLanguage: "en" });
+      await runStartTimers(page);
+      expect(await pushStarts(page)).toBe(startsBefore);
+      expect(deviceRequests(before)).toEqual([]);
+
+      await callSetAlarm(page, { textLanguage: "ru" });
+      await runStartTimers(page);
+      const sent = await waitForDeviceRequests(before, 2);
+      expect(sent.map((r) => r.body)).toEqual([
+        registerBody(token, "120", "480", "ru"),
+        registerBody(token, "120", "480", "ru"),
+      ]);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe("an unreachable cloud service on iOS", () => {
+  it("retries a failed registration after a minute, and stops once it succeeds", async () => {
+    h.setDeviceRequestsFailing(true);
+    const from = h.cloud.length;
+    const { page, context, console } = await openShellApp(h, "ios", {
+      page: messageOn(10),
+      timezoneId: "Africa/Johannesburg",
+      clockAt: new Date(),
+    });
+    try {
+      await runStartTimers(page);
+      const failed = await waitForDeviceRequests(from, 2);
+      expect(failed.map((r) => r.status)).toEqual([503, 503]);
+      await expect.poll(() => console.filter((line) => line.includes("Retrying in 1 minute")).length).toBe(2);
+      expect((await shellStores(page)).page.cloudMessageEnabled).toBeUndefined();
+
+      const beforeRetry = h.cloud.length;
+      const startsBefore = await pushStarts(page);
+      await page.clock.runFor(50_000);
+      expect(await pushStarts(page)).toBe(startsBefore);
+      expect(deviceRequests(beforeRetry)).toEqual([]);
+
+      h.setDeviceRequestsFailing(false);
+      await page.clock.runFor(15_000);
+      await waitForJournal(page, "push: started");
+      // Each of the two chains retries on its own: a preliminary request (the token is stored now)
+      // and the actual one.
+      const retried = await waitForDeviceRequests(beforeRetry, 4);
+      expect(retried.map((r) => r.status)).toEqual([200, 200, 200, 200]);
+      await expect.poll(async () => (await shellStores(page)).page.cloudMessageEnabled).toBe("true");
+
+      const afterSuccess = h.cloud.length;
+      await page.clock.runFor(120_000);
+      expect(deviceRequests(afterSuccess)).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+/** Calls the registered plugin's setAlarm as start-up does, with the app's message settings. */
+async function callSetAlarm(page: Page, change: Record<string, string>): Promise<void> {
+  await page.evaluate((fields) => {
+    const plugin = (
+      window as unknown as { cordova: { plugins: Record<string, { setAlarm(r: object): void }> } }
+    ).cordova.plugins.DailyVersesPlugin;
+    plugin?.setAlarm({
+      uiLanguage: localStorage.getItem("uiLanguage"),
+      textLanguage: localStorage.getItem("textLanguage"),
+      messageEnabled: true,
+      messageHour: localStorage.getItem("messageHour"),
+      messageMinute: 0,
+      ...fields,
+    });
+  }, change);
+}
