@@ -64,6 +64,27 @@ export async function openPostgresDatabase(options: PostgresOptions): Promise<Sq
         client.release();
       }
     },
+    async batch(statements) {
+      const client = await pool.connect();
+      try {
+        await client.query("BEGIN");
+        const changes: number[] = [];
+        for (const statement of statements) {
+          const result = await client.query(
+            numberPlaceholders(statement.sql),
+            statement.params as SqlValue[],
+          );
+          changes.push(result.rowCount ?? 0);
+        }
+        await client.query("COMMIT");
+        return changes;
+      } catch (error) {
+        await client.query("ROLLBACK").catch(() => {});
+        throw error;
+      } finally {
+        client.release();
+      }
+    },
     async close() {
       await pool.end();
     },

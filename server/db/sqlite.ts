@@ -1,64 +1,108 @@
-import { mkdirSync } from "node:fs";
-import { join } from "node:path";
-import Database from "better-sqlite3";
+import { Worker } from "node:worker_threads";
 import { ExclusiveLock } from "./lock.ts";
-import type { SqlDatabase, SqlExecutor, SqlValue } from "./types.ts";
+import type { SqlDatabase, SqlExecutor, SqlStatement, SqlValue } from "./types.ts";
 
 export const SQLITE_FILE_NAME = "tavoren.sqlite";
 
+type WorkerRequest =
+  | { kind: "run" | "all"; sql: string; params: readonly SqlValue[] }
+  | { kind: "batch"; statements: readonly SqlStatement[] }
+  | { kind: "exec" | "pragma"; sql: string }
+  | { kind: "close" };
+
+type WorkerAnswer = { id: number; result?: unknown; error?: { message: string; code: string | null } };
+
+class SqliteError extends Error {
+  constructor(
+    message: string,
+    readonly code: string | null,
+  ) {
+    super(message);
+  }
+}
+
+/** Sends requests to the database thread and matches its answers, which come back in order. */
+function connectWorker(dataDir: string) {
+  const worker = new Worker(new URL("./sqliteWorker.mjs", import.meta.url), {
+    workerData: { dataDir, fileName: SQLITE_FILE_NAME },
+  });
+  const waiting = new Map<number, { resolve: (value: unknown) => void; reject: (error: unknown) => void }>();
+  let nextId = 0;
+  let failure: Error | null = null;
+
+  const failAll = (error: Error): void => {
+    failure = error;
+    for (const entry of waiting.values()) entry.reject(error);
+    waiting.clear();
+  };
+  worker.on("message", (answer: WorkerAnswer) => {
+    const entry = waiting.get(answer.id);
+    if (!entry) return;
+    waiting.delete(answer.id);
+    if (answer.error) entry.reject(new SqliteError(answer.error.message, answer.error.code));
+    else entry.resolve(answer.result);
+  });
+  worker.on("error", (error) => failAll(error));
+  worker.on("exit", () => failAll(new Error("the database thread has ended")));
+
+  return {
+    ask<T>(request: WorkerRequest): Promise<T> {
+      if (failure) return Promise.reject(failure);
+      nextId += 1;
+      const id = nextId;
+      return new Promise<T>((resolve, reject) => {
+        waiting.set(id, { resolve: resolve as (value: unknown) => void, reject });
+        worker.postMessage({ id, ...request });
+      });
+    },
+    async end(): Promise<void> {
+      await worker.terminate();
+    },
+  };
+}
+
 /**
- * The embedded database. WAL with synchronous=FULL makes every commit reach the
- * disk before it is reported, so an acknowledged write survives power loss.
+ * The embedded database, WAL with synchronous=FULL: every commit reaches the
+ * disk before it is reported. It lives on a thread of its own, so a commit's
+ * disk flush never holds up the event loop.
  */
 export function openSqliteDatabase(dataDir: string): SqlDatabase {
-  mkdirSync(dataDir, { recursive: true });
-  const db = new Database(join(dataDir, SQLITE_FILE_NAME));
-  db.pragma("journal_mode = WAL");
-  db.pragma("synchronous = FULL");
-  db.pragma("foreign_keys = ON");
-  db.pragma("busy_timeout = 5000");
-
-  const statements = new Map<string, Database.Statement>();
-  const prepare = (sql: string): Database.Statement => {
-    let statement = statements.get(sql);
-    if (!statement) {
-      statement = db.prepare(sql);
-      statements.set(sql, statement);
-    }
-    return statement;
-  };
+  const thread = connectWorker(dataDir);
   const direct: SqlExecutor = {
-    async run(sql, params = []) {
-      return prepare(sql).run(...(params as SqlValue[])).changes;
-    },
-    async all<Row extends object>(sql: string, params: readonly SqlValue[] = []) {
-      return prepare(sql).all(...(params as SqlValue[])) as Row[];
-    },
+    run: (sql, params = []) => thread.ask<number>({ kind: "run", sql, params }),
+    all: <Row extends object>(sql: string, params: readonly SqlValue[] = []) =>
+      thread.ask<Row[]>({ kind: "all", sql, params }),
   };
   // One connection: everything queues behind an open transaction, so no
   // statement of another request can slip into it while it awaits.
   const lock = new ExclusiveLock();
+  let closed = false;
 
   return {
     dialect: "sqlite",
     run: (sql, params) => lock.hold(() => direct.run(sql, params)),
     all: <Row extends object>(sql: string, params?: readonly SqlValue[]) =>
       lock.hold(() => direct.all<Row>(sql, params)),
+    batch: (statements) => lock.hold(() => thread.ask<number[]>({ kind: "batch", statements })),
     transaction: (work) =>
       lock.hold(async () => {
-        db.exec("BEGIN IMMEDIATE");
+        await thread.ask({ kind: "exec", sql: "BEGIN IMMEDIATE" });
         try {
           const result = await work(direct);
-          db.exec("COMMIT");
+          await thread.ask({ kind: "exec", sql: "COMMIT" });
           return result;
         } catch (error) {
-          if (db.inTransaction) db.exec("ROLLBACK");
+          await thread.ask({ kind: "exec", sql: "ROLLBACK" }).catch(() => {});
           throw error;
         }
       }),
+    pragma: (name) => lock.hold(() => thread.ask<unknown>({ kind: "pragma", sql: name })),
     close: () =>
       lock.hold(async () => {
-        if (db.open) db.close();
+        if (closed) return;
+        closed = true;
+        await thread.ask({ kind: "close" }).catch(() => {});
+        await thread.end();
       }),
   };
 }

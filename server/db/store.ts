@@ -1,4 +1,4 @@
-import type { SqlDatabase, SqlExecutor } from "./types.ts";
+import type { SqlDatabase, SqlStatement } from "./types.ts";
 
 export interface DeviceRegistration {
   devicetoken: string;
@@ -64,26 +64,34 @@ function insertMarksSql(rows: number): string {
   return `INSERT INTO favorite_marks (device_id, chapter, verse) VALUES ${Array.from({ length: rows }, () => "(?, ?, ?)").join(", ")}`;
 }
 
-async function writeDevice(tx: SqlExecutor, device: DeviceRegistration, now: number): Promise<void> {
-  await tx.run(UPSERT_DEVICE, [
-    device.devicetoken,
-    device.timezoneOffset,
-    device.notificationTime,
-    device.language,
-    device.uiLanguage,
-    now,
-  ]);
+function deviceStatement(device: DeviceRegistration, now: number): SqlStatement {
+  return {
+    sql: UPSERT_DEVICE,
+    params: [
+      device.devicetoken,
+      device.timezoneOffset,
+      device.notificationTime,
+      device.language,
+      device.uiLanguage,
+      now,
+    ],
+  };
 }
 
-async function replaceMarks(tx: SqlExecutor, upload: FavoritesUpload): Promise<void> {
-  await tx.run("DELETE FROM favorite_marks WHERE device_id = ?", [upload.deviceId]);
+/** The statements that replace an installation's map and its marks. */
+function uploadStatements(upload: FavoritesUpload, stamp: number): SqlStatement[] {
+  const statements: SqlStatement[] = [
+    { sql: UPSERT_INSTALLATION, params: [upload.deviceId, upload.platform, upload.favoritesText, stamp] },
+    { sql: "DELETE FROM favorite_marks WHERE device_id = ?", params: [upload.deviceId] },
+  ];
   for (let start = 0; start < upload.marks.length; start += MARKS_PER_INSERT) {
     const chunk = upload.marks.slice(start, start + MARKS_PER_INSERT);
-    await tx.run(
-      insertMarksSql(chunk.length),
-      chunk.flatMap((mark) => [upload.deviceId, mark.chapter, mark.verse]),
-    );
+    statements.push({
+      sql: insertMarksSql(chunk.length),
+      params: chunk.flatMap((mark) => [upload.deviceId, mark.chapter, mark.verse]),
+    });
   }
+  return statements;
 }
 
 /** Keeps only each installation's last upload of a batch, in arrival order. */
@@ -100,13 +108,13 @@ function latestPerInstallation(uploads: readonly FavoritesUpload[]): FavoritesUp
 export function createStore(db: SqlDatabase, now: () => number = Date.now) {
   return {
     async registerDevice(device: DeviceRegistration): Promise<void> {
-      await db.transaction((tx) => writeDevice(tx, device, now()));
+      const statement = deviceStatement(device, now());
+      await db.run(statement.sql, statement.params);
     },
 
     async registerDevices(devices: readonly DeviceRegistration[]): Promise<void> {
-      await db.transaction(async (tx) => {
-        for (const device of devices) await writeDevice(tx, device, now());
-      });
+      const stamp = now();
+      await db.batch(devices.map((device) => deviceStatement(device, stamp)));
     },
 
     /** true when the device was registered */
@@ -117,12 +125,7 @@ export function createStore(db: SqlDatabase, now: () => number = Date.now) {
     /** stores a whole batch of uploads in one transaction: all of them or none */
     async saveFavoriteUploads(uploads: readonly FavoritesUpload[]): Promise<void> {
       const stamp = now();
-      await db.transaction(async (tx) => {
-        for (const upload of latestPerInstallation(uploads)) {
-          await tx.run(UPSERT_INSTALLATION, [upload.deviceId, upload.platform, upload.favoritesText, stamp]);
-          await replaceMarks(tx, upload);
-        }
-      });
+      await db.batch(latestPerInstallation(uploads).flatMap((upload) => uploadStatements(upload, stamp)));
     },
 
     async popularVerses(limit: number): Promise<PopularVerse[]> {
@@ -202,18 +205,15 @@ export function createStore(db: SqlDatabase, now: () => number = Date.now) {
      * that were not yet marked for that day.
      */
     async claimSendDays(claims: readonly SendDayClaim[]): Promise<Set<string>> {
-      const claimed = new Set<string>();
-      await db.transaction(async (tx) => {
-        for (const claim of claims) {
-          const changed = await tx.run(
-            `UPDATE devices SET last_sent_day = ?
-             WHERE devicetoken = ? AND (last_sent_day IS NULL OR last_sent_day <> ?)`,
-            [claim.day, claim.devicetoken, claim.day],
-          );
-          if (changed > 0) claimed.add(claim.devicetoken);
-        }
-      });
-      return claimed;
+      if (claims.length === 0) return new Set();
+      const changes = await db.batch(
+        claims.map((claim) => ({
+          sql: `UPDATE devices SET last_sent_day = ?
+                WHERE devicetoken = ? AND (last_sent_day IS NULL OR last_sent_day <> ?)`,
+          params: [claim.day, claim.devicetoken, claim.day],
+        })),
+      );
+      return new Set(claims.filter((_, n) => changes[n] > 0).map((claim) => claim.devicetoken));
     },
 
     /** gives a day back after a message that could not be delivered */

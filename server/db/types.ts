@@ -1,6 +1,11 @@
 /** Values the service binds into its queries. */
 export type SqlValue = string | number | null;
 
+export interface SqlStatement {
+  sql: string;
+  params: readonly SqlValue[];
+}
+
 /** Runs queries written once with `?` placeholders, whatever the database. */
 export interface SqlExecutor {
   /** gives the number of rows changed */
@@ -12,5 +17,12 @@ export interface SqlDatabase extends SqlExecutor {
   readonly dialect: "sqlite" | "postgres";
   /** commits only when `work` resolves; its answer arrives once the commit is durable */
   transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T>;
+  /**
+   * Runs the statements in order in one transaction and gives the rows each
+   * changed, once the commit is durable; one failure undoes them all.
+   */
+  batch(statements: readonly SqlStatement[]): Promise<number[]>;
+  /** reads a setting of the embedded database (null elsewhere) */
+  pragma?(name: string): Promise<unknown>;
   close(): Promise<void>;
 }

@@ -38,6 +38,7 @@ export const DEFAULT_CATCH_UP_MINUTES = 15;
 function createLimiter(slots: number) {
   let free = slots;
   const waiting: (() => void)[] = [];
+  let idleWaiters: (() => void)[] = [];
   return {
     async acquire(): Promise<void> {
       if (free > 0) {
@@ -50,7 +51,30 @@ function createLimiter(slots: number) {
       const next = waiting.shift();
       if (next) next();
       else free += 1;
+      if (free === slots && idleWaiters.length > 0) {
+        for (const resolve of idleWaiters) resolve();
+        idleWaiters = [];
+      }
     },
+    /** resolves once no delivery is under way */
+    idle(): Promise<void> {
+      if (free === slots) return Promise.resolve();
+      return new Promise<void>((resolve) => idleWaiters.push(resolve));
+    },
+  };
+}
+
+// Answers arrive in bursts, and each frees a slot for the next message; sending
+// them all in the callback that read the burst would hold the event loop for
+// tens of milliseconds. Work is cut into slices of this length instead.
+const SLICE_MS = 4;
+
+function createSlicer() {
+  let sliceStart = performance.now();
+  return async function yieldWhenSliceIsUsed(): Promise<void> {
+    if (performance.now() - sliceStart < SLICE_MS) return;
+    await new Promise<void>((resolve) => setImmediate(resolve));
+    sliceStart = performance.now();
   };
 }
 
@@ -67,6 +91,7 @@ export function createDailyPush(options: DailyPushOptions) {
   const pageSize = options.pageSize ?? 1000;
   const retry = options.retry ?? DEFAULT_RETRY_POLICY;
   const payloads = new Map<string, string | null>();
+  const yieldWhenSliceIsUsed = createSlicer();
   let timer: NodeJS.Timeout | null = null;
   let running: Promise<void> | null = null;
   let stopped = false;
@@ -118,12 +143,7 @@ export function createDailyPush(options: DailyPushOptions) {
     }
   };
 
-  const sendPage = async (
-    page: DueDevice[],
-    epochMinute: number,
-    report: MinuteReport,
-    under: Promise<void>[],
-  ) => {
+  const sendPage = async (page: DueDevice[], epochMinute: number, report: MinuteReport) => {
     const days = new Map(
       page.map((device) => [device.devicetoken, dayKey(localDateAt(epochMinute, device.timezoneOffset))]),
     );
@@ -145,23 +165,23 @@ export function createDailyPush(options: DailyPushOptions) {
         continue;
       }
       await limiter.acquire();
-      under.push(deliverOne(device, day, payload, report));
+      await yieldWhenSliceIsUsed();
+      void deliverOne(device, day, payload, report);
     }
   };
 
   const sendMinute = async (epochMinute: number): Promise<MinuteReport> => {
     const report: MinuteReport = { minute: epochMinute, due: 0, sent: 0, gone: 0, failed: 0, skipped: 0 };
-    const under: Promise<void>[] = [];
     let after = "";
     for (;;) {
       const page = await store.devicesAtMinute(minuteOfDay(epochMinute), after, pageSize);
       if (page.length === 0) break;
       report.due += page.length;
       after = page[page.length - 1].devicetoken;
-      await sendPage(page, epochMinute, report, under);
+      await sendPage(page, epochMinute, report);
       if (page.length < pageSize) break;
     }
-    await Promise.all(under);
+    await limiter.idle();
     if (report.due > 0) log.info({ ...report }, "daily push minute done");
     return report;
   };

@@ -1,0 +1,74 @@
+// The embedded database's own thread. Statements, and above all the disk flush
+// of each commit, run here, so the service's event loop keeps reading requests
+// (which gather for the next group commit) while a commit reaches the disk.
+// Plain JavaScript: a worker thread starts without the TypeScript loader.
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import { parentPort, workerData } from "node:worker_threads";
+import Database from "better-sqlite3";
+
+const { dataDir, fileName } = workerData;
+mkdirSync(dataDir, { recursive: true });
+const db = new Database(join(dataDir, fileName));
+db.pragma("journal_mode = WAL");
+// Every commit reaches the disk before it is reported, so an acknowledged write survives power loss.
+db.pragma("synchronous = FULL");
+db.pragma("foreign_keys = ON");
+db.pragma("busy_timeout = 5000");
+
+const statements = new Map();
+function prepare(sql) {
+  let statement = statements.get(sql);
+  if (!statement) {
+    statement = db.prepare(sql);
+    statements.set(sql, statement);
+  }
+  return statement;
+}
+
+/** All statements in one transaction, committed before the answer: all of them or none. */
+function runBatch(list) {
+  db.exec("BEGIN IMMEDIATE");
+  try {
+    const changes = list.map((statement) => prepare(statement.sql).run(...statement.params).changes);
+    db.exec("COMMIT");
+    return changes;
+  } catch (error) {
+    if (db.inTransaction) db.exec("ROLLBACK");
+    throw error;
+  }
+}
+
+function handle(request) {
+  switch (request.kind) {
+    case "run":
+      return prepare(request.sql).run(...request.params).changes;
+    case "all":
+      return prepare(request.sql).all(...request.params);
+    case "batch":
+      return runBatch(request.statements);
+    case "exec":
+      if (request.sql === "ROLLBACK" && !db.inTransaction) return null;
+      db.exec(request.sql);
+      return null;
+    case "pragma":
+      return db.pragma(request.sql, { simple: true });
+    case "close":
+      db.close();
+      return null;
+    default:
+      throw new Error(`unknown request ${String(request.kind)}`);
+  }
+}
+
+parentPort.on("message", (request) => {
+  try {
+    parentPort.postMessage({ id: request.id, result: handle(request) });
+  } catch (error) {
+    parentPort.postMessage({
+      id: request.id,
+      error: { message: error instanceof Error ? error.message : String(error), code: error?.code ?? null },
+    });
+  }
+  if (request.kind === "close") parentPort.close();
+});
