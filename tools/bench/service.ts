@@ -1,0 +1,162 @@
+// The companion service under load: favourite uploads per second and p99 at 50
+// connections against two floors measured in the same run (a bare HTTP server,
+// and one doing a durable SQLite upsert per request), then one minute's daily
+// push to 100,000 devices with the longest event-loop stall.
+import { type ChildProcess, fork } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { type LoadJob, type LoadResult, mergeResults, percentile } from "./service/load.ts";
+import type { PushJob, PushResult } from "./service/pushRun.ts";
+import type { TargetKind } from "./service/targets.ts";
+
+const CONNECTIONS = 50;
+// One generator process saturates near 20,000 requests per second; three keep clear of that.
+const GENERATORS = 3;
+const SECONDS = Number(process.env.BENCH_SERVICE_SECONDS ?? 10);
+const WARM_UP_SECONDS = 2;
+const PUSH_DEVICES = Number(process.env.BENCH_PUSH_DEVICES ?? 100_000);
+const GOALS = { floorFactor: 2, p99Ms: 20, pushSeconds: 60, stallMs: 50 };
+
+const script = (name: string) => fileURLToPath(new URL(`./service/${name}`, import.meta.url));
+
+function startChild(name: string, args: string[] = []): ChildProcess {
+  return fork(script(name), args, {
+    execArgv: ["--import", "tsx"],
+    stdio: ["ignore", "inherit", "inherit", "ipc"],
+  });
+}
+
+function nextMessage<T>(child: ChildProcess): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const onExit = (code: number | null) => reject(new Error(`child ended early (exit code ${code})`));
+    child.once("exit", onExit);
+    child.once("message", (message) => {
+      child.off("exit", onExit);
+      resolve(message as T);
+    });
+  });
+}
+
+function stopChild(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    child.once("exit", () => resolve());
+    child.kill("SIGTERM");
+  });
+}
+
+/** Load from several generator processes at once, 50 connections between them. */
+async function load(url: string, seconds: number): Promise<LoadResult> {
+  const results = await Promise.all(
+    Array.from({ length: GENERATORS }, async (_, worker) => {
+      const child = startChild("loadWorker.ts");
+      const job: LoadJob = {
+        url,
+        connections: Math.floor(CONNECTIONS / GENERATORS) + (worker < CONNECTIONS % GENERATORS ? 1 : 0),
+        durationSeconds: seconds,
+        worker: worker + 1 + Math.floor(Math.random() * 1e6) * 16,
+      };
+      child.send(job);
+      return nextMessage<LoadResult>(child);
+    }),
+  );
+  return mergeResults(results);
+}
+
+interface Row {
+  name: string;
+  perSecond: number;
+  p50: number;
+  p99: number;
+  result: LoadResult;
+}
+
+async function measureTarget(kind: TargetKind, name: string, dataDir: string): Promise<Row> {
+  const target = startChild("targets.ts", [kind, dataDir]);
+  try {
+    const { port } = await nextMessage<{ port: number }>(target);
+    const url = `http://127.0.0.1:${port}/v1/verses/favorite`;
+    await load(url, WARM_UP_SECONDS);
+    const result = await load(url, SECONDS);
+    return {
+      name,
+      perSecond: result.ok / result.seconds,
+      p50: percentile(result.histogram, 0.5),
+      p99: percentile(result.histogram, 0.99),
+      result,
+    };
+  } finally {
+    await stopChild(target);
+  }
+}
+
+function printRows(rows: readonly Row[]): void {
+  console.log(
+    `favourite uploads, ${CONNECTIONS} connections from ${GENERATORS} load processes, ${SECONDS} s each`,
+  );
+  console.log("target                                     uploads/s   p50 ms   p99 ms   non-200   errors");
+  for (const row of rows) {
+    console.log(
+      `${row.name.padEnd(42)} ${row.perSecond.toFixed(0).padStart(9)} ${row.p50.toFixed(1).padStart(8)} ${row.p99
+        .toFixed(1)
+        .padStart(8)} ${String(row.result.refused).padStart(9)} ${String(row.result.errors).padStart(8)}`,
+    );
+  }
+}
+
+const verdict = (met: boolean) => (met ? "met" : "MISSED");
+
+async function measureUploads(dataDir: string): Promise<void> {
+  const bare = await measureTarget("bare", "bare Node HTTP server (floor)", join(dataDir, "bare"));
+  const sqlite = await measureTarget(
+    "sqlite",
+    "SQLite upsert per request, FULL (floor)",
+    join(dataDir, "floor"),
+  );
+  const service = await measureTarget("service", "service, group commit, FULL", join(dataDir, "service"));
+  printRows([bare, sqlite, service]);
+  const factor = service.perSecond / sqlite.perSecond;
+  console.log(
+    `goal: at least ${GOALS.floorFactor}x the SQLite floor: ${factor.toFixed(2)}x, ${verdict(factor >= GOALS.floorFactor)}; ` +
+      `p99 under ${GOALS.p99Ms} ms: ${service.p99.toFixed(1)} ms, ${verdict(service.p99 < GOALS.p99Ms)}`,
+  );
+}
+
+async function measurePush(): Promise<void> {
+  const standIn = startChild("standIn.ts");
+  try {
+    const { origin } = await nextMessage<{ origin: string }>(standIn);
+    const runner = startChild("pushRun.ts");
+    const job: PushJob = { origin, devices: PUSH_DEVICES };
+    runner.send(job);
+    const result = await nextMessage<PushResult>(runner);
+    const { report } = result;
+    console.log(
+      `daily push, one minute, ${report.due} devices due: ${result.seconds.toFixed(1)} s ` +
+        `(${(report.sent / result.seconds).toFixed(0)} messages/s; sent ${report.sent}, failed ${report.failed}, skipped ${report.skipped})`,
+    );
+    console.log(
+      `event loop: longest stall ${result.longestStallMs.toFixed(1)} ms (1 ms timer), ` +
+        `delay max ${result.delayMaxMs.toFixed(1)} ms, p99 ${result.delayP99Ms.toFixed(1)} ms`,
+    );
+    const stall = Math.max(result.longestStallMs, result.delayMaxMs);
+    console.log(
+      `goal: within ${GOALS.pushSeconds} s: ${verdict(result.seconds <= GOALS.pushSeconds && report.sent === report.due)}; ` +
+        `no stall over ${GOALS.stallMs} ms: ${verdict(stall <= GOALS.stallMs)}`,
+    );
+  } finally {
+    await stopChild(standIn);
+  }
+}
+
+export async function run(): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), "tavoren-service-bench-"));
+  try {
+    await measureUploads(dataDir);
+    await measurePush();
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
