@@ -98,6 +98,8 @@ export function createFavoritesScreen(deps: FavoritesScreenDeps): FavoritesScree
       href: "#",
       class: "btn small",
       role: "button",
+      // "8:120" must not be turned around inside a right-to-left verse
+      dir: "ltr",
       title: tooltip,
       [JUMP_INDEX_ATTRIBUTE]: index,
     })}>${verse.chapter}:${verse.nr}</a>`;

@@ -4,6 +4,7 @@
  * settings record, stores it and restarts the app, so every screen, the corpus
  * and the page's language follow it; Cancel restarts and so drops the changes.
  */
+import "../../styles/settings.css";
 import { TEXT_LANG_LIST } from "../corpus/catalogue.ts";
 import { getCssClassForLang } from "../i18n/codes.ts";
 import { isUiLanguage, LANG_LIST } from "../i18n/languages.ts";
