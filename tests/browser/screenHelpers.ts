@@ -1,0 +1,67 @@
+/** Small steps the screen tests share: opening tabs, reading the chapter on screen, waiting for a restart. */
+import type { Page } from "playwright-core";
+
+export type TabName = "homeTab" | "textTab" | "favoritesTab" | "settingsTab" | "infoTab";
+
+// The screens other than the home tab come in chunks fetched on first use, so a tab counts as open
+// once its content is there too.
+const READY: Readonly<Record<TabName, string>> = {
+  homeTab: "#homeTab",
+  textTab: "#textTab .verseColumn",
+  favoritesTab: "#favoritesTab .verseColumn",
+  settingsTab: "#uiLanguage option",
+  infoTab: "#infoTab",
+};
+
+export async function openTab(page: Page, tab: TabName): Promise<void> {
+  await page.click(`#${tab}Btn`);
+  await page.waitForSelector(`#${tab}:not([hidden])`, { state: "visible" });
+  await page.waitForSelector(READY[tab], { state: "attached" });
+}
+
+/** The chapters of the like buttons on the text tab, each once, in order of appearance. */
+export function chaptersOnTextTab(page: Page): Promise<number[]> {
+  return page.$$eval("#textTab .likeBtn", (buttons) => [
+    ...new Set(buttons.map((button) => Number(button.getAttribute("data-chapter")))),
+  ]);
+}
+
+export function contentScrollTop(page: Page): Promise<number> {
+  return page.$eval("#tabcontentWrap", (wrap) => wrap.scrollTop);
+}
+
+export async function scrollContentTo(page: Page, top: number): Promise<void> {
+  await page.$eval("#tabcontentWrap", (wrap, to) => wrap.scrollTo(0, to), top);
+}
+
+/**
+ * Runs the action that restarts the app and waits until the fresh page has revealed its tabs.
+ * A mark left on the old page tells the two documents apart.
+ */
+export async function restartsAfter(page: Page, action: () => Promise<void>): Promise<void> {
+  await page.evaluate(() => {
+    (window as unknown as { __beforeRestart?: boolean }).__beforeRestart = true;
+  });
+  const loaded = page.waitForEvent("load");
+  await action();
+  await loaded;
+  await page.waitForFunction(
+    () =>
+      (window as unknown as { __beforeRestart?: boolean }).__beforeRestart === undefined &&
+      document.querySelector(".hiddenOnStartup") === null,
+    undefined,
+    { timeout: 20_000 },
+  );
+}
+
+/** The store's entries as the page sees them. */
+export function storedEntries(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => {
+    const entries: Record<string, string> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i) as string;
+      entries[key] = localStorage.getItem(key) as string;
+    }
+    return entries;
+  });
+}

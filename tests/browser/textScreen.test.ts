@@ -1,0 +1,283 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type AppPage, type AppPageOptions, type Harness, openApp, startHarness } from "./harness.ts";
+import { chaptersOnTextTab, contentScrollTop, openTab, scrollContentTo } from "./screenHelpers.ts";
+
+let h: Harness;
+
+beforeAll(async () => {
+  h = await startHarness();
+});
+
+afterAll(async () => {
+  await h?.close();
+});
+
+async function withApp(options: AppPageOptions, body: (app: AppPage) => Promise<void>): Promise<void> {
+  const app = await openApp(h, options);
+  try {
+    await body(app);
+    expect(app.errors).toEqual([]);
+    expect(app.alerts).toEqual([]);
+  } finally {
+    await app.context.close();
+  }
+}
+
+async function pickChapter(app: AppPage, chapter: number): Promise<void> {
+  await app.page.click("#chapterMenuButton");
+  await app.page.click(`#chapterMenuList li[data-value="${chapter}"]`);
+}
+
+/** Leaves a mark on the first verse block, which a rebuilt chapter no longer has. */
+async function markFirstBlock(app: AppPage): Promise<void> {
+  await app.page.$eval("#textTab .verse", (block) => block.setAttribute("data-old", "1"));
+}
+
+describe("chapter navigation", () => {
+  it("shows chapter 1 on the first opening and keeps the chapter, back at its top, when opened again", async () => {
+    await withApp({}, async (app) => {
+      await openTab(app.page, "textTab");
+      expect(await chaptersOnTextTab(app.page)).toEqual([1]);
+      const heading = await app.page.textContent("#textTab h1");
+      expect(await app.page.textContent("#chapterMenuButton .chapterMenuLabel")).toBe(heading);
+
+      await app.page.click("#btnNext");
+      expect(await chaptersOnTextTab(app.page)).toEqual([2]);
+      await scrollContentTo(app.page, 1500);
+      await openTab(app.page, "homeTab");
+      await openTab(app.page, "textTab");
+      expect(await chaptersOnTextTab(app.page)).toEqual([2]);
+      expect(await contentScrollTop(app.page)).toBe(0);
+
+      await app.page.click("#btnBack");
+      expect(await chaptersOnTextTab(app.page)).toEqual([1]);
+    });
+  });
+
+  it.each([
+    { button: "#btnBack", chapter: 1 },
+    { button: "#btnNext", chapter: 10 },
+  ])("$button on chapter $chapter rebuilds the same chapter at its top", async ({ button, chapter }) => {
+    await withApp({}, async (app) => {
+      await openTab(app.page, "textTab");
+      if (chapter !== 1) await pickChapter(app, chapter);
+      await markFirstBlock(app);
+      await scrollContentTo(app.page, 2000);
+      expect(await contentScrollTop(app.page)).toBeGreaterThan(0);
+
+      await app.page.click(button);
+      expect(await chaptersOnTextTab(app.page)).toEqual([chapter]);
+      expect(await app.page.$("#textTab [data-old]")).toBeNull();
+      expect(await contentScrollTop(app.page)).toBe(0);
+    });
+  });
+
+  it("shows chapter 4 when it is picked in the menu, and the menu names it", async () => {
+    await withApp({}, async (app) => {
+      await openTab(app.page, "textTab");
+      await pickChapter(app, 4);
+      expect(await chaptersOnTextTab(app.page)).toEqual([4]);
+      const option = app.page.locator('#chapterMenuList li[data-value="4"]');
+      expect(await option.getAttribute("aria-selected")).toBe("true");
+      expect(await app.page.textContent("#chapterMenuButton .chapterMenuLabel")).toBe(
+        await option.textContent(),
+      );
+      expect(await app.page.isVisible("#chapterMenuList")).toBe(false);
+    });
+  });
+
+  it("can be worked with the keyboard alone", async () => {
+    await withApp({}, async (app) => {
+      const { page } = app;
+      await openTab(page, "textTab");
+      await page.focus("#chapterMenuButton");
+      await page.keyboard.press("Enter");
+      expect(await page.getAttribute("#chapterMenuButton", "aria-expanded")).toBe("true");
+      for (let i = 0; i < 2; i++) await page.keyboard.press("ArrowDown");
+      expect(await page.getAttribute("#chapterMenuButton", "aria-activedescendant")).toBe(
+        "chapterMenuOption2",
+      );
+      await page.keyboard.press("Enter");
+      expect(await chaptersOnTextTab(page)).toEqual([3]);
+      expect(await page.getAttribute("#chapterMenuButton", "aria-expanded")).toBe("false");
+
+      // Escape leaves the list without choosing.
+      await page.keyboard.press("ArrowDown");
+      await page.keyboard.press("End");
+      await page.keyboard.press("Escape");
+      expect(await page.isVisible("#chapterMenuList")).toBe(false);
+      expect(await chaptersOnTextTab(page)).toEqual([3]);
+      expect(await page.evaluate(() => document.activeElement?.id)).toBe("chapterMenuButton");
+    });
+  });
+
+  it.each([
+    { width: 240, height: 360 },
+    { width: 390, height: 480 },
+    { width: 1280, height: 400 },
+  ])("keeps the open list within 70% × 80% of a $width × $height window, scrolling", async (size) => {
+    await withApp({ ...size, storage: { textLanguage: "zh-cn" } }, async (app) => {
+      await openTab(app.page, "textTab");
+      await app.page.click("#chapterMenuButton");
+      const list = await app.page.$eval("#chapterMenuList", (element) => {
+        const box = element.getBoundingClientRect();
+        return {
+          box: { left: box.left, right: box.right, height: box.height, width: box.width },
+          scrollable: element.scrollHeight > element.clientHeight,
+          overflowY: getComputedStyle(element).overflowY,
+        };
+      });
+      expect(list.box.width).toBeLessThanOrEqual(size.width * 0.7);
+      expect(list.box.height).toBeLessThanOrEqual(size.height * 0.8);
+      expect(list.box.left).toBeGreaterThanOrEqual(0);
+      expect(list.box.right).toBeLessThanOrEqual(size.width);
+      expect(list.scrollable).toBe(true);
+      expect(list.overflowY).toBe("auto");
+      // The last chapter can be reached by scrolling the list.
+      await app.page.locator('#chapterMenuList li[data-value="10"]').scrollIntoViewIfNeeded();
+      await app.page.click('#chapterMenuList li[data-value="10"]');
+      expect(await chaptersOnTextTab(app.page)).toEqual([10]);
+    });
+  });
+
+  it.each([
+    { uiLanguage: "en", back: "caretLeft", next: "caretRight" },
+    { uiLanguage: "ar", back: "caretRight", next: "caretLeft" },
+  ])("points the carets for app language $uiLanguage", async ({ uiLanguage, back, next }) => {
+    await withApp({ storage: { uiLanguage } }, async (app) => {
+      await openTab(app.page, "textTab");
+      expect(await app.page.getAttribute("#btnBack .caret", "class")).toContain(back);
+      expect(await app.page.getAttribute("#btnNext .caret", "class")).toContain(next);
+    });
+  });
+});
+
+describe("chapter view", () => {
+  it.each<{ slots: Record<string, string>; headings: string[] }>([
+    { slots: { textLanguage: "en", textLanguage2: "nl" }, headings: ["en", "nl"] },
+    { slots: { textLanguage: "nl" }, headings: ["nl"] },
+  ])("follows every Dutch heading with the Dutch credit ($slots)", async ({ slots, headings }) => {
+    await withApp({ storage: slots }, async (app) => {
+      await openTab(app.page, "textTab");
+      for (let chapter = 1; chapter <= 10; chapter++) {
+        if (chapter > 1) await app.page.click("#btnNext");
+        const layout = await app.page.$$eval("#textTab .verseColumn > :not(.verseGroup)", (elements) =>
+          elements.map(
+            (element) =>
+              `${element.tagName.toLowerCase()}.${element.className}@${element.getAttribute("lang")}`,
+          ),
+        );
+        const expected = headings.flatMap((tag) =>
+          tag === "nl" ? ["h1.latin nl@nl", "p.nl translationCredit@nl"] : [`h1.latin ${tag}@${tag}`],
+        );
+        expect(layout, `chapter ${chapter}`).toEqual(expected);
+      }
+      expect(await app.page.textContent("#textTab .translationCredit")).toContain("Nederlandse vertaling");
+    });
+  });
+
+  it("keeps the numbers of main-edition verses, while companions lose theirs and get no like button", async () => {
+    const storage = { textLanguage: "en", textLanguage2: "de", textLanguage3: "zh-cn" };
+    await withApp({ storage }, async (app) => {
+      await openTab(app.page, "textTab");
+      await app.page.click("#btnNext");
+      const groups = await app.page.$$eval("#textTab .verseGroup", (elements) =>
+        elements.map((group) => {
+          const blocks = Array.from(group.querySelectorAll<HTMLElement>(".verse"));
+          return blocks.map((block) => ({
+            id: block.id,
+            lang: block.lang,
+            text: (block.textContent ?? "").trim(),
+            likeButtons: block.querySelectorAll(".likeBtn").length,
+          }));
+        }),
+      );
+      expect(groups).toHaveLength(65);
+      for (const [index, group] of groups.entries()) {
+        const [main, second, third] = group;
+        expect(main?.text).toMatch(new RegExp(`^\\(${index + 1}\\) `));
+        expect(main?.likeButtons).toBe(1);
+        expect(second).toMatchObject({ id: `${main?.id}b`, lang: "de", likeButtons: 0 });
+        expect(third).toMatchObject({ id: `${main?.id}c`, lang: "zh", likeButtons: 0 });
+        expect(second?.text).not.toMatch(/^\(\d+\)/);
+        expect(third?.text).not.toMatch(/^\(\d+\)/);
+      }
+    });
+  });
+});
+
+describe("jump to a verse", () => {
+  /** Distance of the text tab's block below the content area's top edge, once it no longer moves. */
+  async function steadyLanding(app: AppPage, id: string): Promise<number> {
+    return app.page.evaluate(async (targetId) => {
+      const wrap = document.getElementById("tabcontentWrap") as HTMLElement;
+      const target = document.querySelector(`#textTab [id="${targetId}"]`) as HTMLElement;
+      const distance = () =>
+        target.getBoundingClientRect().top - (wrap.getBoundingClientRect().top + wrap.clientTop);
+      const frame = () => new Promise((done) => requestAnimationFrame(done));
+      let last = Number.NaN;
+      let steady = 0;
+      for (let frames = 0; frames < 120 && steady < 10; frames++) {
+        await frame();
+        const now = distance();
+        steady = Math.abs(now - last) < 0.01 ? steady + 1 : 0;
+        last = now;
+      }
+      return last;
+    }, id);
+  }
+
+  async function jumpFromFavorites(app: AppPage, label: string): Promise<string> {
+    await openTab(app.page, "favoritesTab");
+    const button = app.page.locator("#favoritesTab a.btn.small", { hasText: label });
+    const id = await button.evaluate((element) => (element.closest(".verse") as HTMLElement).id);
+    await button.click();
+    await app.page.waitForSelector("#textTab:not([hidden])");
+    return id;
+  }
+
+  it.each([
+    { width: 390, height: 700 },
+    { width: 1280, height: 800 },
+  ])(
+    "lands a verse of chapter 8 exactly 8 px below the top, highlighted for 1.5 s ($width px)",
+    async (size) => {
+      const storage = {
+        textLanguage: "en",
+        textLanguage2: "bo",
+        favoriteVerses: JSON.stringify({ "1": { "2": "1" }, "8": { "120": "1" } }),
+      };
+      await withApp({ ...size, storage }, async (app) => {
+        const id = await jumpFromFavorites(app, "8:120");
+        expect(await chaptersOnTextTab(app.page)).toEqual([8]);
+        expect(await app.page.textContent("#chapterMenuButton .chapterMenuLabel")).toBe(
+          await app.page.textContent('#chapterMenuList li[data-value="8"]'),
+        );
+        const highlight = await app.page.$eval(`#textTab [id="${id}"]`, (block) =>
+          block.getAnimations().map((animation) => ({
+            duration: animation.effect?.getComputedTiming().duration,
+            playState: animation.playState,
+          })),
+        );
+        expect(highlight).toEqual([{ duration: 1500, playState: "running" }]);
+        expect(await steadyLanding(app, id)).toBeCloseTo(8, 0);
+        const text = await app.page.textContent(`#textTab [id="${id}"]`);
+        expect(text?.trim()).toMatch(/^\(120\) /);
+      });
+    },
+  );
+
+  it("lands the last verse of a chapter as far down as the content scrolls", async () => {
+    const storage = { favoriteVerses: JSON.stringify({ "8": { "187": "1" } }) };
+    await withApp({ storage }, async (app) => {
+      const id = await jumpFromFavorites(app, "8:187");
+      const distance = await steadyLanding(app, id);
+      const scroll = await app.page.$eval("#tabcontentWrap", (wrap) => ({
+        top: wrap.scrollTop,
+        max: wrap.scrollHeight - wrap.clientHeight,
+      }));
+      expect(scroll.top).toBeCloseTo(scroll.max, 0);
+      expect(distance).toBeGreaterThan(8);
+    });
+  });
+});
