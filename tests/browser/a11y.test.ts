@@ -1,0 +1,50 @@
+/** An axe-core scan of every tab, in both themes and in a left-to-right and a right-to-left interface. */
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type AppPage, type Harness, openApp, seriousAxeViolations, startHarness } from "./harness.ts";
+import { openTab, type TabName } from "./screenHelpers.ts";
+
+let h: Harness;
+const opened: AppPage[] = [];
+
+beforeAll(async () => {
+  h = await startHarness();
+});
+
+afterAll(async () => {
+  for (const app of opened) await app.context.close();
+  await h?.close();
+});
+
+const TABS: readonly TabName[] = ["homeTab", "textTab", "favoritesTab", "settingsTab", "infoTab"];
+
+describe("accessibility", () => {
+  it.each([
+    { ui: "en", theme: "light", editions: ["en", "de", "ru"] },
+    { ui: "en", theme: "dark", editions: ["sa", "bo", "zh-cn"] },
+    { ui: "ar", theme: "light", editions: ["ar", "en", ""] },
+    { ui: "bo", theme: "dark", editions: ["bo", "bo-wylie", ""] },
+  ])("every tab in $ui, $theme, with $editions has no serious violation", async ({ ui, theme, editions }) => {
+    const app = await openApp(h, {
+      width: 390,
+      colorScheme: theme === "dark" ? "dark" : "light",
+      fixedTime: "2025-06-15T12:00:00",
+      storage: {
+        uiLanguage: ui,
+        colorTheme: theme,
+        textLanguage: editions[0] ?? "en",
+        textLanguage2: editions[1] ?? "",
+        textLanguage3: editions[2] ?? "",
+        // A favourite, so that the favourites tab has a list to scan.
+        favoriteVerses: JSON.stringify({ 1: { 1: "1", 2: "1" }, 7: { 69: "1" } }),
+      },
+    });
+    opened.push(app);
+    const found: string[] = [];
+    for (const tab of TABS) {
+      await openTab(app.page, tab);
+      const violations = await seriousAxeViolations(app.page);
+      found.push(...violations.map((violation) => `${tab}: ${violation}`));
+    }
+    expect(found).toEqual([]);
+  });
+});
