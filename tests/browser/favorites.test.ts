@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type AppPage, type AppPageOptions, type Harness, openApp, startHarness } from "./harness.ts";
-import { openTab } from "./screenHelpers.ts";
+import { chaptersOnTextTab, openTab } from "./screenHelpers.ts";
 
 let h: Harness;
 
@@ -135,6 +135,16 @@ describe("the favourites list", () => {
       await openTab(app.page, "homeTab");
       await openTab(app.page, "favoritesTab");
       expect(await columnOutline(app)).toEqual(["h1:en", "1:1", "spacer", "h1:en", "3:2", "3:5"]);
+    });
+  });
+
+  it.each(["Enter", "Space"])("jumps to the verse when its button is worked with %s", async (key) => {
+    await withApp({ storage: { favoriteVerses: JSON.stringify(MARKS) } }, async (app) => {
+      await openTab(app.page, "favoritesTab");
+      await app.page.focus('#favoritesTab a.btn.small >> text="3:5"');
+      await app.page.keyboard.press(key);
+      await app.page.waitForSelector("#textTab:not([hidden])");
+      expect(await chaptersOnTextTab(app.page)).toEqual([3]);
     });
   });
 
