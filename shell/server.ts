@@ -158,11 +158,14 @@ function passOn(
   let size = 0;
   let refused = false;
   req.on("data", (chunk: Buffer) => {
+    if (refused) return;
     size += chunk.length;
     if (size > MAX_CLOUD_BODY) {
+      // Answered at once; the rest of the body is read and dropped so the client gets to see the answer.
       refused = true;
+      chunks.length = 0;
+      res.setHeader("connection", "close");
       send(res, 413, "text/plain; charset=utf-8", "request body too large");
-      req.destroy();
       return;
     }
     chunks.push(chunk);
