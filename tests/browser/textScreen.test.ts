@@ -237,14 +237,16 @@ describe("jump to a verse", () => {
   }
 
   it.each([
-    { width: 390, height: 700 },
-    { width: 1280, height: 800 },
+    { width: 390, height: 700, fontSize: "100" },
+    { width: 390, height: 700, fontSize: "200" },
+    { width: 1280, height: 800, fontSize: "100" },
   ])(
-    "lands a verse of chapter 8 exactly 8 px below the top, highlighted for 1.5 s ($width px)",
-    async (size) => {
+    "lands a verse of chapter 8 exactly 8 px below the top, highlighted for 1.5 s ($width px, $fontSize%)",
+    async ({ fontSize, ...size }) => {
       const storage = {
         textLanguage: "en",
         textLanguage2: "bo",
+        fontSize,
         favoriteVerses: JSON.stringify({ "1": { "2": "1" }, "8": { "120": "1" } }),
       };
       await withApp({ ...size, storage }, async (app) => {
