@@ -4,6 +4,7 @@ import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { buildService, type ServiceOptions } from "./app.ts";
+import { loggerOptions } from "./logging.ts";
 import { TEST_DATABASE_KINDS, type TestDatabase } from "./testing/databases.ts";
 
 const TOKEN = "a1b2c3d4e5f60718293a4b5c6d7e8f90a1b2c3d4e5f60718293a4b5c6d7e8f90";
@@ -304,6 +305,31 @@ describe.each(TEST_DATABASE_KINDS)("service API on $name", (kind) => {
       for (let n = 0; n < 4; n += 1)
         statuses.push((await post("/v1/device/unregister", { devicetoken: TOKEN })).statusCode);
       expect(statuses).toEqual([200, 200, 200, 429]);
+    });
+
+    it("keeps push tokens and installation identifiers out of its logs, also when a write fails", async () => {
+      const lines: string[] = [];
+      const stream = { write: (line: string) => void lines.push(line) };
+      const failure = Object.assign(new Error(`cannot store ${DEVICE_ID}`), {
+        detail: `Key (device_id)=(${DEVICE_ID}) is not present`,
+      });
+      const failing = {
+        ...database.db,
+        batch: async () => {
+          throw failure;
+        },
+      };
+      await start({ database: failing, logger: { ...(loggerOptions("info") as object), stream } });
+      await post("/v1/device/register", REGISTER);
+      await post("/v1/device/unregister", { devicetoken: TOKEN });
+      const failed = await post("/v1/verses/favorite", upload(DEVICE_ID, { "1": { "1": "1" } }));
+
+      expect(failed.statusCode).toBe(500);
+      expect(failed.body).not.toContain(DEVICE_ID);
+      const log = lines.join("");
+      expect(log).toContain("request failed");
+      expect(log).not.toContain(TOKEN);
+      expect(log).not.toContain(DEVICE_ID);
     });
 
     it("serves the built app on the same origin", async () => {

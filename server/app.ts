@@ -11,6 +11,7 @@ import { migrate } from "./db/migrations.ts";
 import { createStore, type FavoritesUpload, type Store } from "./db/store.ts";
 import type { SqlDatabase } from "./db/types.ts";
 import { GroupCommitter } from "./groupCommit.ts";
+import { loggableError } from "./logging.ts";
 import type { DailyPush } from "./push/dailyPush.ts";
 
 export interface ServiceOptions {
@@ -80,7 +81,7 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
 
   app.setErrorHandler((error: FastifyError | ClientError, request, reply) => {
     const answer = errorAnswer(error);
-    if (answer.statusCode >= 500) request.log.error({ err: error }, "request failed");
+    if (answer.statusCode >= 500) request.log.error({ err: loggableError(error) }, "request failed");
     else answer.error = clientErrorName(answer.statusCode);
     return reply.status(answer.statusCode).send(answer);
   });

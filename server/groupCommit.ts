@@ -5,8 +5,14 @@
  * reports it), so many requests share one disk flush without any of them being
  * answered early.
  */
+interface Pending<Item> {
+  item: Item;
+  resolve: () => void;
+  reject: (error: unknown) => void;
+}
+
 export class GroupCommitter<Item> {
-  private pending: { item: Item; resolve: () => void; reject: (error: unknown) => void }[] = [];
+  private pending: Pending<Item>[] = [];
   private running: Promise<void> | null = null;
 
   constructor(
@@ -26,18 +32,26 @@ export class GroupCommitter<Item> {
     while (this.running) await this.running;
   }
 
+  private async commitBatch(batch: Pending<Item>[]): Promise<void> {
+    try {
+      await this.commit(batch.map((entry) => entry.item));
+      for (const entry of batch) entry.resolve();
+    } catch (error) {
+      if (batch.length === 1) {
+        batch[0].reject(error);
+        return;
+      }
+      // One bad write must not fail the requests it happened to share a transaction with.
+      for (const entry of batch) await this.commitBatch([entry]);
+    }
+  }
+
   private async drainSoon(): Promise<void> {
     // Let the requests already read from the sockets join the first batch.
     await new Promise<void>((resolve) => setImmediate(resolve));
     try {
       while (this.pending.length > 0) {
-        const batch = this.pending.splice(0, this.maxBatch);
-        try {
-          await this.commit(batch.map((entry) => entry.item));
-          for (const entry of batch) entry.resolve();
-        } catch (error) {
-          for (const entry of batch) entry.reject(error);
-        }
+        await this.commitBatch(this.pending.splice(0, this.maxBatch));
       }
     } finally {
       this.running = null;

@@ -8,6 +8,36 @@ export function maskIdentifier(value: string): string {
   return value.length <= 8 ? "…" : `${value.slice(0, 6)}…(${value.length})`;
 }
 
+const UUID = /[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}/gi;
+const LONG_HEX = /[0-9a-f]{16,}/gi;
+
+/** Masks whatever in a text looks like an installation identifier or a push token. */
+export function maskIdentifiersIn(text: string): string {
+  return text.replace(UUID, maskIdentifier).replace(LONG_HEX, maskIdentifier);
+}
+
+/**
+ * An error as the log may keep it. Database errors carry the offending row's
+ * values in members such as `detail`, so only the type, code, message and
+ * stack go in, with identifiers masked.
+ */
+export function loggableError(error: unknown): {
+  type: string;
+  message: string;
+  code?: string;
+  stack?: string;
+} {
+  if (!(error instanceof Error))
+    return { type: typeof error, message: maskIdentifiersIn(String(error)).slice(0, 300) };
+  const code = (error as { code?: unknown }).code;
+  return {
+    type: error.name,
+    message: maskIdentifiersIn(error.message).slice(0, 300),
+    ...(typeof code === "string" ? { code } : {}),
+    ...(error.stack ? { stack: maskIdentifiersIn(error.stack) } : {}),
+  };
+}
+
 /** The small logging surface the service's parts need (pino's, as Fastify hands it out). */
 export interface LogSink {
   info(details: object, message: string): void;

@@ -80,9 +80,20 @@ function readPushSettings(env: Env): { push: PushSettings | null; reason: string
   };
 }
 
-/** The app's own origins: this service's, and the shell simulator's. */
+/**
+ * The web views of the native shells load the app from an origin of their own:
+ * Cordova's iOS shell from its app scheme, its Android shell from https://localhost.
+ */
+export const NATIVE_SHELL_ORIGINS: readonly string[] = ["app://localhost", "https://localhost"];
+
+/** The app's own origins: this service's (the web page), the shell simulator's and the native shells'. */
 export function defaultCorsOrigins(port: number, shellPort: number): string[] {
-  return [`http://localhost:${port}`, `http://127.0.0.1:${port}`, `https://localhost:${shellPort}`];
+  return [
+    `http://localhost:${port}`,
+    `http://127.0.0.1:${port}`,
+    `https://localhost:${shellPort}`,
+    ...NATIVE_SHELL_ORIGINS,
+  ];
 }
 
 export function readServiceSettings(env: Env = process.env): ServiceSettings {

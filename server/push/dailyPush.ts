@@ -1,5 +1,5 @@
 import type { DueDevice, Store } from "../db/store.ts";
-import { type LogSink, maskIdentifier } from "../logging.ts";
+import { type LogSink, loggableError, maskIdentifier } from "../logging.ts";
 import type { ApnsClient } from "./apnsClient.ts";
 import { type DailyMessages, pushPayload } from "./dailyMessage.ts";
 import { DEFAULT_RETRY_POLICY, type DeliveryOutcome, deliver, type RetryPolicy } from "./delivery.ts";
@@ -137,7 +137,10 @@ export function createDailyPush(options: DailyPushOptions) {
       await settle(device, day, outcome);
     } catch (error) {
       report.failed += 1;
-      log.error({ device: maskIdentifier(device.devicetoken), err: error }, "push delivery broke off");
+      log.error(
+        { device: maskIdentifier(device.devicetoken), err: loggableError(error) },
+        "push delivery broke off",
+      );
     } finally {
       limiter.release();
     }
@@ -206,7 +209,7 @@ export function createDailyPush(options: DailyPushOptions) {
     if (stopped) return;
     if (!running) {
       running = sendDueMinutes()
-        .catch((error: unknown) => log.error({ err: error }, "daily push run failed"))
+        .catch((error: unknown) => log.error({ err: loggableError(error) }, "daily push run failed"))
         .finally(() => {
           running = null;
         });

@@ -8,6 +8,8 @@ export interface RetryPolicy {
   retries: number;
   /** wait before the first retry; doubled before each further one */
   firstDelayMs: number;
+  /** how a wait is spent; a timer unless a test says otherwise */
+  wait?: (ms: number) => Promise<void>;
 }
 
 export const DEFAULT_RETRY_POLICY: RetryPolicy = { retries: 4, firstDelayMs: 1000 };
@@ -26,7 +28,7 @@ function isStaleProviderToken(answer: ApnsAnswer): boolean {
   return answer.status === 403 && answer.reason === "ExpiredProviderToken";
 }
 
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+const timerWait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** Backoff with jitter, so that throttled messages do not come back in lockstep. */
 function backoffMs(policy: RetryPolicy, attempt: number): number {
@@ -54,6 +56,6 @@ export async function deliver(
       continue;
     }
     if (!isPassingTrouble(answer) || attempt >= policy.retries) return "failed";
-    await wait(backoffMs(policy, attempt));
+    await (policy.wait ?? timerWait)(backoffMs(policy, attempt));
   }
 }

@@ -1,0 +1,66 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { TEST_DATABASE_KINDS, type TestDatabase } from "../testing/databases.ts";
+import { MIGRATIONS, migrate } from "./migrations.ts";
+import { openSqliteDatabase } from "./sqlite.ts";
+
+const INSERT_STATE = "INSERT INTO push_state (name, value) VALUES (?, ?)";
+
+describe.each(TEST_DATABASE_KINDS)("database layer on $name", (kind) => {
+  if (kind.unavailable) {
+    it.skip(`${kind.name} skipped: ${kind.unavailable}`, () => {});
+    return;
+  }
+  let database: TestDatabase;
+  beforeEach(async () => {
+    database = await kind.open();
+    await migrate(database.db);
+  });
+  afterEach(async () => {
+    await database.dispose();
+  });
+
+  it("stores a batch whole or not at all", async () => {
+    const { db } = database;
+    await expect(
+      db.batch([
+        { sql: INSERT_STATE, params: ["a", "1"] },
+        { sql: INSERT_STATE, params: ["a", "2"] },
+      ]),
+    ).rejects.toThrow();
+    expect(await db.all("SELECT * FROM push_state")).toEqual([]);
+    expect(
+      await db.batch([
+        { sql: INSERT_STATE, params: ["a", "1"] },
+        { sql: "DELETE FROM push_state", params: [] },
+      ]),
+    ).toEqual([1, 1]);
+  });
+
+  it("applies each migration once, however often it runs, also from two starts at once", async () => {
+    await Promise.all([migrate(database.db), migrate(database.db)]);
+    const rows = await database.db.all<{ version: number }>("SELECT version FROM schema_migrations");
+    expect(rows.map((row) => Number(row.version))).toEqual(MIGRATIONS.map((migration) => migration.version));
+  });
+});
+
+describe("embedded database", () => {
+  let dir = "";
+  afterEach(() => {
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it("keeps a write-ahead log and flushes every commit to the disk", async () => {
+    dir = mkdtempSync(join(tmpdir(), "tavoren-sqlite-"));
+    const db = openSqliteDatabase(join(dir, "new-folder"));
+    try {
+      expect(await db.pragma?.("journal_mode")).toBe("wal");
+      // 2 is FULL
+      expect(await db.pragma?.("synchronous")).toBe(2);
+    } finally {
+      await db.close();
+    }
+  });
+});

@@ -1,0 +1,83 @@
+import { generateKeyPairSync } from "node:crypto";
+import { describe, expect, it } from "vitest";
+import { pushOrigin, readServiceSettings } from "./settings.ts";
+
+const keyPem = generateKeyPairSync("ec", { namedCurve: "P-256" })
+  .privateKey.export({ type: "pkcs8", format: "pem" })
+  .toString();
+const APNS = {
+  APNS_KEY: keyPem,
+  APNS_KEY_ID: "KEY1234567",
+  APNS_TEAM_ID: "TEAM123456",
+  APNS_TOPIC: "org.tavoren",
+};
+
+describe("service settings", () => {
+  it("has defaults for a local start: port 8080, the embedded database in data/, the app's own origins", () => {
+    const settings = readServiceSettings({});
+    expect(settings).toMatchObject({
+      host: "127.0.0.1",
+      port: 8080,
+      dataDir: "data",
+      databaseUrl: null,
+      appDir: "dist",
+      bodyLimit: 65536,
+      rateLimit: { max: 300, timeWindowMs: 60_000 },
+      push: null,
+    });
+    expect(settings.corsOrigins).toEqual([
+      "http://localhost:8080",
+      "http://127.0.0.1:8080",
+      "https://localhost:8443",
+      "app://localhost",
+      "https://localhost",
+    ]);
+  });
+
+  it("reads the environment", () => {
+    const settings = readServiceSettings({
+      PORT: "9000",
+      DATABASE_URL: "postgresql://db/tavoren",
+      CORS_ORIGINS: "https://tavoren.example, app://localhost",
+      RATE_LIMIT_MAX: "0",
+    });
+    expect(settings).toMatchObject({
+      port: 9000,
+      databaseUrl: "postgresql://db/tavoren",
+      corsOrigins: ["https://tavoren.example", "app://localhost"],
+      rateLimit: null,
+    });
+  });
+
+  it.each([
+    ["PORT", "http"],
+    ["PORT", "70000"],
+    ["BODY_LIMIT", "12.5"],
+    ["PUSH_CONCURRENCY", "0"],
+  ])("refuses %s=%s", (name, value) => {
+    expect(() => readServiceSettings({ ...APNS, [name]: value })).toThrow(name);
+  });
+
+  it("turns the daily push on only with all four APNs settings, naming what is missing but never a value", () => {
+    expect(readServiceSettings(APNS).push).toMatchObject({
+      keyId: "KEY1234567",
+      origin: "https://api.push.apple.com",
+      catchUpMinutes: 15,
+    });
+    const partial = readServiceSettings({ ...APNS, APNS_TOPIC: "" });
+    expect(partial.push).toBeNull();
+    expect(partial.pushDisabledBecause).toBe("not set: APNS_TOPIC");
+  });
+
+  it.each([
+    ["api.push.apple.com", "https://api.push.apple.com"],
+    ["https://api.sandbox.push.apple.com:443", "https://api.sandbox.push.apple.com"],
+    ["http://127.0.0.1:9999", "http://127.0.0.1:9999"],
+  ])("takes %s as the push service %s", (raw, origin) => {
+    expect(pushOrigin(raw)).toBe(origin);
+  });
+
+  it("refuses plain http to the push service beyond this machine", () => {
+    expect(() => pushOrigin("http://push.example")).toThrow(/https/);
+  });
+});
