@@ -4,6 +4,32 @@ import type { SqlDatabase, SqlExecutor, SqlStatement, SqlValue } from "./types.t
 
 export const SQLITE_FILE_NAME = "tavoren.sqlite";
 
+const WORKER_SCRIPT = new URL("./sqliteWorker.mjs", import.meta.url);
+const CHECKPOINT_INTERVAL_MS = 250;
+
+/** A second connection that copies committed log pages into the database file, beside the writer. */
+async function startCheckpointer(dataDir: string) {
+  const worker = new Worker(WORKER_SCRIPT, {
+    workerData: {
+      dataDir,
+      fileName: SQLITE_FILE_NAME,
+      role: "checkpointer",
+      intervalMs: CHECKPOINT_INTERVAL_MS,
+    },
+  });
+  // Should it fail, the writer checkpoints on its own once the log is long.
+  worker.on("error", () => {});
+  worker.unref();
+  return {
+    async end(): Promise<void> {
+      const ended = new Promise<void>((resolve) => worker.once("exit", () => resolve()));
+      worker.postMessage("close");
+      await Promise.race([ended, new Promise((resolve) => setTimeout(resolve, 1000))]);
+      await worker.terminate();
+    },
+  };
+}
+
 type WorkerRequest =
   | { kind: "run" | "all"; sql: string; params: readonly SqlValue[] }
   | { kind: "batch"; statements: readonly SqlStatement[] }
@@ -23,8 +49,8 @@ class SqliteError extends Error {
 
 /** Sends requests to the database thread and matches its answers, which come back in order. */
 function connectWorker(dataDir: string) {
-  const worker = new Worker(new URL("./sqliteWorker.mjs", import.meta.url), {
-    workerData: { dataDir, fileName: SQLITE_FILE_NAME },
+  const worker = new Worker(WORKER_SCRIPT, {
+    workerData: { dataDir, fileName: SQLITE_FILE_NAME, role: "writer" },
   });
   const waiting = new Map<number, { resolve: (value: unknown) => void; reject: (error: unknown) => void }>();
   let nextId = 0;
@@ -68,6 +94,10 @@ function connectWorker(dataDir: string) {
  */
 export function openSqliteDatabase(dataDir: string): SqlDatabase {
   const thread = connectWorker(dataDir);
+  // Started once the writer has set the database up (WAL), by its first answer.
+  const checkpointer = thread
+    .ask({ kind: "pragma", sql: "journal_mode" })
+    .then(() => startCheckpointer(dataDir));
   const direct: SqlExecutor = {
     run: (sql, params = []) => thread.ask<number>({ kind: "run", sql, params }),
     all: <Row extends object>(sql: string, params: readonly SqlValue[] = []) =>
@@ -101,6 +131,7 @@ export function openSqliteDatabase(dataDir: string): SqlDatabase {
       lock.hold(async () => {
         if (closed) return;
         closed = true;
+        await (await checkpointer.catch(() => null))?.end();
         await thread.ask({ kind: "close" }).catch(() => {});
         await thread.end();
       }),

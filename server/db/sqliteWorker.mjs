@@ -7,7 +7,7 @@ import { join } from "node:path";
 import { parentPort, workerData } from "node:worker_threads";
 import Database from "better-sqlite3";
 
-const { dataDir, fileName } = workerData;
+const { dataDir, fileName, role } = workerData;
 mkdirSync(dataDir, { recursive: true });
 const db = new Database(join(dataDir, fileName));
 db.pragma("journal_mode = WAL");
@@ -15,6 +15,19 @@ db.pragma("journal_mode = WAL");
 db.pragma("synchronous = FULL");
 db.pragma("foreign_keys = ON");
 db.pragma("busy_timeout = 5000");
+// Copying the log back into the database file is the checkpointer thread's job,
+// so that no commit waits for it; this far behind, the writer does it itself.
+db.pragma(`wal_autocheckpoint = ${role === "writer" ? 20000 : 0}`);
+
+if (role === "checkpointer") {
+  // PASSIVE never waits for, nor holds up, the writer.
+  const timer = setInterval(() => db.pragma("wal_checkpoint(PASSIVE)"), workerData.intervalMs);
+  parentPort.on("message", () => {
+    clearInterval(timer);
+    db.close();
+    parentPort.close();
+  });
+}
 
 const statements = new Map();
 function prepare(sql) {
@@ -62,6 +75,7 @@ function handle(request) {
 }
 
 parentPort.on("message", (request) => {
+  if (role !== "writer") return;
   try {
     parentPort.postMessage({ id: request.id, result: handle(request) });
   } catch (error) {
