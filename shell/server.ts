@@ -115,9 +115,21 @@ function listen(server: Server, port: number, host: string): Promise<void> {
   });
 }
 
+/** how long requests under way get to finish once the simulator is told to stop */
+const CLOSE_GRACE_MS = 1000;
+
+/**
+ * Browsers keep spare connections open, some of which the server never counts as idle; they would
+ * hold the shutdown open until the browser goes, so after a short grace every connection is ended.
+ */
 function closeServer(server: Server): Promise<void> {
   return new Promise((done) => {
-    server.close(() => done());
+    const force = setTimeout(() => server.closeAllConnections(), CLOSE_GRACE_MS);
+    force.unref();
+    server.close(() => {
+      clearTimeout(force);
+      done();
+    });
     server.closeIdleConnections();
   });
 }

@@ -31,6 +31,8 @@ export interface PushServiceDeps {
   setTimer(callback: () => void, ms: number): void;
   /** told of each start with the options it was given */
   onStart?(options: unknown): void;
+  /** told of each token it reports */
+  onRegistered?(token: string): void;
 }
 
 /** 32 bytes as 64 hexadecimal digits, the form of an APNs device token */
@@ -53,6 +55,7 @@ export function createPushNotification(deps: PushServiceDeps): PushNotificationS
       const listeners: Listener[] = [];
       deps.setTimer(() => {
         const data: RegistrationData = { registrationId: deviceToken(deps), registrationType: "APNS" };
+        deps.onRegistered?.(data.registrationId);
         for (const listener of listeners) listener(data);
       }, REGISTRATION_DELAY_MS);
       return {

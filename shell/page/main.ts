@@ -21,7 +21,7 @@ import {
   pageKeyPrefix,
 } from "../bridge/nativeStore.ts";
 import { canAskForNotifications, createMessageShower, notificationsAllowed } from "../bridge/notify.ts";
-import { createPushNotification, TOKEN_KEY } from "../bridge/pushService.ts";
+import { createPushNotification } from "../bridge/pushService.ts";
 import { watchCloudRequests } from "../bridge/requestWatch.ts";
 import { createJournal, type Journal } from "./journal.ts";
 import { type ControlPanel, createControlPanel, type PanelAction } from "./panel.ts";
@@ -127,10 +127,12 @@ export function startShell(platformId: PlatformId): ShellControls {
       randomBytes: (count) => win.crypto.getRandomValues(new Uint8Array(count)),
       setTimer,
       onStart: (options) => {
-        const token = native.get(TOKEN_KEY) ?? "";
-        const text = `started with ${JSON.stringify(options)}; device token ${tokenForLog(token)}`;
-        journal.add("push", text);
-        panel?.setStatus("push", text);
+        journal.add("push", `started with ${JSON.stringify(options)}`);
+        panel?.setStatus("push", "started, reporting the device token…");
+      },
+      onRegistered: (token) => {
+        journal.add("push", `registered the device, token ${tokenForLog(token)}`);
+        panel?.setStatus("push", `device token ${tokenForLog(token)}`);
       },
     });
   }
@@ -149,6 +151,10 @@ export function startShell(platformId: PlatformId): ShellControls {
   watchCloudRequests(win, (request) => {
     const status = request.status === 0 ? "no answer" : String(request.status);
     journal.add("request", `${request.method} ${request.path} ${status} ${request.summary}`.trim());
+    if (request.path.startsWith("/v1/device/")) {
+      const what = request.path.endsWith("/unregister") ? "unregistered" : `registered: ${request.summary}`;
+      panel?.setStatus("cloud", request.status >= 200 && request.status < 300 ? what : `failed (${status})`);
+    }
   });
   watchLifecycle(doc, journal, (text) => panel?.setStatus("state", text));
 
@@ -166,8 +172,11 @@ export function startShell(platformId: PlatformId): ShellControls {
     },
   });
   panel.setStatus("state", "starting");
-  updateNotificationStatus(win, panel);
-  if (platformId === "ios") panel.setStatus("push", "not started");
+  if (platformId === "android") updateNotificationStatus(win, panel);
+  else {
+    panel.setStatus("push", "not started");
+    panel.setStatus("cloud", "nothing sent yet");
+  }
 
   shell.start();
   // On a phone the alarm outlives the app's page, so a restarted page finds it armed again.
@@ -203,7 +212,8 @@ function panelActions(
       },
     );
   }
-  if (canAskForNotifications(win)) {
+  // On iOS the message comes from the cloud service, which cannot reach this browser.
+  if (android && canAskForNotifications(win)) {
     actions.push({
       id: "allowNotifications",
       label: "Allow system notifications",

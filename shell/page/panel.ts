@@ -20,11 +20,13 @@ export interface PanelOptions {
 }
 
 export interface ControlPanel {
-  setStatus(name: "state" | "alarm" | "notifications" | "push", text: string): void;
+  setStatus(name: StatusName, text: string): void;
   showBanner(title: string, body: string): void;
   /** shows or hides one action's button */
   setActionVisible(id: string, visible: boolean): void;
 }
+
+export type StatusName = "state" | "alarm" | "push" | "cloud" | "notifications";
 
 export const PANEL_HOST_ID = "tavorenShell";
 const SHOWN_ENTRIES = 8;
@@ -98,6 +100,7 @@ export function createControlPanel(doc: Document, options: PanelOptions): Contro
     ["state", "App"],
     ["alarm", "Daily message"],
     ["push", "Push service"],
+    ["cloud", "Cloud service"],
     ["notifications", "Notifications"],
   ] as const) {
     const term = el("dt", label);

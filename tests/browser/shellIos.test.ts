@@ -158,18 +158,17 @@ describe("push registration at start-up on iOS", () => {
     });
     try {
       await runStartTimers(page);
-      const sent = await waitForDeviceRequests(from, 2);
-      const freshToken = await deviceToken(page);
-      // The preliminary request carries the stored token, the actual one the token the service reported.
-      expect(sent.map((r) => [r.path, r.body])).toContainEqual([
-        UNREGISTER,
-        JSON.stringify({ devicetoken: token }),
+      // Both calls of the start (the merge's save and start-up's own) send their preliminary request with
+      // the stored token at once, then the actual one with the token the push service reported.
+      const sent = await waitForDeviceRequests(from, 4);
+      const old = JSON.stringify({ devicetoken: token });
+      const fresh = JSON.stringify({ devicetoken: await deviceToken(page) });
+      expect(sent.map((r) => [r.path, r.body])).toEqual([
+        [UNREGISTER, old],
+        [UNREGISTER, old],
+        [UNREGISTER, fresh],
+        [UNREGISTER, fresh],
       ]);
-      expect(sent.map((r) => [r.path, r.body])).toContainEqual([
-        UNREGISTER,
-        JSON.stringify({ devicetoken: freshToken }),
-      ]);
-      expect(sent.every((r) => r.path === UNREGISTER)).toBe(true);
       await expect.poll(async () => (await shellStores(page)).page.cloudMessageEnabled).toBe("false");
 
       const later = h.cloud.length;
