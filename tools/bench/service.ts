@@ -7,6 +7,8 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
+import Database from "better-sqlite3";
+import { SQLITE_FILE_NAME } from "../../server/db/sqlite.ts";
 import { type LoadJob, type LoadResult, mergeResults, percentile } from "./service/load.ts";
 import type { PushJob, PushResult } from "./service/pushRun.ts";
 import type { TargetKind } from "./service/targets.ts";
@@ -67,6 +69,8 @@ async function load(url: string, seconds: number): Promise<LoadResult> {
 
 interface Row {
   name: string;
+  /** uploads answered 200, warm-up included */
+  acknowledged: number;
   perSecond: number;
   p50: number;
   p99: number;
@@ -78,10 +82,11 @@ async function measureTarget(kind: TargetKind, name: string, dataDir: string): P
   try {
     const { port } = await nextMessage<{ port: number }>(target);
     const url = `http://127.0.0.1:${port}/v1/verses/favorite`;
-    await load(url, WARM_UP_SECONDS);
+    const warmUp = await load(url, WARM_UP_SECONDS);
     const result = await load(url, SECONDS);
     return {
       name,
+      acknowledged: warmUp.ok + result.ok,
       perSecond: result.ok / result.seconds,
       p50: percentile(result.histogram, 0.5),
       p99: percentile(result.histogram, 0.99),
@@ -108,6 +113,16 @@ function printRows(rows: readonly Row[]): void {
 
 const verdict = (met: boolean) => (met ? "met" : "MISSED");
 
+/** Every installation the service answered for must be in its database once it has stopped. */
+function storedInstallations(serviceDir: string): number {
+  const db = new Database(join(serviceDir, SQLITE_FILE_NAME), { readonly: true });
+  try {
+    return (db.prepare("SELECT COUNT(*) AS count FROM installations").get() as { count: number }).count;
+  } finally {
+    db.close();
+  }
+}
+
 async function measureUploads(dataDir: string): Promise<void> {
   const bare = await measureTarget("bare", "bare Node HTTP server (floor)", join(dataDir, "bare"));
   const sqlite = await measureTarget(
@@ -117,6 +132,10 @@ async function measureUploads(dataDir: string): Promise<void> {
   );
   const service = await measureTarget("service", "service, group commit, FULL", join(dataDir, "service"));
   printRows([bare, sqlite, service]);
+  const stored = storedInstallations(join(dataDir, "service"));
+  console.log(
+    `service kept ${stored} installations for ${service.acknowledged} acknowledged uploads: ${verdict(stored >= service.acknowledged)}`,
+  );
   const factor = service.perSecond / sqlite.perSecond;
   console.log(
     `goal: at least ${GOALS.floorFactor}x the SQLite floor: ${factor.toFixed(2)}x, ${verdict(factor >= GOALS.floorFactor)}; ` +
