@@ -175,7 +175,7 @@ export function startShell(platformId: PlatformId): ShellControls {
   if (platformId === "android") updateNotificationStatus(win, panel);
   else {
     panel.setStatus("push", "not started");
-    panel.setStatus("cloud", "nothing sent yet");
+    panel.setStatus("cloud", "nothing sent yet; turn the daily message on in Settings");
   }
 
   shell.start();
