@@ -181,6 +181,9 @@ function watchVerseOfTheDay(expectedBlocks: number): void {
             startTime,
             responseEnd,
           }));
+        // The bench waits for this message rather than asking the page: asking would inject Playwright's
+        // own script into the page while it starts, which costs as much as a good part of the start-up.
+        console.debug("__bench_painted");
       }),
     );
   };
@@ -248,8 +251,14 @@ async function newPage(
   return { context, page, cdp };
 }
 
-async function waitForStartupPaint(page: Page): Promise<PaintMark> {
-  await page.waitForFunction(() => window.__bench?.startup != null, undefined, { timeout: 60_000 });
+/** Opens the address and waits, without touching the page, until the verse of the day is painted. */
+async function openAndWaitForPaint(page: Page, url: string): Promise<PaintMark> {
+  const painted = page.waitForEvent("console", {
+    predicate: (message) => message.text() === "__bench_painted",
+    timeout: 60_000,
+  });
+  await page.goto(url, { waitUntil: "commit" });
+  await painted;
   return page.evaluate(() => window.__bench?.startup as PaintMark);
 }
 
@@ -269,8 +278,7 @@ interface StartupRun {
 async function captureFloorPage(browser: Browser, server: BenchServer, distDir: string): Promise<void> {
   const { context, page } = await newPage(browser, 1);
   try {
-    await page.goto(server.url, { waitUntil: "commit" });
-    await waitForStartupPaint(page);
+    await openAndWaitForPaint(page, server.url);
     await waitForTabs(page);
     const parts = await page.evaluate(() => {
       const outer = (id: string): string => document.getElementById(id)?.outerHTML ?? "";
@@ -308,8 +316,7 @@ async function captureFloorPage(browser: Browser, server: BenchServer, distDir: 
 async function measureStartupOnce(browser: Browser, url: string, cpuRate: number): Promise<PaintMark> {
   const { context, page } = await newPage(browser, cpuRate);
   try {
-    await page.goto(url, { waitUntil: "commit" });
-    return await waitForStartupPaint(page);
+    return await openAndWaitForPaint(page, url);
   } finally {
     await context.close();
   }
@@ -463,8 +470,7 @@ function loadedScriptsAndStyles(
 async function waterfallOf(browser: Browser, server: BenchServer, cpuRate: number): Promise<string[]> {
   const { context, page } = await newPage(browser, cpuRate);
   try {
-    await page.goto(server.url, { waitUntil: "commit" });
-    const mark = await waitForStartupPaint(page);
+    const mark = await openAndWaitForPaint(page, server.url);
     const { resources, navigation } = await page.evaluate(() => {
       const nav = performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming | undefined;
       return {
@@ -571,8 +577,7 @@ async function profileStartup(browser: Browser, server: BenchServer, cpuRate: nu
     await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
     await cdp.send("Profiler.start");
     await browser.startTracing(page, { categories: ["devtools.timeline", "v8"] });
-    await page.goto(server.url, { waitUntil: "commit" });
-    const mark = await waitForStartupPaint(page);
+    const mark = await openAndWaitForPaint(page, server.url);
     const { profile } = (await cdp.send("Profiler.stop")) as unknown as { profile: CpuProfile };
     const byId = new Map(profile.nodes.map((node) => [node.id, node]));
     const selfTime = new Map<string, number>();
@@ -725,8 +730,7 @@ async function reportSizes(browser: Browser, server: BenchServer, distDir: strin
   const { context, page } = await newPage(browser, 1);
   let files: LoadedFile[];
   try {
-    await page.goto(server.url, { waitUntil: "commit" });
-    const mark = await waitForStartupPaint(page);
+    const mark = await openAndWaitForPaint(page, server.url);
     const resources = await page.evaluate(() => window.__bench?.resourcesAtPaint ?? []);
     files = loadedScriptsAndStyles(distDir, server.url, resources, mark.inDocument);
   } finally {
