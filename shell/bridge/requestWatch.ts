@@ -49,7 +49,11 @@ export function watchCloudRequests(
     const request = seen.get(this);
     if (request) {
       this.addEventListener("loadend", () =>
-        onRequest({ ...request, status: this.status, summary: `${summarise(body)} (waited for)` }),
+        onRequest({
+          ...request,
+          status: this.status,
+          summary: [summarise(body), "(waited for)"].filter(Boolean).join(" "),
+        }),
       );
     }
     return send.call(this, body);
