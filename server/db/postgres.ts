@@ -50,6 +50,8 @@ export async function openPostgresDatabase(options: PostgresOptions): Promise<Sq
     dialect: "postgres",
     run: pooled.run,
     all: pooled.all,
+    // Every pooled query already runs beside the others.
+    read: pooled.all,
     async transaction(work) {
       const client = await pool.connect();
       try {

@@ -7,29 +7,6 @@ export const SQLITE_FILE_NAME = "tavoren.sqlite";
 const WORKER_SCRIPT = new URL("./sqliteWorker.mjs", import.meta.url);
 const CHECKPOINT_INTERVAL_MS = 250;
 
-/** A second connection that copies committed log pages into the database file, beside the writer. */
-async function startCheckpointer(dataDir: string) {
-  const worker = new Worker(WORKER_SCRIPT, {
-    workerData: {
-      dataDir,
-      fileName: SQLITE_FILE_NAME,
-      role: "checkpointer",
-      intervalMs: CHECKPOINT_INTERVAL_MS,
-    },
-  });
-  // Should it fail, the writer checkpoints on its own once the log is long.
-  worker.on("error", () => {});
-  worker.unref();
-  return {
-    async end(): Promise<void> {
-      const ended = new Promise<void>((resolve) => worker.once("exit", () => resolve()));
-      worker.postMessage("close");
-      await Promise.race([ended, new Promise((resolve) => setTimeout(resolve, 1000))]);
-      await worker.terminate();
-    },
-  };
-}
-
 type WorkerRequest =
   | { kind: "run" | "all"; sql: string; params: readonly SqlValue[] }
   | { kind: "batch"; statements: readonly SqlStatement[] }
@@ -47,10 +24,10 @@ class SqliteError extends Error {
   }
 }
 
-/** Sends requests to the database thread and matches its answers, which come back in order. */
-function connectWorker(dataDir: string) {
+/** Sends requests to a database thread and matches its answers, which come back in order. */
+function connectWorker(dataDir: string, role: "writer" | "reader") {
   const worker = new Worker(WORKER_SCRIPT, {
-    workerData: { dataDir, fileName: SQLITE_FILE_NAME, role: "writer" },
+    workerData: { dataDir, fileName: SQLITE_FILE_NAME, role, checkpointIntervalMs: CHECKPOINT_INTERVAL_MS },
   });
   const waiting = new Map<number, { resolve: (value: unknown) => void; reject: (error: unknown) => void }>();
   let nextId = 0;
@@ -84,20 +61,26 @@ function connectWorker(dataDir: string) {
     async end(): Promise<void> {
       await worker.terminate();
     },
+    unref(): void {
+      worker.unref();
+    },
   };
 }
 
 /**
  * The embedded database, WAL with synchronous=FULL: every commit reaches the
- * disk before it is reported. It lives on a thread of its own, so a commit's
- * disk flush never holds up the event loop.
+ * disk before it is reported. The writing connection lives on a thread of its
+ * own, so a commit's disk flush never holds up the event loop; a second,
+ * read-only one answers long reads beside it and checkpoints the log.
  */
 export function openSqliteDatabase(dataDir: string): SqlDatabase {
-  const thread = connectWorker(dataDir);
+  const thread = connectWorker(dataDir, "writer");
   // Started once the writer has set the database up (WAL), by its first answer.
-  const checkpointer = thread
-    .ask({ kind: "pragma", sql: "journal_mode" })
-    .then(() => startCheckpointer(dataDir));
+  const reader = thread.ask({ kind: "pragma", sql: "journal_mode" }).then(() => {
+    const connection = connectWorker(dataDir, "reader");
+    connection.unref();
+    return connection;
+  });
   const direct: SqlExecutor = {
     run: (sql, params = []) => thread.ask<number>({ kind: "run", sql, params }),
     all: <Row extends object>(sql: string, params: readonly SqlValue[] = []) =>
@@ -126,12 +109,16 @@ export function openSqliteDatabase(dataDir: string): SqlDatabase {
           throw error;
         }
       }),
+    read: async <Row extends object>(sql: string, params: readonly SqlValue[] = []) =>
+      (await reader).ask<Row[]>({ kind: "all", sql, params }),
     pragma: (name) => lock.hold(() => thread.ask<unknown>({ kind: "pragma", sql: name })),
     close: () =>
       lock.hold(async () => {
         if (closed) return;
         closed = true;
-        await (await checkpointer.catch(() => null))?.end();
+        const readerThread = await reader.catch(() => null);
+        await readerThread?.ask({ kind: "close" }).catch(() => {});
+        await readerThread?.end();
         await thread.ask({ kind: "close" }).catch(() => {});
         await thread.end();
       }),

@@ -15,18 +15,15 @@ db.pragma("journal_mode = WAL");
 db.pragma("synchronous = FULL");
 db.pragma("foreign_keys = ON");
 db.pragma("busy_timeout = 5000");
-// Copying the log back into the database file is the checkpointer thread's job,
-// so that no commit waits for it; this far behind, the writer does it itself.
+// Copying the log back into the database file is the reader thread's job, so
+// that no commit waits for it; this far behind, the writer does it itself.
 db.pragma(`wal_autocheckpoint = ${role === "writer" ? 20000 : 0}`);
 
-if (role === "checkpointer") {
+if (role === "reader") {
+  db.pragma("query_only = ON");
   // PASSIVE never waits for, nor holds up, the writer.
-  const timer = setInterval(() => db.pragma("wal_checkpoint(PASSIVE)"), workerData.intervalMs);
-  parentPort.on("message", () => {
-    clearInterval(timer);
-    db.close();
-    parentPort.close();
-  });
+  const timer = setInterval(() => db.pragma("wal_checkpoint(PASSIVE)"), workerData.checkpointIntervalMs);
+  parentPort.once("close", () => clearInterval(timer));
 }
 
 const statements = new Map();
@@ -52,7 +49,14 @@ function runBatch(list) {
   }
 }
 
+// The reader answers reads only: it sees every committed write, and its long
+// queries run beside the writer's commits rather than before them.
+const READER_REQUESTS = new Set(["all", "close"]);
+
 function handle(request) {
+  if (role === "reader" && !READER_REQUESTS.has(request.kind)) {
+    throw new Error(`the reader thread does not take ${String(request.kind)}`);
+  }
   switch (request.kind) {
     case "run":
       return prepare(request.sql).run(...request.params).changes;
@@ -75,7 +79,6 @@ function handle(request) {
 }
 
 parentPort.on("message", (request) => {
-  if (role !== "writer") return;
   try {
     parentPort.postMessage({ id: request.id, result: handle(request) });
   } catch (error) {

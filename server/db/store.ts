@@ -129,7 +129,7 @@ export function createStore(db: SqlDatabase, now: () => number = Date.now) {
     },
 
     async popularVerses(limit: number): Promise<PopularVerse[]> {
-      const rows = await db.all<{ chapter: number; verse: number; count: number | string }>(
+      const rows = await db.read<{ chapter: number; verse: number; count: number | string }>(
         `SELECT chapter, verse, COUNT(*) AS count FROM favorite_marks
          GROUP BY chapter, verse ORDER BY count DESC, chapter, verse LIMIT ?`,
         [limit],

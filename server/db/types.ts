@@ -22,6 +22,11 @@ export interface SqlDatabase extends SqlExecutor {
    * changed, once the commit is durable; one failure undoes them all.
    */
   batch(statements: readonly SqlStatement[]): Promise<number[]>;
+  /**
+   * A read that runs beside the writes rather than queued behind them, on
+   * everything committed so far; for long queries.
+   */
+  read<Row extends object>(sql: string, params?: readonly SqlValue[]): Promise<Row[]>;
   /** reads a setting of the embedded database (null elsewhere) */
   pragma?(name: string): Promise<unknown>;
   close(): Promise<void>;
