@@ -35,6 +35,12 @@ export const MIGRATIONS: readonly { version: number; statements: readonly string
       "CREATE TABLE push_state (name TEXT PRIMARY KEY, value TEXT NOT NULL)",
     ],
   },
+  {
+    // Every upload rewrote this index's pages too, a third of each commit's
+    // disk writes, for a count that is now made beside the writer anyway.
+    version: 2,
+    statements: ["DROP INDEX favorite_marks_by_verse"],
+  },
 ];
 
 // Any fixed number: the key of the lock that lets one service instance migrate at a time.
