@@ -22,10 +22,21 @@ export interface LoadResult {
 export const LATENCY_BUCKET_MS = 0.1;
 export const LATENCY_BUCKETS = 20_000;
 
-/** A version-4 UUID that names the n-th installation of a generator. */
+/** 32 bits that look random, from a counter. */
+function scramble(n: number): string {
+  let x = Math.imul(n ^ (n >>> 16), 0x45d9f3b);
+  x = Math.imul(x ^ (x >>> 16), 0x45d9f3b);
+  return ((x ^ (x >>> 16)) >>> 0).toString(16).padStart(8, "0");
+}
+
+/**
+ * A version-4 UUID that names the n-th installation of a generator. The app
+ * draws its identifiers at random, so they land all over the database's key
+ * order; these do too, while staying distinct.
+ */
 export function installationId(worker: number, n: number): string {
-  const tail = n.toString(16).padStart(12, "0");
-  return `${worker.toString(16).padStart(8, "0")}-0000-4000-8000-${tail}`;
+  const tail = `${scramble(n).slice(0, 4)}${n.toString(16).padStart(8, "0")}`;
+  return `${scramble(worker + n)}-0000-4000-8000-${tail}`;
 }
 
 /** The upload the app sends: ten chapters, a few verses marked. */
