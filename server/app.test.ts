@@ -138,11 +138,18 @@ describe.each(TEST_DATABASE_KINDS)("service API on $name", (kind) => {
       }
     });
 
-    it("rejects an oversized body with 413", async () => {
+    it.each([
+      ["/v1/device/register", { ...REGISTER, devicetoken: "a".repeat(2000) }],
+      ["/v1/device/unregister", { devicetoken: "a".repeat(2000) }],
+      ["/v1/verses/favorite", upload(DEVICE_ID, { "1": { "1": "1" }, "2": { "2": "1".repeat(2000) } })],
+    ])("rejects an oversized body to %s with 413 and stores nothing", async (url, body) => {
       await start({ bodyLimit: 1024 });
-      const answer = await post("/v1/device/register", { ...REGISTER, devicetoken: "a".repeat(2000) });
+      await post("/v1/device/register", REGISTER);
+      const answer = await post(url, body);
       expect(answer.statusCode).toBe(413);
       expect(answer.json().message).toMatch(/too large/i);
+      expect(await app.store.findDevice(TOKEN)).not.toBeNull();
+      expect(await app.store.countTable("installations")).toBe(0);
     });
 
     it("refuses a body that is not JSON as the wrong media type", async () => {
