@@ -32,7 +32,9 @@ function startChild(name: string, args: string[] = []): ChildProcess {
 
 function nextMessage<T>(child: ChildProcess): Promise<T> {
   return new Promise((resolve, reject) => {
-    const onExit = (code: number | null) => reject(new Error(`child ended early (exit code ${code})`));
+    // A child's last message can be read after its exit is seen; give it a moment.
+    const onExit = (code: number | null) =>
+      setTimeout(() => reject(new Error(`child ended early (exit code ${code})`)), 500);
     child.once("exit", onExit);
     child.once("message", (message) => {
       child.off("exit", onExit);
