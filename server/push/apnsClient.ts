@@ -7,8 +7,16 @@ export interface ApnsAnswer {
   reason: string;
 }
 
+/** What the push service is told about a message besides its content. */
+export interface MessageOptions {
+  /** messages with the same id replace each other on the device, so a repeat shows once */
+  collapseId?: string;
+  /** when the push service stops trying to reach an offline device, in seconds since 1970 */
+  expiresAt?: number;
+}
+
 export interface ApnsClient {
-  send(devicetoken: string, payload: string): Promise<ApnsAnswer>;
+  send(devicetoken: string, payload: string, options?: MessageOptions): Promise<ApnsAnswer>;
   close(): Promise<void>;
 }
 
@@ -54,7 +62,7 @@ export function createApnsClient(options: ApnsClientOptions): ApnsClient {
     return opened;
   };
 
-  const send = (devicetoken: string, payload: string): Promise<ApnsAnswer> =>
+  const send = (devicetoken: string, payload: string, message: MessageOptions = {}): Promise<ApnsAnswer> =>
     new Promise<ApnsAnswer>((resolve) => {
       let stream: http2.ClientHttp2Stream;
       try {
@@ -66,6 +74,8 @@ export function createApnsClient(options: ApnsClientOptions): ApnsClient {
           "apns-push-type": "alert",
           "apns-priority": "10",
           "content-type": "application/json",
+          ...(message.collapseId ? { "apns-collapse-id": message.collapseId } : {}),
+          ...(message.expiresAt !== undefined ? { "apns-expiration": String(message.expiresAt) } : {}),
         });
       } catch (error) {
         resolve({ status: 0, reason: error instanceof Error ? error.message : "request failed" });

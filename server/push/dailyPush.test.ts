@@ -101,6 +101,8 @@ describe.each(TEST_DATABASE_KINDS)("daily push on $name", (kind) => {
     expect(german.headers).toMatchObject({
       "apns-topic": TOPIC,
       "apns-push-type": "alert",
+      "apns-collapse-id": "verse-of-the-day-2024-01-01",
+      "apns-expiration": String(Date.UTC(2024, 0, 2) / 1000),
       authorization: expect.stringMatching(/^bearer [\w-]+\.[\w-]+\.[\w-]+$/),
     });
     const [chinese] = standIn.pushes.filter((push) => push.devicetoken === token(2));
@@ -121,6 +123,11 @@ describe.each(TEST_DATABASE_KINDS)("daily push on $name", (kind) => {
       bodyOf(standIn.pushes.find((push) => push.devicetoken === token(n))?.payload ?? "").body;
     const verseOn = (day: number) => messages.messageFor("en", "en", { year: 2024, month: 0, day })?.body;
     expect(bodyFor(1)).toBe(verseOn(2));
+    // two hours ahead, the device's 2 January ends at 22:00 on 2 January Greenwich time
+    expect(standIn.pushes.find((push) => push.devicetoken === token(1))?.headers).toMatchObject({
+      "apns-collapse-id": "verse-of-the-day-2024-01-02",
+      "apns-expiration": String(Date.UTC(2024, 0, 2, 22) / 1000),
+    });
     expect(bodyFor(2)).toBe(verseOn(1));
     expect(bodyFor(3)).toBe(verseOn(1));
     expect(verseOn(1)).not.toBe(verseOn(2));

@@ -1,9 +1,9 @@
 import type { DueDevice, Store } from "../db/store.ts";
 import { type LogSink, loggableError, maskIdentifier } from "../logging.ts";
-import type { ApnsClient } from "./apnsClient.ts";
+import type { ApnsClient, MessageOptions } from "./apnsClient.ts";
 import { type DailyMessages, pushPayload } from "./dailyMessage.ts";
 import { DEFAULT_RETRY_POLICY, type DeliveryOutcome, deliver, type RetryPolicy } from "./delivery.ts";
-import { dayKey, epochMinuteOf, localDateAt, MINUTE_MS, minuteOfDay } from "./localDay.ts";
+import { dayKey, endOfLocalDay, epochMinuteOf, localDateAt, MINUTE_MS, minuteOfDay } from "./localDay.ts";
 import type { ProviderTokenSource } from "./providerToken.ts";
 
 export interface DailyPushOptions {
@@ -79,6 +79,17 @@ function createSlicer() {
 }
 
 /**
+ * Should a message go out twice after an answer was lost, the device shows it
+ * once; and a phone that stays offline is not handed yesterday's verse.
+ */
+function messageOptions(day: string, epochMinute: number, device: DueDevice): MessageOptions {
+  return {
+    collapseId: `verse-of-the-day-${day}`,
+    expiresAt: Math.floor(endOfLocalDay(epochMinute, device.timezoneOffset) / 1000),
+  };
+}
+
+/**
  * Each minute, the devices whose Greenwich notification minute it is get the
  * verse of the day of their own local date. A device's local day is marked as
  * served before its message goes out, so a restart never sends it a second one.
@@ -116,7 +127,13 @@ export function createDailyPush(options: DailyPushOptions) {
     }
   };
 
-  const deliverOne = async (device: DueDevice, day: string, payload: string, report: MinuteReport) => {
+  const deliverOne = async (
+    device: DueDevice,
+    day: string,
+    payload: string,
+    message: MessageOptions,
+    report: MinuteReport,
+  ) => {
     try {
       const outcome = await deliver(
         options.client,
@@ -132,6 +149,7 @@ export function createDailyPush(options: DailyPushOptions) {
             );
           }
         },
+        message,
       );
       report[outcome] += 1;
       await settle(device, day, outcome);
@@ -169,7 +187,7 @@ export function createDailyPush(options: DailyPushOptions) {
       }
       await limiter.acquire();
       await yieldWhenSliceIsUsed();
-      void deliverOne(device, day, payload, report);
+      void deliverOne(device, day, payload, messageOptions(day, epochMinute, device), report);
     }
   };
 

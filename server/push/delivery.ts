@@ -1,4 +1,4 @@
-import type { ApnsAnswer, ApnsClient } from "./apnsClient.ts";
+import type { ApnsAnswer, ApnsClient, MessageOptions } from "./apnsClient.ts";
 import type { ProviderTokenSource } from "./providerToken.ts";
 
 export type DeliveryOutcome = "sent" | "gone" | "failed";
@@ -43,10 +43,11 @@ export async function deliver(
   payload: string,
   policy: RetryPolicy,
   onAnswer: (answer: ApnsAnswer) => void = () => {},
+  message: MessageOptions = {},
 ): Promise<DeliveryOutcome> {
   let renewedToken = false;
   for (let attempt = 0; ; attempt += 1) {
-    const answer = await client.send(devicetoken, payload);
+    const answer = await client.send(devicetoken, payload, message);
     onAnswer(answer);
     if (answer.status === 200) return "sent";
     if (isGoneAnswer(answer)) return "gone";

@@ -21,3 +21,9 @@ export function localDateAt(epochMinute: number, timezoneOffset: number): CivilD
 export function dayKey(date: CivilDate): string {
   return `${String(date.year).padStart(4, "0")}-${String(date.month + 1).padStart(2, "0")}-${String(date.day).padStart(2, "0")}`;
 }
+
+/** The moment, in ms since 1970, at which the device's local day of that minute ends. */
+export function endOfLocalDay(epochMinute: number, timezoneOffset: number): number {
+  const date = localDateAt(epochMinute, timezoneOffset);
+  return Date.UTC(date.year, date.month, date.day + 1) - timezoneOffset * MINUTE_MS;
+}
