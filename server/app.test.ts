@@ -82,7 +82,7 @@ describe.each(TEST_DATABASE_KINDS)("service API on $name", (kind) => {
     it.each([
       ["malformed JSON", '{"devicetoken": "abc",', /valid JSON/i],
       ["an empty body", "", /empty/i],
-      ["an array", "[]", /must be a object/],
+      ["an array", "[]", /body must be an object/],
       ["a missing member", { ...REGISTER, ui_language: undefined }, /lacks the member "ui_language"/],
       ["an extra member", { ...REGISTER, extra: "1" }, /unexpected member "extra"/],
       [

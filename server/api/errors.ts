@@ -38,8 +38,10 @@ export function describeSchemaError(error: FastifySchemaValidationError, dataVar
       return `${dataVar} lacks the member "${String(params.missingProperty)}"`;
     case "additionalProperties":
       return `${dataVar} has the unexpected member "${String(params.additionalProperty).slice(0, 40)}"`;
-    case "type":
-      return `${memberPath(error, dataVar)} must be a ${String(params.type)}`;
+    case "type": {
+      const type = String(params.type);
+      return `${memberPath(error, dataVar)} must be ${/^[aeiou]/.test(type) ? "an" : "a"} ${type}`;
+    }
     case "enum":
       return `${memberPath(error, dataVar)} must be one of ${(params.allowedValues as unknown[]).join(", ")}`;
     case "pattern":
