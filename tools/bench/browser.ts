@@ -303,11 +303,12 @@ async function captureFloorPage(browser: Browser, server: BenchServer, distDir: 
     const attribute = (name: string, value: string): string =>
       value ? ` ${name}="${value.replaceAll("&", "&amp;").replaceAll('"', "&quot;")}"` : "";
     const rootTag = `<html${attribute("lang", parts.lang)}${attribute("dir", parts.dir)}>`;
-    server.setFloorPage(
-      template
-        .replace(/<html[^>]*>/, rootTag)
-        .replace(/\{\{(\w+)\}\}/g, (whole, key: string) => fill[key] ?? whole),
-    );
+    const floorPage = template
+      .replace(/<html[^>]*>/, rootTag)
+      .replace(/\{\{(\w+)\}\}/g, (whole, key: string) => fill[key] ?? whole);
+    server.setFloorPage(floorPage);
+    // Kept for a look at what the floor holds.
+    writeFileSync(join(tmpdir(), "tavoren-bench-floor-home.html"), floorPage);
   } finally {
     await context.close();
   }
