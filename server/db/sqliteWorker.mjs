@@ -1,7 +1,9 @@
-// The embedded database's own thread. Statements, and above all the disk flush
-// of each commit, run here, so the service's event loop keeps reading requests
-// (which gather for the next group commit) while a commit reaches the disk.
-// Plain JavaScript: a worker thread starts without the TypeScript loader.
+// A thread holding one connection to the embedded database, as the writer or
+// as the reader. The writer's statements, and above all the disk flush of each
+// commit, run here, so the service's event loop keeps reading requests (which
+// gather for the next group commit) while a commit reaches the disk.
+// Plain JavaScript, so that it starts alike under every runner: the test
+// runner loads no TypeScript into worker threads.
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { parentPort, workerData } from "node:worker_threads";
