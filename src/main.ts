@@ -10,7 +10,7 @@ import { createData } from "./corpus/data.ts";
 import type { VerseRecord } from "./corpus/types.ts";
 import { getLangCode } from "./i18n/codes.ts";
 import { localizeText } from "./i18n/localize.ts";
-import { hasLanguageTable, LANG, loadLanguages } from "./i18n/tables.ts";
+import { LANG, loadLanguages } from "./i18n/tables.ts";
 import { createTextLookup } from "./i18n/text.ts";
 import { createBrowserPlatform } from "./platform/browser.ts";
 import { BUILD_SERVICE_BASE, serviceBaseAddress } from "./platform/serviceBase.ts";
@@ -19,6 +19,7 @@ import type { PushRegistration } from "./plugins/DailyVersesPlugin/types.ts";
 import { createConfig } from "./settings/config.ts";
 import { createUI } from "./ui/app.ts";
 import { deferred } from "./ui/deferred.ts";
+import { earlyLoadsOf, withEarlyLoads } from "./ui/earlyLoads.ts";
 import { installFailureAlert } from "./ui/failureAlert.ts";
 import type { FavoritesScreen } from "./ui/favoritesScreen.ts";
 import { createHomeScreen } from "./ui/homeScreen.ts";
@@ -33,7 +34,7 @@ const platform = createBrowserPlatform(window, { serviceBase });
 const { shell, logger } = platform;
 
 const { getText } = createTextLookup(LANG, () => CONFIG.getUILang());
-const DATA = createData(platform);
+const DATA = createData({ ...platform, content: withEarlyLoads(platform.content, earlyLoadsOf(window)) });
 const CONFIG = createConfig({
   ...platform,
   serviceBase,
@@ -161,34 +162,46 @@ function run(): void {
   UI.applyTextSize();
   UI.applySettingsAvailability();
   UI.setFavoritesBtnVisibility();
-  // The verse of the day is on screen now; the tabs appear once the text screen has built its menu.
-  textModule.use(() => {
+  // The verse of the day is on screen now. The tabs appear once the text screen has built its menu and
+  // the tables of the editions' languages (for their credit lines) are in.
+  let waiting = 2;
+  const revealWhenReady = (): void => {
+    waiting--;
+    if (waiting > 0) return;
     removeStartupHiding();
     finalInit();
     favoritesModule.prefetch();
     settingsModule.prefetch();
-  });
+  };
+  textModule.use(revealWhenReady);
+  afterNextPaint(() => loadLanguages(editionCodes().map(getLangCode), revealWhenReady, logger));
+}
+
+/** A frame's callbacks run before it is painted; a task queued from one runs after. */
+function afterNextPaint(then: () => void): void {
+  requestAnimationFrame(() => setTimeout(then, 0));
+}
+
+function editionCodes(): readonly [string, string, string] {
+  return [CONFIG.getTextLang() ?? "", CONFIG.getTextLang2() ?? "", CONFIG.getTextLang3() ?? ""];
 }
 
 /**
- * The app language's table (for the page) and those of the editions' languages (for credit lines) are
- * fetched beside the edition files; `run` waits for both. Only these few tables are ever downloaded.
+ * The edition files and the app language's table are fetched side by side; `run` waits for both. The
+ * page never downloads more than the tables of the languages it shows.
  */
 function loadCorpusAndTexts(): void {
-  const codes = [
-    CONFIG.getTextLang() ?? "",
-    CONFIG.getTextLang2() ?? "",
-    CONFIG.getTextLang3() ?? "",
-  ] as const;
-  const languages = [CONFIG.getUILang() ?? "", ...codes.map(getLangCode)].filter(hasLanguageTable);
   let waiting = 2;
   const oneDone = (): void => {
     waiting--;
     if (waiting === 0) whenPageReady(run);
   };
-  // The edition files are the larger downloads, so they are asked for first.
-  DATA.loadVerses(codes, oneDone, (failure) => whenPageReady(() => loadFailure.report(failure.code)));
-  loadLanguages(languages, oneDone, logger);
+  // The table's request goes out first: the edition files may already be in (see earlyLoads.ts), and
+  // parsing them would otherwise hold the request back.
+  loadLanguages([CONFIG.getUILang() ?? ""], oneDone, logger);
+  DATA.loadVerses(editionCodes(), oneDone, (failure) =>
+    whenPageReady(() => loadFailure.report(failure.code)),
+  );
 }
 
 function registerPlugin(): void {

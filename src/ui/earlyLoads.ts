@@ -1,0 +1,54 @@
+/**
+ * The page's head starts the edition files' downloads before the app's script has arrived (see the
+ * inline script in index.html), from the codes the store held at that moment. The app's content loader
+ * takes over a download that matches a file it asks for, and asks afresh for anything else, including a
+ * download that failed.
+ */
+import type { ContentLoader } from "../platform/types.ts";
+
+/** The part of an XMLHttpRequest the hand-over reads. */
+export interface EarlyRequest {
+  readonly readyState: number;
+  readonly status: number;
+  readonly responseText: string;
+  addEventListener(type: "loadend", listener: () => void): void;
+}
+
+const DONE = 4;
+
+/** Where the head's script leaves its downloads, by address. */
+export const EARLY_LOADS_KEY = "__editionLoads";
+
+export function earlyLoadsOf(win: object): Record<string, EarlyRequest> {
+  const loads = (win as Record<string, unknown>)[EARLY_LOADS_KEY];
+  return typeof loads === "object" && loads !== null ? (loads as Record<string, EarlyRequest>) : {};
+}
+
+/** The same rule as the content loader's own: a file read from the device reports status 0. */
+function succeeded(request: EarlyRequest): boolean {
+  return (
+    (request.status >= 200 && request.status < 300) || (request.status === 0 && request.responseText !== "")
+  );
+}
+
+export function withEarlyLoads(loader: ContentLoader, early: Record<string, EarlyRequest>): ContentLoader {
+  return {
+    loadText(url, success, error) {
+      const request = Object.hasOwn(early, url) ? early[url] : undefined;
+      if (!request) {
+        loader.loadText(url, success, error);
+        return;
+      }
+      // Each download serves one request; the same edition in two slots asks twice.
+      delete early[url];
+      const settle = (): void => {
+        if (succeeded(request)) success(request.responseText);
+        else loader.loadText(url, success, error);
+      };
+      // Replies always arrive on a later task, as from the loader itself; a task and not a microtask, so
+      // that requests started in the same turn (the text tables) go out before the files are parsed.
+      if (request.readyState === DONE) setTimeout(settle, 0);
+      else request.addEventListener("loadend", settle);
+    },
+  };
+}
