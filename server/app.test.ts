@@ -330,6 +330,7 @@ describe.each(TEST_DATABASE_KINDS)("service API on $name", (kind) => {
       await post("/v1/device/register", REGISTER);
       await post("/v1/device/unregister", { devicetoken: TOKEN });
       const failed = await post("/v1/verses/favorite", upload(DEVICE_ID, { "1": { "1": "1" } }));
+      await app.inject({ method: "GET", url: `/v1/device/${TOKEN}?id=${DEVICE_ID}` });
 
       expect(failed.statusCode).toBe(500);
       expect(failed.body).not.toContain(DEVICE_ID);

@@ -64,5 +64,13 @@ export function loggerOptions(level: string): FastifyServerOptions["logger"] {
       ],
       censor: "[hidden]",
     },
+    serializers: {
+      // Only the API's own paths are free of identifiers; a client may put anything into an address.
+      req: (request: { method: string; url: string; ip?: string }) => ({
+        method: request.method,
+        url: maskIdentifiersIn(request.url),
+        remoteAddress: request.ip,
+      }),
+    },
   };
 }
