@@ -34,7 +34,8 @@ const platform = createBrowserPlatform(window, { serviceBase });
 const { shell, logger } = platform;
 
 const { getText } = createTextLookup(LANG, () => CONFIG.getUILang());
-const DATA = createData({ ...platform, content: withEarlyLoads(platform.content, earlyLoadsOf(window)) });
+const earlyLoads = earlyLoadsOf(window);
+const DATA = createData({ ...platform, content: withEarlyLoads(platform.content, earlyLoads) });
 const CONFIG = createConfig({
   ...platform,
   serviceBase,
@@ -156,6 +157,7 @@ function removeStartupHiding(): void {
 function run(): void {
   const language = CONFIG.getUILang() ?? "";
   localizeText(document, language, LANG[language]);
+  document.documentElement.lang = getLangCode(language) || "en";
   setLikeButtonLabel(getText("Mark verse as favorite"));
   UI.init();
   UI.applyBodyClasses();
@@ -202,6 +204,8 @@ function loadCorpusAndTexts(): void {
   DATA.loadVerses(editionCodes(), oneDone, (failure) =>
     whenPageReady(() => loadFailure.report(failure.code)),
   );
+  // Downloads the settings did not ask for (the native copy named other editions) are let go.
+  for (const url of Object.keys(earlyLoads)) delete earlyLoads[url];
 }
 
 function registerPlugin(): void {

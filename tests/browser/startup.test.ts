@@ -64,6 +64,7 @@ describe("start-up", () => {
       },
     });
     expect(await page.getAttribute("#bodyContent", "lang")).toBe("de");
+    expect(await page.getAttribute("html", "lang")).toBe("de");
     expect(await page.textContent("#homeTabBtn .tabLabel")).not.toContain("{{");
     expect(await page.evaluate(() => document.body.innerHTML.includes("{{"))).toBe(false);
     await expect.poll(() => h.server.uploads.length).toBeGreaterThan(0);
