@@ -1,6 +1,10 @@
 import { createPublicKey, generateKeyPairSync, verify } from "node:crypto";
 import { describe, expect, it } from "vitest";
-import { createProviderTokenSource, PROVIDER_TOKEN_MAX_AGE_MS } from "./providerToken.ts";
+import {
+  createProviderTokenSource,
+  PROVIDER_TOKEN_MAX_AGE_MS,
+  PROVIDER_TOKEN_MIN_AGE_MS,
+} from "./providerToken.ts";
 
 const { privateKey } = generateKeyPairSync("ec", { namedCurve: "P-256" });
 const keyPem = privateKey.export({ type: "pkcs8", format: "pem" }).toString();
@@ -32,6 +36,19 @@ describe("provider token", () => {
     expect(source.current()).toBe(first);
     now += 1;
     expect(decode(source.current().split(".")[1]).iat).toBe(Math.floor(now / 1000));
+  });
+
+  it("signs anew on request at most once a minute, however many messages ask", () => {
+    let now = 1_700_000_000_000;
+    const source = createProviderTokenSource({ keyPem, keyId: "K", teamId: "T" }, () => now);
+    const first = source.current();
+    now += PROVIDER_TOKEN_MIN_AGE_MS;
+    source.renew();
+    const second = source.current();
+    expect(second).not.toBe(first);
+    now += PROVIDER_TOKEN_MIN_AGE_MS - 1;
+    for (let n = 0; n < 5; n += 1) source.renew();
+    expect(source.current()).toBe(second);
   });
 
   it("refuses a key that is not an EC key", () => {

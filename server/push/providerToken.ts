@@ -10,6 +10,9 @@ export interface ProviderTokenSettings {
 // The push service refuses tokens older than an hour and refreshes more often
 // than every twenty minutes; fifty minutes keeps clear of both.
 export const PROVIDER_TOKEN_MAX_AGE_MS = 50 * 60 * 1000;
+// Many messages under way learn at once that the token has expired; one new
+// token serves them all, and the push service throttles frequent new ones.
+export const PROVIDER_TOKEN_MIN_AGE_MS = 60 * 1000;
 
 function base64url(data: string | Buffer): string {
   return Buffer.from(data).toString("base64url");
@@ -35,14 +38,18 @@ export function createProviderTokenSource(settings: ProviderTokenSettings, now: 
   if (key.asymmetricKeyType !== "ec") throw new Error("The APNs signing key must be an EC (P-256) key");
   let token = "";
   let issuedAt = Number.NEGATIVE_INFINITY;
+  const sign = (): void => {
+    issuedAt = now();
+    token = signProviderToken(key, settings.keyId, settings.teamId, Math.floor(issuedAt / 1000));
+  };
   return {
     current(): string {
-      if (now() - issuedAt >= PROVIDER_TOKEN_MAX_AGE_MS) this.renew();
+      if (now() - issuedAt >= PROVIDER_TOKEN_MAX_AGE_MS) sign();
       return token;
     },
+    /** signs a new token, unless the current one is less than a minute old */
     renew(): void {
-      issuedAt = now();
-      token = signProviderToken(key, settings.keyId, settings.teamId, Math.floor(issuedAt / 1000));
+      if (now() - issuedAt >= PROVIDER_TOKEN_MIN_AGE_MS) sign();
     },
   };
 }
