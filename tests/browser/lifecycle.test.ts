@@ -57,6 +57,24 @@ describe("inside the native shell", () => {
     expect(alerts).toEqual([]);
   });
 
+  it("opens the about screen's outside links in the system browser", async () => {
+    const { page } = await inShell();
+    await page.evaluate(() => {
+      window.open = (...args: unknown[]) => {
+        Object.assign(window, { __opened: args });
+        return null;
+      };
+    });
+    await openTab(page, "infoTab");
+    const link = page.locator("#infoTab a[target=_blank]").first();
+    const href = await link.evaluate((anchor) => (anchor as HTMLAnchorElement).href);
+    await link.click();
+    const opened = await page.evaluate(() => (window as unknown as { __opened?: unknown[] }).__opened);
+    expect(opened?.slice(0, 2)).toEqual([href, "_system"]);
+    expect(page.url()).toBe("https://localhost/index.html");
+    expect(page.context().pages()).toHaveLength(1);
+  });
+
   it.each([
     { minutes: 59, restarts: false },
     { minutes: 61, restarts: true },
