@@ -175,7 +175,8 @@ function run(): void {
     favoritesModule.prefetch();
     settingsModule.prefetch();
   };
-  textModule.use(revealWhenReady);
+  // Without its chunk (the network went away) the text tab stays empty, but the other tabs still work.
+  textModule.use(revealWhenReady, revealWhenReady);
   afterNextPaint(() => loadLanguages(editionCodes().map(getLangCode), revealWhenReady, logger));
 }
 

@@ -36,9 +36,16 @@ describe("deferred", () => {
     const load = vi.fn().mockRejectedValueOnce(new Error("offline")).mockResolvedValueOnce("screen");
     const failures: unknown[] = [];
     const module = deferred<string>(load, (reason) => failures.push(reason));
-    module.use(() => {});
+    let gaveUp = false;
+    module.use(
+      () => {},
+      () => {
+        gaveUp = true;
+      },
+    );
     await flush();
     expect(failures).toHaveLength(1);
+    expect(gaveUp).toBe(true);
     let seen = "";
     module.use((value) => {
       seen = value;

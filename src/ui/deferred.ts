@@ -6,8 +6,8 @@
 export interface Deferred<T> {
   /** the module's value once it is in, null before */
   readonly value: T | null;
-  /** runs `then` with the value: at once when it is in, else once it arrives */
-  use(then: (value: T) => void): void;
+  /** runs `then` with the value: at once when it is in, else once it arrives; `failed` if it cannot */
+  use(then: (value: T) => void, failed?: () => void): void;
   /** starts the fetch without waiting for it */
   prefetch(): void;
 }
@@ -26,7 +26,7 @@ export function deferred<T>(load: () => Promise<T>, onFailure: (reason: unknown)
     get value() {
       return value;
     },
-    use(then) {
+    use(then, failed) {
       if (value !== null) {
         then(value);
         return;
@@ -36,6 +36,7 @@ export function deferred<T>(load: () => Promise<T>, onFailure: (reason: unknown)
       fetchOnce().then(then, (reason: unknown) => {
         loading = null;
         onFailure(reason);
+        failed?.();
       });
     },
     prefetch() {

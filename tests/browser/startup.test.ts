@@ -124,6 +124,20 @@ describe("an edition file that cannot be loaded", () => {
   });
 });
 
+describe("a screen's chunk that cannot be fetched", () => {
+  it("still reveals the tabs, with the verse of the day and the other tabs working", async () => {
+    const app = await open({ storage: { uiLanguage: "en", textLanguage: "en" }, waitForRun: false });
+    const { page } = app;
+    await page.route("**/assets/textScreen-*.js", (route) => route.abort());
+    await page.reload();
+    await page.waitForFunction(() => document.querySelector(".hiddenOnStartup") === null);
+    expect(await homeVerseTexts(page)).toHaveLength(1);
+    await page.click("#infoTabBtn");
+    expect(await page.isVisible("#infoTab")).toBe(true);
+    expect(app.alerts).toEqual([]);
+  });
+});
+
 describe("a failure no code handles", () => {
   it("shows a blocking alert with source, line, column, the event and the error", async () => {
     const app = await open({ storage: { uiLanguage: "en", textLanguage: "en" } });
