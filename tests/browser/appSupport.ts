@@ -70,34 +70,40 @@ export const NATIVE_ORIGIN = "https://localhost";
  * own "pause" and "resume" events for a test to fire. The files come from dist/ as the shell would
  * serve them.
  */
-export async function openInShell(h: Harness, options: AppPageOptions = {}): Promise<AppPage> {
+export async function openInShell(
+  h: Harness,
+  options: AppPageOptions & { platformId?: "android" | "ios" } = {},
+): Promise<AppPage> {
   const context = await h.browser.newContext({
     viewport: { width: options.width ?? 390, height: options.height ?? 800 },
     colorScheme: options.colorScheme ?? "light",
     locale: options.locale ?? "en-US",
   });
   await serveDistAt(context, NATIVE_ORIGIN);
-  await context.addInitScript((entries: Record<string, string>) => {
-    if (sessionStorage.getItem("__seeded") === null) {
-      sessionStorage.setItem("__seeded", "1");
-      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-    }
-    const actions: string[] = [];
-    Object.assign(window, {
-      __nativeActions: actions,
-      cordova: {
-        platformId: "android",
-        plugins: {},
-        exec(success: (...results: unknown[]) => void, _error: unknown, _service: string, action: string) {
-          actions.push(action);
-          setTimeout(() => success(action === "loadConfig" ? [{}] : "OK"), 0);
+  await context.addInitScript(
+    ({ entries, platformId }: { entries: Record<string, string>; platformId: string }) => {
+      if (sessionStorage.getItem("__seeded") === null) {
+        sessionStorage.setItem("__seeded", "1");
+        for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+      }
+      const actions: string[] = [];
+      Object.assign(window, {
+        __nativeActions: actions,
+        cordova: {
+          platformId,
+          plugins: {},
+          exec(success: (...results: unknown[]) => void, _error: unknown, _service: string, action: string) {
+            actions.push(action);
+            setTimeout(() => success(action === "loadConfig" ? [{}] : "OK"), 0);
+          },
         },
-      },
-    });
-    document.addEventListener("DOMContentLoaded", () =>
-      setTimeout(() => document.dispatchEvent(new Event("deviceready")), 0),
-    );
-  }, options.storage ?? {});
+      });
+      document.addEventListener("DOMContentLoaded", () =>
+        setTimeout(() => document.dispatchEvent(new Event("deviceready")), 0),
+      );
+    },
+    { entries: options.storage ?? {}, platformId: options.platformId ?? "android" },
+  );
   const page = await context.newPage();
   if (options.fixedTime !== undefined) await page.clock.setFixedTime(options.fixedTime);
   const app: AppPage = { context, page, errors: [], alerts: [] };

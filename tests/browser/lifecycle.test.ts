@@ -57,6 +57,30 @@ describe("inside the native shell", () => {
     expect(alerts).toEqual([]);
   });
 
+  it("on iOS fetches the push registration and lets it arm the daily message", async () => {
+    const app = await openInShell(h, {
+      storage: { ...STORAGE, messageEnabled: "true" },
+      fixedTime: START,
+      platformId: "ios",
+      waitForRun: false,
+    });
+    opened.push(app);
+    const requests: string[] = [];
+    app.page.on("request", (request) => requests.push(new URL(request.url()).pathname));
+    const logs: string[] = [];
+    app.page.on("console", (message) => logs.push(message.text()));
+    await app.page.reload();
+    await app.page.waitForFunction(() => document.querySelector(".hiddenOnStartup") === null);
+    expect(requests.some((path) => /\/assets\/pushRegistration-[\w-]+\.js$/.test(path))).toBe(true);
+    // The iOS form runs no native action for the alarm; the registration asks the push service instead.
+    const actions = await app.page.evaluate(
+      () => (window as unknown as { __nativeActions: string[] }).__nativeActions,
+    );
+    expect(actions).not.toContain("setAlarm");
+    await expect.poll(() => logs.some((line) => line.includes("push"))).toBe(true);
+    expect(app.errors).toEqual([]);
+  });
+
   it("opens the about screen's outside links in the system browser", async () => {
     const { page } = await inShell();
     await page.evaluate(() => {
