@@ -6,11 +6,12 @@
  * The list is rebuilt on every opening, so a verse unmarked here stays listed
  * (its button shows the new state) until the tab is opened again.
  */
-import type { SlotNumber, VerseRecord } from "../corpus/types.ts";
-import { getCssClassForLang, getLangCode } from "../i18n/codes.ts";
-import { attrs } from "./markup.ts";
+import type { VerseRecord } from "../corpus/types.ts";
+import { attrs, markupToPlainText } from "./markup.ts";
+import { companionViews, type SlotView, slotViewOf } from "./slotView.ts";
 import type { TextScreenData } from "./textScreen.ts";
-import { createLikeButtonCode, placeLikeButton, verseBlockHtml } from "./verseBlock.ts";
+import { createLikeButtonCode, placeLikeButton } from "./verseBlock.ts";
+import { chapterHeadingsHtml, verseGroupHtml } from "./verseColumn.ts";
 
 export interface FavoritesScreenDeps {
   doc: Document;
@@ -36,26 +37,6 @@ const JUMP_TOOLTIP = "Jump to this verse in the text.";
 /** marks a jump button and holds the index of its verse in the list last built */
 const JUMP_INDEX_ATTRIBUTE = "data-jump-index";
 
-interface SlotView {
-  slot: SlotNumber;
-  code: string;
-  classes: string;
-  tag: string;
-}
-
-function slotViewOf(slot: SlotNumber, code: string): SlotView {
-  return { slot, code, classes: getCssClassForLang(code), tag: getLangCode(code) };
-}
-
-// Table entries may hold entities and tags; an attribute value wants plain text.
-function plainText(markup: string): string {
-  return markup
-    .replace(/<[^>]*>/g, "")
-    .replace(/&shy;/g, "")
-    .replace(/&amp;/g, "&")
-    .replace(/&[^;\s]*;/g, " ");
-}
-
 /** Puts the button at the start of the verse's first line; markup without a "<p>" gets it in front. */
 function placeJumpButton(markup: string, button: string): string {
   const start = "<p>";
@@ -71,27 +52,7 @@ export function createFavoritesScreen(deps: FavoritesScreenDeps): FavoritesScree
   let listed: VerseRecord[] = [];
   let jumpListenerOn = false;
 
-  function companions(): SlotView[] {
-    const views: SlotView[] = [];
-    const code2 = config.getTextLang2();
-    const code3 = config.getTextLang3();
-    if (code2) views.push(slotViewOf(2, code2));
-    if (code3) views.push(slotViewOf(3, code3));
-    return views;
-  }
-
-  function headingHtml(view: SlotView, name: string): string {
-    return `<h1${attrs({ class: view.classes, lang: view.tag })}>${name}</h1>`;
-  }
-
-  function headingsHtml(main: SlotView, others: readonly SlotView[], chapter: number): string {
-    let html = headingHtml(main, data.chaptersNamesOf(1)[chapter] ?? "");
-    for (const view of others) {
-      const name = data.chaptersNamesOf(view.slot)[chapter];
-      if (name) html += headingHtml(view, name);
-    }
-    return html;
-  }
+  const companions = (): SlotView[] => companionViews(config.getTextLang2(), config.getTextLang3());
 
   function jumpButtonHtml(verse: VerseRecord, index: number, tooltip: string): string {
     return `<a${attrs({
@@ -116,19 +77,13 @@ export function createFavoritesScreen(deps: FavoritesScreenDeps): FavoritesScree
     const text = data.getVerseText(verse) ?? "";
     const liked = createLikeButtonCode(verse.chapter, verse.nr, true);
     const markup = placeJumpButton(placeLikeButton(text, liked), jumpButton);
-    let html = verseBlockHtml({ code: main.code, id, markup });
-    for (const view of others) {
-      const companion = data.getVerseText(data.versesOf(view.slot)[position]);
-      if (companion === null) continue;
-      html += verseBlockHtml({ code: view.code, id: id + (view.slot === 2 ? "b" : "c"), markup: companion });
-    }
-    return `<div class="verseGroup">${html}<div class="verseSpacer"></div></div>`;
+    return verseGroupHtml(data, { code: main.code, id, markup }, others, position);
   }
 
   function listHtml(): string {
     const main = slotViewOf(1, config.getTextLang() ?? "");
     const others = companions();
-    const tooltip = plainText(deps.getText(JUMP_TOOLTIP));
+    const tooltip = markupToPlainText(deps.getText(JUMP_TOOLTIP));
     const parts = [`<div class="verseColumn favoritesColumn" dir="ltr">`];
     const verses = data.versesOf(1);
     let shownChapter = -1;
@@ -139,7 +94,7 @@ export function createFavoritesScreen(deps: FavoritesScreenDeps): FavoritesScree
       if (!config.isVerseFavorite(verse.chapter, verse.nr)) continue;
       if (verse.chapter !== shownChapter) {
         if (headings > 0) parts.push(`<div class="chapterSpacer"></div>`);
-        parts.push(headingsHtml(main, others, verse.chapter));
+        parts.push(chapterHeadingsHtml(data, main, others, verse.chapter));
         shownChapter = verse.chapter;
         headings++;
       }

@@ -11,8 +11,10 @@
 import type { SlotNumber, VerseRecord } from "../corpus/types.ts";
 import { getCssClassForLang, getLangCode } from "../i18n/codes.ts";
 import { type ChapterMenu, createChapterMenu } from "./chapterMenu.ts";
-import { attrs } from "./markup.ts";
-import { createLikeButtonCode, placeLikeButton, verseBlockHtml } from "./verseBlock.ts";
+import { attrs, markupToPlainText } from "./markup.ts";
+import { companionViews, type SlotView, slotViewOf } from "./slotView.ts";
+import { createLikeButtonCode, placeLikeButton } from "./verseBlock.ts";
+import { chapterHeadingsHtml, verseGroupHtml } from "./verseColumn.ts";
 
 /** What the text screen needs from DATA. */
 export interface TextScreenData {
@@ -60,26 +62,6 @@ const JUMP_OFFSET = -8;
 const LANDING_FRAMES = 12;
 const FALLBACK_HIGHLIGHT = "rgba(255, 196, 0, 0.45)";
 
-interface SlotView {
-  slot: SlotNumber;
-  code: string;
-  classes: string;
-  tag: string;
-}
-
-function slotViewOf(slot: SlotNumber, code: string): SlotView {
-  return { slot, code, classes: getCssClassForLang(code), tag: getLangCode(code) };
-}
-
-// Table entries may hold entities; attribute values want plain text.
-function plainText(markup: string): string {
-  return markup
-    .replace(/<[^>]*>/g, "")
-    .replace(/&shy;/g, "")
-    .replace(/&nbsp;/g, " ")
-    .replace(/&amp;/g, "&");
-}
-
 export function createTextScreen(deps: TextScreenDeps): TextScreen {
   const { doc, data, config } = deps;
   let currentChapter = -1;
@@ -88,33 +70,13 @@ export function createTextScreen(deps: TextScreenDeps): TextScreen {
 
   const byId = (id: string): HTMLElement | null => doc.getElementById(id);
 
-  function companions(): SlotView[] {
-    const views: SlotView[] = [];
-    const code2 = config.getTextLang2();
-    const code3 = config.getTextLang3();
-    if (code2) views.push(slotViewOf(2, code2));
-    if (code3) views.push(slotViewOf(3, code3));
-    return views;
-  }
+  const companions = (): SlotView[] => companionViews(config.getTextLang2(), config.getTextLang3());
 
   function getTranslationCreditHtml(tag: string): string {
     const key = "Translation_Credit";
     const credit = deps.getText(key, tag);
     if (credit === key) return "";
     return `<p${attrs({ lang: tag, class: `${tag} translationCredit` })}>${credit}</p>`;
-  }
-
-  function headingHtml(view: SlotView, name: string): string {
-    return `<h1${attrs({ class: view.classes, lang: view.tag })}>${name}</h1>${getTranslationCreditHtml(view.tag)}`;
-  }
-
-  function headingsHtml(main: SlotView, others: readonly SlotView[], n: number): string {
-    let html = headingHtml(main, data.chaptersNamesOf(1)[n] ?? "");
-    for (const view of others) {
-      const name = data.chaptersNamesOf(view.slot)[n];
-      if (name) html += headingHtml(view, name);
-    }
-    return html;
   }
 
   function groupHtml(
@@ -129,19 +91,21 @@ export function createTextScreen(deps: TextScreenDeps): TextScreen {
       verse.nr,
       config.isVerseFavorite(verse.chapter, verse.nr),
     );
-    let html = verseBlockHtml({ code: main.code, id, markup: placeLikeButton(verse.verseText, button) });
-    for (const view of others) {
-      const companion = data.getVerseText(data.versesOf(view.slot)[position]);
-      if (companion === null) continue;
-      html += verseBlockHtml({ code: view.code, id: id + (view.slot === 2 ? "b" : "c"), markup: companion });
-    }
-    return `<div class="verseGroup">${html}<div class="verseSpacer"></div></div>`;
+    return verseGroupHtml(
+      data,
+      { code: main.code, id, markup: placeLikeButton(verse.verseText, button) },
+      others,
+      position,
+    );
   }
 
   function chapterViewHtml(n: number): string {
     const main = slotViewOf(1, config.getTextLang() ?? "");
     const others = companions();
-    const parts = [`<div class="verseColumn" dir="ltr">`, headingsHtml(main, others, n)];
+    const parts = [
+      `<div class="verseColumn" dir="ltr">`,
+      chapterHeadingsHtml(data, main, others, n, (view) => getTranslationCreditHtml(view.tag)),
+    ];
     const verses = data.versesOf(1);
     for (let position = 0; position < verses.length; position++) {
       const verse = verses[position] as VerseRecord;
@@ -196,7 +160,7 @@ export function createTextScreen(deps: TextScreenDeps): TextScreen {
       container,
       entries,
       lang: getLangCode(code),
-      label: plainText(deps.getText("Full Text")),
+      label: markupToPlainText(deps.getText("Full Text")),
       onPick: (value) => showChapter(Number(value)),
     });
     if (currentChapter > 0) menu.select(currentChapter);

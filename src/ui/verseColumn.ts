@@ -1,0 +1,55 @@
+/**
+ * The pieces the text and favourites screens share: a chapter's headings in every edition shown, the
+ * companion editions' blocks under a main verse, and the group that holds them.
+ */
+import type { SlotNumber, VerseRecord } from "../corpus/types.ts";
+import { attrs } from "./markup.ts";
+import type { SlotView } from "./slotView.ts";
+import { verseBlockHtml } from "./verseBlock.ts";
+
+export interface ColumnData {
+  versesOf(slot: SlotNumber): VerseRecord[];
+  chaptersNamesOf(slot: SlotNumber): string[];
+  getVerseText(verse: VerseRecord | null | undefined): string | null;
+}
+
+/**
+ * Slot 1's heading of the chapter, then each companion's when it has a name for it; `afterHeading` adds
+ * what follows a heading (the text screen's credit line).
+ */
+export function chapterHeadingsHtml(
+  data: ColumnData,
+  main: SlotView,
+  others: readonly SlotView[],
+  chapter: number,
+  afterHeading: (view: SlotView) => string = () => "",
+): string {
+  const heading = (view: SlotView, name: string) =>
+    `<h1${attrs({ class: view.classes, lang: view.tag })}>${name}</h1>${afterHeading(view)}`;
+  let html = heading(main, data.chaptersNamesOf(1)[chapter] ?? "");
+  for (const view of others) {
+    const name = data.chaptersNamesOf(view.slot)[chapter];
+    if (name) html += heading(view, name);
+  }
+  return html;
+}
+
+/** One verse position: the main block, the companions' blocks without their numbers, and the spacer. */
+export function verseGroupHtml(
+  data: ColumnData,
+  main: { code: string; id: string; markup: string },
+  others: readonly SlotView[],
+  position: number,
+): string {
+  let html = verseBlockHtml(main);
+  for (const view of others) {
+    const companion = data.getVerseText(data.versesOf(view.slot)[position]);
+    if (companion === null) continue;
+    html += verseBlockHtml({
+      code: view.code,
+      id: main.id + (view.slot === 2 ? "b" : "c"),
+      markup: companion,
+    });
+  }
+  return `<div class="verseGroup">${html}<div class="verseSpacer"></div></div>`;
+}
