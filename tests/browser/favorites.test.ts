@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type AppPage, type AppPageOptions, type Harness, openApp, startHarness } from "./harness.ts";
-import { chaptersOnTextTab, openTab } from "./screenHelpers.ts";
+import { type AppPage, type Harness, startHarness } from "./harness.ts";
+import { chaptersOnTextTab, openTab, withApp } from "./screenHelpers.ts";
 
 let h: Harness;
 
@@ -11,17 +11,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await h?.close();
 });
-
-async function withApp(options: AppPageOptions, body: (app: AppPage) => Promise<void>): Promise<void> {
-  const app = await openApp(h, options);
-  try {
-    await body(app);
-    expect(app.errors).toEqual([]);
-    expect(app.alerts).toEqual([]);
-  } finally {
-    await app.context.close();
-  }
-}
 
 /** The column's children in short: "h1:<lang>", "spacer", or the jump label of a verse group. */
 function columnOutline(app: AppPage): Promise<string[]> {
@@ -39,7 +28,7 @@ const MARKS = { "3": { "5": "1", "2": "1" }, "1": { "7": "1", "999": "1", "1": "
 
 describe("the favourites list", () => {
   it("lists chapters 1 and 3 in text order, a spacer only between chapters", async () => {
-    await withApp({ storage: { favoriteVerses: JSON.stringify(MARKS) } }, async (app) => {
+    await withApp(h, { storage: { favoriteVerses: JSON.stringify(MARKS) } }, async (app) => {
       await openTab(app.page, "favoritesTab");
       expect(await columnOutline(app)).toEqual(["h1:en", "1:1", "1:7", "spacer", "h1:en", "3:2", "3:5"]);
       const headings = await app.page.$$eval("#favoritesTab h1", (elements) =>
@@ -53,7 +42,7 @@ describe("the favourites list", () => {
   });
 
   it("gives each main verse its jump button first and its like button last, without its number", async () => {
-    await withApp({ storage: { favoriteVerses: JSON.stringify(MARKS) } }, async (app) => {
+    await withApp(h, { storage: { favoriteVerses: JSON.stringify(MARKS) } }, async (app) => {
       await openTab(app.page, "favoritesTab");
       const first = await app.page.$eval("#favoritesTab .verse", (block) => {
         const paragraphs = block.querySelectorAll("p");
@@ -89,7 +78,7 @@ describe("the favourites list", () => {
       textLanguage3: "ar",
       favoriteVerses: JSON.stringify({ "3": { "2": "1" } }),
     };
-    await withApp({ storage }, async (app) => {
+    await withApp(h, { storage }, async (app) => {
       await openTab(app.page, "favoritesTab");
       expect(await columnOutline(app)).toEqual(["h1:en", "h1:nl", "h1:ar", "3:2"]);
       expect(await app.page.$$("#favoritesTab .translationCredit")).toHaveLength(0);
@@ -112,7 +101,7 @@ describe("the favourites list", () => {
   it("names the counted verse number, where the edition writes another", async () => {
     // From its fourth verse on, chapter 3 of the Dutch edition writes numbers one ahead.
     const storage = { textLanguage: "nl", favoriteVerses: JSON.stringify({ "3": { "4": "1" } }) };
-    await withApp({ storage }, async (app) => {
+    await withApp(h, { storage }, async (app) => {
       await openTab(app.page, "textTab");
       await app.page.click("#chapterMenuButton");
       await app.page.click('#chapterMenuList li[data-value="3"]');
@@ -126,7 +115,7 @@ describe("the favourites list", () => {
   });
 
   it("keeps an unmarked verse listed, its button unmarked, until the tab is opened again", async () => {
-    await withApp({ storage: { favoriteVerses: JSON.stringify(MARKS) } }, async (app) => {
+    await withApp(h, { storage: { favoriteVerses: JSON.stringify(MARKS) } }, async (app) => {
       await openTab(app.page, "favoritesTab");
       await app.page.click("#favoritesTab .likeBtn1_7");
       expect(await app.page.getAttribute("#favoritesTab .likeBtn1_7", "class")).toContain("unliked");
@@ -139,7 +128,7 @@ describe("the favourites list", () => {
   });
 
   it.each(["Enter", "Space"])("jumps to the verse when its button is worked with %s", async (key) => {
-    await withApp({ storage: { favoriteVerses: JSON.stringify(MARKS) } }, async (app) => {
+    await withApp(h, { storage: { favoriteVerses: JSON.stringify(MARKS) } }, async (app) => {
       await openTab(app.page, "favoritesTab");
       await app.page.focus('#favoritesTab a.btn.small >> text="3:5"');
       await app.page.keyboard.press(key);
@@ -151,7 +140,7 @@ describe("the favourites list", () => {
   it("opens at its top each time", async () => {
     const many: Record<string, string> = {};
     for (let nr = 1; nr <= 36; nr++) many[String(nr)] = "1";
-    await withApp({ storage: { favoriteVerses: JSON.stringify({ "1": many }) } }, async (app) => {
+    await withApp(h, { storage: { favoriteVerses: JSON.stringify({ "1": many }) } }, async (app) => {
       await openTab(app.page, "favoritesTab");
       await app.page.$eval("#tabcontentWrap", (wrap) => wrap.scrollTo(0, 1500));
       await openTab(app.page, "infoTab");

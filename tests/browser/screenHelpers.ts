@@ -1,5 +1,7 @@
 /** Small steps the screen tests share: opening tabs, reading the chapter on screen, waiting for a restart. */
 import type { Page } from "playwright-core";
+import { expect } from "vitest";
+import { type AppPage, type AppPageOptions, type Harness, openApp } from "./harness.ts";
 
 export type TabName = "homeTab" | "textTab" | "favoritesTab" | "settingsTab" | "infoTab";
 
@@ -64,4 +66,20 @@ export function storedEntries(page: Page): Promise<Record<string, string>> {
     }
     return entries;
   });
+}
+
+/** Opens the app, runs the test's body on it, checks that the page raised no error or alert, and closes it. */
+export async function withApp(
+  h: Harness,
+  options: AppPageOptions,
+  body: (app: AppPage) => Promise<void>,
+): Promise<void> {
+  const app = await openApp(h, options);
+  try {
+    await body(app);
+    expect(app.errors).toEqual([]);
+    expect(app.alerts).toEqual([]);
+  } finally {
+    await app.context.close();
+  }
 }

@@ -2,8 +2,8 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { TEXT_LANG_LIST } from "../../src/corpus/catalogue.ts";
 import { LANG_LIST } from "../../src/i18n/languages.ts";
-import { type AppPage, type AppPageOptions, type Harness, openApp, startHarness } from "./harness.ts";
-import { openTab, restartsAfter, storedEntries } from "./screenHelpers.ts";
+import { type Harness, startHarness } from "./harness.ts";
+import { openTab, restartsAfter, storedEntries, withApp } from "./screenHelpers.ts";
 
 let h: Harness;
 
@@ -14,17 +14,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await h?.close();
 });
-
-async function withApp(options: AppPageOptions, body: (app: AppPage) => Promise<void>): Promise<void> {
-  const app = await openApp(h, options);
-  try {
-    await body(app);
-    expect(app.errors).toEqual([]);
-    expect(app.alerts).toEqual([]);
-  } finally {
-    await app.context.close();
-  }
-}
 
 const FORM_FIELDS = [
   "textLanguage",
@@ -78,7 +67,7 @@ const STORED = {
 
 describe("filling the form", () => {
   it("shows the stored settings", async () => {
-    await withApp({ storage: STORED }, async (app) => {
+    await withApp(h, { storage: STORED }, async (app) => {
       await openTab(app.page, "settingsTab");
       expect(await formValues(app.page)).toEqual({
         textLanguage: "ru",
@@ -94,7 +83,7 @@ describe("filling the form", () => {
   });
 
   it("lists the editions and app languages in catalogue order, as plain text", async () => {
-    await withApp({}, async (app) => {
+    await withApp(h, {}, async (app) => {
       await openTab(app.page, "settingsTab");
       const options = (id: string) =>
         app.page.$$eval(`#${id} option`, (elements) =>
@@ -118,7 +107,7 @@ describe("filling the form", () => {
   ])(
     "gives the tab the classes of app language $uiLanguage on a web page",
     async ({ uiLanguage, classes }) => {
-      await withApp({ storage: { uiLanguage } }, async (app) => {
+      await withApp(h, { storage: { uiLanguage } }, async (app) => {
         await openTab(app.page, "settingsTab");
         const tabClasses = await app.page.$eval("#settingsTab", (tab) => Array.from(tab.classList));
         expect(tabClasses).toEqual(expect.arrayContaining(classes));
@@ -129,7 +118,7 @@ describe("filling the form", () => {
   );
 
   it("with the stored app language pt chooses no app language, and Save stores en", async () => {
-    await withApp({ storage: { uiLanguage: "pt" } }, async (app) => {
+    await withApp(h, { storage: { uiLanguage: "pt" } }, async (app) => {
       await openTab(app.page, "settingsTab");
       expect((await formValues(app.page)).uiLanguage).toBe("(none)");
       await save(app.page);
@@ -138,7 +127,7 @@ describe("filling the form", () => {
   });
 
   it("keeps a changed value when the reader opens another tab and comes back", async () => {
-    await withApp({}, async (app) => {
+    await withApp(h, {}, async (app) => {
       await openTab(app.page, "settingsTab");
       await app.page.selectOption("#fontSize", "150");
       await openTab(app.page, "textTab");
@@ -150,7 +139,7 @@ describe("filling the form", () => {
 
 describe("Save and Cancel", () => {
   it("stores the form, with the hidden daily-message fields, and restarts with it", async () => {
-    await withApp({ storage: { messageEnabled: "true", messageHour: "7" } }, async (app) => {
+    await withApp(h, { storage: { messageEnabled: "true", messageHour: "7" } }, async (app) => {
       await openTab(app.page, "settingsTab");
       await app.page.selectOption("#textLanguage2", "de");
       await app.page.selectOption("#fontSize", "90");
@@ -179,7 +168,7 @@ describe("Save and Cancel", () => {
     { hour: "23", label: "11 pm (23:00)" },
     { hour: "1", label: "1 am (1:00)" },
   ])('stores the hour $hour for the entry "$label"', async ({ hour, label }) => {
-    await withApp({}, async (app) => {
+    await withApp(h, {}, async (app) => {
       await openTab(app.page, "settingsTab");
       const shown = await app.page.$eval(
         "#messageHour",
@@ -194,7 +183,7 @@ describe("Save and Cancel", () => {
   });
 
   it('stores "Verse of the Day" of the language in use while saving, with plain spaces', async () => {
-    await withApp({}, async (app) => {
+    await withApp(h, {}, async (app) => {
       await openTab(app.page, "settingsTab");
       await app.page.selectOption("#uiLanguage", "de");
       await save(app.page);
@@ -210,7 +199,7 @@ describe("Save and Cancel", () => {
   });
 
   it("Cancel restarts with the old settings", async () => {
-    await withApp({ storage: STORED }, async (app) => {
+    await withApp(h, { storage: STORED }, async (app) => {
       const before = await storedEntries(app.page);
       await openTab(app.page, "settingsTab");
       await app.page.selectOption("#colorTheme", "light");
@@ -234,7 +223,7 @@ describe("Save and Cancel", () => {
   ])(
     "shows Cancel red and Save green, 45% wide and 8% apart ($uiLanguage)",
     async ({ uiLanguage, cancelFirst }) => {
-      await withApp({ storage: { uiLanguage }, width: 390, height: 700 }, async (app) => {
+      await withApp(h, { storage: { uiLanguage }, width: 390, height: 700 }, async (app) => {
         await openTab(app.page, "settingsTab");
         const look = await app.page.evaluate(() => {
           const row = (document.querySelector(".settingsButtons") as HTMLElement).getBoundingClientRect();

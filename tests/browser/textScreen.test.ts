@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type AppPage, type AppPageOptions, type Harness, openApp, startHarness } from "./harness.ts";
-import { chaptersOnTextTab, contentScrollTop, openTab, scrollContentTo } from "./screenHelpers.ts";
+import { type AppPage, type Harness, startHarness } from "./harness.ts";
+import { chaptersOnTextTab, contentScrollTop, openTab, scrollContentTo, withApp } from "./screenHelpers.ts";
 
 let h: Harness;
 
@@ -11,17 +11,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await h?.close();
 });
-
-async function withApp(options: AppPageOptions, body: (app: AppPage) => Promise<void>): Promise<void> {
-  const app = await openApp(h, options);
-  try {
-    await body(app);
-    expect(app.errors).toEqual([]);
-    expect(app.alerts).toEqual([]);
-  } finally {
-    await app.context.close();
-  }
-}
 
 async function pickChapter(app: AppPage, chapter: number): Promise<void> {
   await app.page.click("#chapterMenuButton");
@@ -35,7 +24,7 @@ async function markFirstBlock(app: AppPage): Promise<void> {
 
 describe("chapter navigation", () => {
   it("shows chapter 1 on the first opening and keeps the chapter, back at its top, when opened again", async () => {
-    await withApp({}, async (app) => {
+    await withApp(h, {}, async (app) => {
       await openTab(app.page, "textTab");
       expect(await chaptersOnTextTab(app.page)).toEqual([1]);
       const heading = await app.page.textContent("#textTab h1");
@@ -58,7 +47,7 @@ describe("chapter navigation", () => {
     { button: "#btnBack", chapter: 1 },
     { button: "#btnNext", chapter: 10 },
   ])("$button on chapter $chapter rebuilds the same chapter at its top", async ({ button, chapter }) => {
-    await withApp({}, async (app) => {
+    await withApp(h, {}, async (app) => {
       await openTab(app.page, "textTab");
       if (chapter !== 1) await pickChapter(app, chapter);
       await markFirstBlock(app);
@@ -73,7 +62,7 @@ describe("chapter navigation", () => {
   });
 
   it("shows chapter 4 when it is picked in the menu, and the menu names it", async () => {
-    await withApp({}, async (app) => {
+    await withApp(h, {}, async (app) => {
       await openTab(app.page, "textTab");
       await pickChapter(app, 4);
       expect(await chaptersOnTextTab(app.page)).toEqual([4]);
@@ -87,7 +76,7 @@ describe("chapter navigation", () => {
   });
 
   it("can be worked with the keyboard alone", async () => {
-    await withApp({}, async (app) => {
+    await withApp(h, {}, async (app) => {
       const { page } = app;
       await openTab(page, "textTab");
       await page.focus("#chapterMenuButton");
@@ -116,7 +105,7 @@ describe("chapter navigation", () => {
     { width: 390, height: 480 },
     { width: 1280, height: 400 },
   ])("keeps the open list within 70% × 80% of a $width × $height window, scrolling", async (size) => {
-    await withApp({ ...size, storage: { textLanguage: "zh-cn" } }, async (app) => {
+    await withApp(h, { ...size, storage: { textLanguage: "zh-cn" } }, async (app) => {
       await openTab(app.page, "textTab");
       await app.page.click("#chapterMenuButton");
       const list = await app.page.$eval("#chapterMenuList", (element) => {
@@ -144,7 +133,7 @@ describe("chapter navigation", () => {
     { uiLanguage: "en", back: "caretLeft", next: "caretRight" },
     { uiLanguage: "ar", back: "caretRight", next: "caretLeft" },
   ])("points the carets for app language $uiLanguage", async ({ uiLanguage, back, next }) => {
-    await withApp({ storage: { uiLanguage } }, async (app) => {
+    await withApp(h, { storage: { uiLanguage } }, async (app) => {
       await openTab(app.page, "textTab");
       expect(await app.page.getAttribute("#btnBack .caret", "class")).toContain(back);
       expect(await app.page.getAttribute("#btnNext .caret", "class")).toContain(next);
@@ -157,7 +146,7 @@ describe("chapter view", () => {
     { slots: { textLanguage: "en", textLanguage2: "nl" }, headings: ["en", "nl"] },
     { slots: { textLanguage: "nl" }, headings: ["nl"] },
   ])("follows every Dutch heading with the Dutch credit ($slots)", async ({ slots, headings }) => {
-    await withApp({ storage: slots }, async (app) => {
+    await withApp(h, { storage: slots }, async (app) => {
       await openTab(app.page, "textTab");
       for (let chapter = 1; chapter <= 10; chapter++) {
         if (chapter > 1) await app.page.click("#btnNext");
@@ -178,7 +167,7 @@ describe("chapter view", () => {
 
   it("keeps the numbers of main-edition verses, while companions lose theirs and get no like button", async () => {
     const storage = { textLanguage: "en", textLanguage2: "de", textLanguage3: "zh-cn" };
-    await withApp({ storage }, async (app) => {
+    await withApp(h, { storage }, async (app) => {
       await openTab(app.page, "textTab");
       await app.page.click("#btnNext");
       const groups = await app.page.$$eval("#textTab .verseGroup", (elements) =>
@@ -249,7 +238,7 @@ describe("jump to a verse", () => {
         fontSize,
         favoriteVerses: JSON.stringify({ "1": { "2": "1" }, "8": { "120": "1" } }),
       };
-      await withApp({ ...size, storage }, async (app) => {
+      await withApp(h, { ...size, storage }, async (app) => {
         const id = await jumpFromFavorites(app, "8:120");
         expect(await chaptersOnTextTab(app.page)).toEqual([8]);
         expect(await app.page.textContent("#chapterMenuButton .chapterMenuLabel")).toBe(
@@ -271,7 +260,7 @@ describe("jump to a verse", () => {
 
   it("lands the last verse of a chapter as far down as the content scrolls", async () => {
     const storage = { favoriteVerses: JSON.stringify({ "8": { "187": "1" } }) };
-    await withApp({ storage }, async (app) => {
+    await withApp(h, { storage }, async (app) => {
       const id = await jumpFromFavorites(app, "8:187");
       const distance = await steadyLanding(app, id);
       const scroll = await app.page.$eval("#tabcontentWrap", (wrap) => ({
