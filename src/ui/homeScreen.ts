@@ -4,7 +4,7 @@
  * Ten taps on the home title switch on a developer mode whose field pins any verse by its index.
  */
 import type { SlotNumber, VerseRecord } from "../corpus/types.ts";
-import { attrs, escapeHtml } from "./markup.ts";
+import { attrs, escapeHtml, markupToPlainText } from "./markup.ts";
 import { createLikeButtonCode, placeLikeButton, verseBlockHtml } from "./verseBlock.ts";
 
 export interface HomeScreenDeps {
@@ -45,15 +45,6 @@ const NO_VERSE = "There is no verse at this position.";
 const JUMP_ACTION = "jumpToVerseOfTheDay";
 const GO_ACTION = "goToVerse";
 
-// Table entries may hold entities and tags; an attribute value wants plain text.
-function plainText(markup: string): string {
-  return markup
-    .replace(/<[^>]*>/g, "")
-    .replace(/&shy;/g, "")
-    .replace(/&amp;/g, "&")
-    .replace(/&[^;\s]*;/g, " ");
-}
-
 /** The address that restarts the app with the verse index pinned; the field's text is outside input. */
 export function pinnedVerseAddress(pathname: string, fieldText: string): string {
   return `${pathname}?verse=${encodeURIComponent(fieldText.trim())}`;
@@ -73,7 +64,7 @@ export function createHomeScreen(deps: HomeScreenDeps): HomeScreen {
       href: "#",
       class: "btn",
       role: "button",
-      title: plainText(deps.getText(JUMP_TOOLTIP)),
+      title: markupToPlainText(deps.getText(JUMP_TOOLTIP)),
       "data-action": JUMP_ACTION,
     })}>${label}</a></p>`;
   }
@@ -89,7 +80,7 @@ export function createHomeScreen(deps: HomeScreenDeps): HomeScreen {
     const verse = data.getVerseOfTheDay(1);
     const text = data.getVerseText(verse);
     if (verse === null || text === null) {
-      return `<p class="emptyVerseOfTheDay" role="status">${escapeHtml(plainText(deps.getText(NO_VERSE)))}</p>`;
+      return `<p class="emptyVerseOfTheDay" role="status">${escapeHtml(markupToPlainText(deps.getText(NO_VERSE)))}</p>`;
     }
     const likeButton = createLikeButtonCode(
       verse.chapter,

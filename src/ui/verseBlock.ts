@@ -3,7 +3,7 @@
  * classes and language, and the like button at the end of a main-edition verse.
  */
 import { getCssClassForLang, getLangCode } from "../i18n/codes.ts";
-import { attrs } from "./markup.ts";
+import { attrs, markupToPlainText } from "./markup.ts";
 
 /** A division with the edition's style classes and language tag around trusted verse markup. */
 export function verseBlockHtml(block: { code: string; id?: string; markup: string }): string {
@@ -38,8 +38,8 @@ export function createLikeButtonCode(chapter: number, nr: number, liked: boolean
     class: `likeBtn ${likeButtonClassOf(chapter, nr)} ${likeStateClass(liked)}`,
     role: "button",
     "aria-pressed": liked ? "true" : "false",
-    "aria-label": `${stripEntities(likeButtonLabel)} ${chapter}:${nr}`,
-    title: stripEntities(likeButtonLabel),
+    "aria-label": `${markupToPlainText(likeButtonLabel)} ${chapter}:${nr}`,
+    title: markupToPlainText(likeButtonLabel),
     "data-chapter": chapter,
     "data-nr": nr,
   })}></a>`;
@@ -50,9 +50,4 @@ export function placeLikeButton(markup: string, button: string): string {
   const end = "</p>";
   if (!markup.endsWith(end)) return markup;
   return `${markup.slice(0, -end.length)}${button}${end}`;
-}
-
-// Table entries may hold "&shy;" or "&nbsp;"; attribute values must be plain text.
-function stripEntities(text: string): string {
-  return text.replace(/&shy;/g, "").replace(/&[^;\s]*;/g, " ");
 }
