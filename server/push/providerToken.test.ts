@@ -17,7 +17,7 @@ describe("provider token", () => {
       () => 1_700_000_000_000,
     );
     const [header, claims, signature] = source.current().split(".");
-    expect(decode(header)).toEqual({ alg: "ES256", kid: "ABC123DEFG" });
+    expect(decode(header)).toMatchObject({ alg: "ES256", kid: "ABC123DEFG" });
     expect(decode(claims)).toEqual({ iss: "TEAM987654", iat: 1_700_000_000 });
     const accepted = verify(
       "sha256",

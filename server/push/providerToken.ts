@@ -1,4 +1,5 @@
-import { createPrivateKey, type KeyObject, sign } from "node:crypto";
+import { createPrivateKey, type KeyObject } from "node:crypto";
+import { createSigner } from "fast-jwt";
 
 export interface ProviderTokenSettings {
   /** the .p8 signing key as PEM text */
@@ -14,22 +15,21 @@ export const PROVIDER_TOKEN_MAX_AGE_MS = 50 * 60 * 1000;
 // token serves them all, and the push service throttles frequent new ones.
 export const PROVIDER_TOKEN_MIN_AGE_MS = 60 * 1000;
 
-function base64url(data: string | Buffer): string {
-  return Buffer.from(data).toString("base64url");
-}
-
+/** Signs an ES256 provider token: the key id in the header, the team and the issue time as claims. */
 export function signProviderToken(
   key: KeyObject,
   keyId: string,
   teamId: string,
   issuedAtSeconds: number,
 ): string {
-  const header = base64url(JSON.stringify({ alg: "ES256", kid: keyId }));
-  const claims = base64url(JSON.stringify({ iss: teamId, iat: issuedAtSeconds }));
-  const signingInput = `${header}.${claims}`;
-  // JWS wants the raw r‖s form of the signature, not DER.
-  const signature = sign("sha256", Buffer.from(signingInput), { key, dsaEncoding: "ieee-p1363" });
-  return `${signingInput}.${base64url(signature)}`;
+  // The issue time comes from our clock, not the signer's, so that tests and renewals agree on it.
+  const signer = createSigner({
+    key: key.export({ type: "pkcs8", format: "pem" }).toString(),
+    algorithm: "ES256",
+    kid: keyId,
+    clockTimestamp: issuedAtSeconds * 1000,
+  });
+  return signer({ iss: teamId });
 }
 
 /** The bearer token for the push service, signed anew when it gets old. */
