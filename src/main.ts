@@ -9,7 +9,7 @@
 import { createData } from "./corpus/data.ts";
 import type { VerseRecord } from "./corpus/types.ts";
 import { getLangCode } from "./i18n/codes.ts";
-import { localizeText } from "./i18n/localize.ts";
+import { applyPageLanguage, localizeParts, PAGE_PARTS } from "./i18n/localize.ts";
 import { LANG, loadLanguages } from "./i18n/tables.ts";
 import { createTextLookup } from "./i18n/text.ts";
 import { createBrowserPlatform } from "./platform/browser.ts";
@@ -156,14 +156,18 @@ function removeStartupHiding(): void {
 /** Builds the screens once every requested edition is in. */
 function run(): void {
   const language = CONFIG.getUILang() ?? "";
-  localizeText(document, language, LANG[language]);
+  const table = LANG[language];
+  // The hidden tabs (the settings form, the long about text) are localised once the verse is painted.
+  localizeParts(document, PAGE_PARTS.frame, table);
+  applyPageLanguage(document, language);
   document.documentElement.lang = getLangCode(language) || "en";
   setLikeButtonLabel(getText("Mark verse as favorite"));
-  UI.init();
+  // The frame's classes and sizes go first, so that the home tab is laid out once, in its final form.
   UI.applyBodyClasses();
   UI.applyTextSize();
   UI.applySettingsAvailability();
   UI.setFavoritesBtnVisibility();
+  UI.init();
   // The verse of the day is on screen now. The tabs appear once the text screen has built its menu and
   // the tables of the editions' languages (for their credit lines) are in.
   let waiting = 2;
@@ -177,7 +181,10 @@ function run(): void {
   };
   // Without its chunk (the network went away) the text tab stays empty, but the other tabs still work.
   textModule.use(revealWhenReady, revealWhenReady);
-  afterNextPaint(() => loadLanguages(editionCodes().map(getLangCode), revealWhenReady, logger));
+  afterNextPaint(() => {
+    loadLanguages(editionCodes().map(getLangCode), revealWhenReady, logger);
+    localizeParts(document, PAGE_PARTS.hiddenTabs, table);
+  });
 }
 
 /** A frame's callbacks run before it is painted; a task queued from one runs after. */

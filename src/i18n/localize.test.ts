@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ALL_TABLES } from "./lang/index.ts";
-import { type LocalizablePage, localizeMarkup, localizeText } from "./localize.ts";
+import { type LocalizablePage, localizeMarkup, localizeParts, localizeText } from "./localize.ts";
 
 describe("localizeMarkup", () => {
   it.each<[string, string, Record<string, string> | undefined, string]>([
@@ -100,5 +100,47 @@ describe("localizeText", () => {
     const page: LocalizablePage = { body: { innerHTML: "{{Save}}" }, getElementById: () => null };
     localizeText(page, "nl", ALL_TABLES.nl);
     expect(page.body.innerHTML).toBe("Opslaan");
+  });
+});
+
+describe("localizeParts", () => {
+  function partsPage(parts: Record<string, string>) {
+    const writes: string[] = [];
+    const elements = Object.fromEntries(
+      Object.entries(parts).map(([id, markup]) => {
+        let inner = markup;
+        const element = {
+          get innerHTML() {
+            return inner;
+          },
+          set innerHTML(value: string) {
+            writes.push(id);
+            inner = value;
+          },
+        };
+        return [id, element];
+      }),
+    );
+    return { page: { getElementById: (id: string) => elements[id] ?? null }, elements, writes };
+  }
+
+  it("localises the named parts as the whole body would be, and only those", () => {
+    const parts = {
+      header: "<h1>{{App_Title}} - {{Verse of the Day}}</h1>",
+      homeTab: '<img src="content/info-logo.png">',
+      settingsTab: "<legend>{{Display Settings}}</legend>{{Save}}",
+    };
+    const { page, elements, writes } = partsPage(parts);
+    localizeParts(page, ["header", "homeTab", "missing"], ALL_TABLES.de);
+    // A part without template texts is not rebuilt.
+    expect(writes).toEqual(["header"]);
+    expect(elements.settingsTab.innerHTML).toBe(parts.settingsTab);
+    localizeParts(page, ["settingsTab"], ALL_TABLES.de);
+    const whole = localizeMarkup(Object.values(parts).join(""), ALL_TABLES.de);
+    expect(
+      Object.values(elements)
+        .map((element) => element.innerHTML)
+        .join(""),
+    ).toBe(whole);
   });
 });

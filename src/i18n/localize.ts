@@ -29,8 +29,48 @@ export function localizeMarkup(markup: string, table: LangTable | undefined): st
 /** The page pass run once per start, before the screens are built. */
 export function localizeText(doc: LocalizablePage, appLanguage: string, table: LangTable | undefined): void {
   doc.body.innerHTML = localizeMarkup(doc.body.innerHTML, table);
+  applyPageLanguage(doc, appLanguage);
+}
+
+/** The language attribute of the body container and the app language's classes on header and footer. */
+export function applyPageLanguage(doc: LocalizablePage, appLanguage: string): void {
   doc.getElementById("bodyContent")?.setAttribute("lang", getLangCode(appLanguage));
   // The empty code yields "latin " — classList.add refuses empty tokens.
   const classes = getCssClassForLang(appLanguage).split(" ").filter(Boolean);
   for (const id of ["header", "footer"]) doc.getElementById(id)?.classList.add(...classes);
+}
+
+/**
+ * The body's parts that together hold every template text of the page: the bars and the five tab
+ * contents. Localising each of them gives the same page as localising the body at once, since no
+ * "{{key}}" spans two of them.
+ */
+export const PAGE_PARTS = {
+  /** what the verse of the day is shown in */
+  frame: ["header", "homeTab", "footer"],
+  /** the tabs that stay hidden until start-up has finished */
+  hiddenTabs: ["textTab", "favoritesTab", "settingsTab", "infoTab"],
+} as const;
+
+/** Where the page's parts are found by identifier; a real Document fits. */
+export interface LocalizableParts {
+  getElementById(id: string): { innerHTML: string } | null;
+}
+
+/**
+ * The page pass, done on some of the body's parts only: the settings form and the long about text need
+ * not be read and rebuilt before the verse of the day is shown, as long as they are before their tabs.
+ * A part without template texts is left as it is.
+ */
+export function localizeParts(
+  doc: LocalizableParts,
+  ids: readonly string[],
+  table: LangTable | undefined,
+): void {
+  for (const id of ids) {
+    const part = doc.getElementById(id);
+    if (!part) continue;
+    const markup = part.innerHTML;
+    if (markup.includes("{{") || markup.includes("}}")) part.innerHTML = localizeMarkup(markup, table);
+  }
 }
