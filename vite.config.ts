@@ -1,10 +1,49 @@
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
+
+const TABLE_CHUNKS_MARK = "/* text table chunks */ {}";
+const PACK_MODULE = /\/src\/i18n\/packs\/([a-z-]+)\.ts$/;
+
+/**
+ * Names, in the page's head script, the chunk files of each language's text table (the table's own
+ * chunk and every chunk it imports), so that the head can ask for the app language's table while the
+ * app's script is still on its way.
+ */
+function tableChunksInHead(): Plugin {
+  return {
+    name: "tavoren-table-chunks-in-head",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(html, context) {
+        const bundle = context.bundle;
+        if (!bundle || !html.includes(TABLE_CHUNKS_MARK)) return html;
+        const chunkFiles = (fileName: string, seen: Set<string>): void => {
+          const chunk = bundle[fileName];
+          if (seen.has(fileName) || chunk?.type !== "chunk") return;
+          seen.add(fileName);
+          for (const imported of chunk.imports) chunkFiles(imported, seen);
+        };
+        const tables: Record<string, string[]> = {};
+        for (const output of Object.values(bundle)) {
+          if (output.type !== "chunk" || !output.isDynamicEntry) continue;
+          const code = PACK_MODULE.exec(output.facadeModuleId ?? "")?.[1];
+          if (!code) continue;
+          const files = new Set<string>();
+          chunkFiles(output.fileName, files);
+          tables[code] = [...files];
+        }
+        return html.replace(TABLE_CHUNKS_MARK, JSON.stringify(tables));
+      },
+    },
+  };
+}
 
 // The page is built with relative addresses so that it works at "/" on the web
 // and below "/android/" or "/ios/" inside a native shell alike.
 export default defineConfig({
   base: "./",
   publicDir: "public",
+  plugins: [tableChunksInHead()],
   build: {
     outDir: "dist",
     emptyOutDir: true,

@@ -51,18 +51,27 @@ const whenChunkFails = (reason: unknown): void =>
   logger.log(`start-up(): a screen could not be fetched: ${String(reason)}`);
 
 // Everything but the verse of the day comes in chunks fetched after it is shown, or on first use.
+// The text screen's chunk is asked for by `run` (its chapter menu), but fetched only once the verse of
+// the day is painted: starting the fetch is work the reader would wait for. Calls made meanwhile wait
+// for it in their order.
+let versePainted: () => void = () => {};
+const whenVersePainted = new Promise<void>((resolve) => {
+  versePainted = resolve;
+});
 const textModule = deferred<TextScreen>(
   () =>
-    import("./ui/textScreen.ts").then((module) =>
-      module.createTextScreen({
-        doc: document,
-        data: DATA,
-        config: CONFIG,
-        getText,
-        openTab: (name) => UI.openTab(name),
-        scrollContainer,
-      }),
-    ),
+    whenVersePainted
+      .then(() => import("./ui/textScreen.ts"))
+      .then((module) =>
+        module.createTextScreen({
+          doc: document,
+          data: DATA,
+          config: CONFIG,
+          getText,
+          openTab: (name) => UI.openTab(name),
+          scrollContainer,
+        }),
+      ),
   whenChunkFails,
 );
 const favoritesModule = deferred<FavoritesScreen>(
@@ -182,6 +191,7 @@ function run(): void {
   // Without its chunk (the network went away) the text tab stays empty, but the other tabs still work.
   textModule.use(revealWhenReady, revealWhenReady);
   afterNextPaint(() => {
+    versePainted();
     loadLanguages(editionCodes().map(getLangCode), revealWhenReady, logger);
     localizeParts(document, PAGE_PARTS.hiddenTabs, table);
   });
