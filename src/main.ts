@@ -197,9 +197,23 @@ function run(): void {
   });
 }
 
-/** A frame's callbacks run before it is painted; a task queued from one runs after. */
+/** The task scheduler of engines that have one. */
+interface TaskScheduler {
+  postTask(task: () => void, options: { priority: "background" }): Promise<unknown>;
+}
+
+/**
+ * A frame's callbacks run before it is painted; a task queued from one runs after. Where the engine can
+ * rank tasks, the work goes in as background work, behind whatever the paint let through (the reader's
+ * first tap among them); a plain timer task could run ahead of those. The microtask hands a failure to
+ * the page's error handler, as a plain task would, instead of to the scheduler's promise.
+ */
 function afterNextPaint(then: () => void): void {
-  requestAnimationFrame(() => setTimeout(then, 0));
+  const scheduler = (window as { scheduler?: TaskScheduler }).scheduler;
+  requestAnimationFrame(() => {
+    if (scheduler) void scheduler.postTask(() => queueMicrotask(then), { priority: "background" });
+    else setTimeout(then, 0);
+  });
 }
 
 function editionCodes(): readonly [string, string, string] {

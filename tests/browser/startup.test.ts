@@ -23,7 +23,9 @@ async function open(options: AppPageOptions): Promise<AppPage> {
 
 /** The addresses the page asks for during start-up, relative to the page. */
 async function startupRequests(storage: Record<string, string>): Promise<string[]> {
-  const app = await open({ storage, waitForRun: false });
+  // The first load finishes its start-up before the listener is attached: its page "load" event can
+  // come before its own later requests (the editions' tables after the paint), which would be counted.
+  const app = await open({ storage });
   const requests: string[] = [];
   app.page.on("request", (request) => requests.push(request.url().replace(h.server.url, "")));
   await app.page.reload();
