@@ -110,6 +110,14 @@ describe("parseEdition", () => {
     expect(parseLines(["*** 1. One ***", line]).verses[0].verseText).toBe(markup);
   });
 
+  it("gives each line of a verse its own first no-break space before a shad", () => {
+    const { verses } = parseLines(["*** 1. One ***", "ཀ །ཁ །", "ག །ང །", "", "ཅ །"]);
+    expect(verses.map((verse) => verse.verseText)).toEqual([
+      "<p>ཀ&nbsp།ཁ །</p><p>ག&nbsp།ང །</p>",
+      "<p>ཅ&nbsp།</p>",
+    ]);
+  });
+
   it("replaces in heading lines too", () => {
     expect(parseLines(["*** ༡ ཀ་ཁ ***", "a"]).chaptersNames[1]).toBe("༡ ཀ་&#x200b;ཁ");
   });
