@@ -199,7 +199,10 @@ describe("the daily message on Android", () => {
 
       const native = await nativeRecord(page);
       expect(native).toMatchObject({ messageEnabled: true, messageHour: 8 });
-      expect(await page.textContent("#tavorenShell #status-alarm")).toMatch(/^armed for .*\b8:00:00 AM/);
+      // setAlarm reaches the native side after the start, so the panel may still be catching up.
+      await expect
+        .poll(() => page.textContent("#tavorenShell #status-alarm"))
+        .toMatch(/^armed for .*\b8:00:00 AM/);
 
       await page.click("#tavorenShell #showMessage");
       await page.waitForSelector("#tavorenShell .banner:not([hidden])");

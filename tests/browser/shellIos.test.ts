@@ -134,8 +134,11 @@ describe("push registration at start-up on iOS", () => {
       const from = h.cloud.length;
       const { page, context } = await openShellApp(h, "ios", { page: messageOn(hour), timezoneId: zone });
       try {
-        const [request] = await waitForDeviceRequests(from, 1);
-        expect(request?.body).toBe(registerBody(await deviceToken(page), offset, time));
+        // Both calls of a first start (the merge's save and start-up's own) register; waiting for both
+        // leaves nothing of this page in flight to reach the next case's count.
+        const sent = await waitForDeviceRequests(from, 2);
+        const body = registerBody(await deviceToken(page), offset, time);
+        expect(sent.map((request) => request.body)).toEqual([body, body]);
       } finally {
         await context.close();
       }
