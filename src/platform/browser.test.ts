@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
-import { type BrowserWindow, createBrowserPlatform } from "./browser.ts";
+import { type BrowserWindow, CONTENT_TIMEOUT_MS, createBrowserPlatform } from "./browser.ts";
 
-/** The few XMLHttpRequest members the adapters use; the test answers by calling onload or onerror. */
+/** The few XMLHttpRequest members the adapters use; the test answers by calling onload, onerror or ontimeout. */
 class FakeXhr {
   static made: FakeXhr[] = [];
   static failSend = false;
@@ -14,6 +14,8 @@ class FakeXhr {
   responseText = "";
   onload: (() => void) | null = null;
   onerror: (() => void) | null = null;
+  timeout = 0;
+  ontimeout: (() => void) | null = null;
   constructor() {
     FakeXhr.made.push(this);
   }
@@ -130,6 +132,16 @@ describe("content loader", () => {
     platform.content.loadText("content/text_de.txt", vi.fn(), error);
     FakeXhr.made[0].onerror?.();
     expect(error).toHaveBeenCalledWith("content/text_de.txt: no answer");
+  });
+
+  it("gives up on a file that takes longer than its time limit", () => {
+    const { platform } = fakeWindow();
+    const error = vi.fn();
+    platform.content.loadText("content/text_ru.txt", vi.fn(), error);
+    const request = FakeXhr.made[0];
+    expect(request.timeout).toBe(CONTENT_TIMEOUT_MS);
+    request.ontimeout?.();
+    expect(error).toHaveBeenCalledWith("content/text_ru.txt: no answer within 30 s");
   });
 });
 

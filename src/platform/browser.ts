@@ -75,6 +75,9 @@ function pageStorage(win: BrowserWindow): Storage | undefined {
   }
 }
 
+/** How long an edition file may take before its start-up reports it as not loaded. */
+export const CONTENT_TIMEOUT_MS = 30_000;
+
 /** XMLHttpRequest rather than fetch, because web views refuse fetch for file addresses. */
 function contentLoader(win: BrowserWindow): ContentLoader {
   return {
@@ -90,6 +93,9 @@ function contentLoader(win: BrowserWindow): ContentLoader {
         else error(`${url}: status ${request.status}`);
       };
       request.onerror = () => error(`${url}: no answer`);
+      // A server that takes the request and never answers would otherwise hold start-up for good.
+      request.timeout = CONTENT_TIMEOUT_MS;
+      request.ontimeout = () => error(`${url}: no answer within ${CONTENT_TIMEOUT_MS / 1000} s`);
       request.send();
     },
   };
