@@ -48,6 +48,19 @@ describe("the exec bridge", () => {
     expect(answers).toEqual(["hello"]);
   });
 
+  it("hands the call to the native side at once, so a reload right after it loses nothing", () => {
+    const taken: unknown[] = [];
+    const keep: NativeService = {
+      save: (args, success) => {
+        taken.push(args[0]);
+        success();
+      },
+    };
+    const { shell } = setUp({ services: { Store: keep } });
+    shell.cordova.exec(null, null, "Store", "save", ["record"]);
+    expect(taken).toEqual(["record"]);
+  });
+
   it.each([
     { service: "Missing", action: "echo", reason: "Class not found" },
     { service: "Echo", action: "missing", reason: "Invalid action" },

@@ -52,8 +52,14 @@ export function createShell(options: ShellOptions): Shell {
     version: "simulated",
     plugins: {},
     exec(success, error, service, action, args = []) {
-      // A real bridge answers on a later turn, never inside the call.
-      setTimer(() => runAction(options, success, error, service, action, args), 0);
+      // A real bridge hands the call to the native side at once, so a page that reloads right after
+      // a save still has it saved; only the answer comes on a later turn, never inside the call.
+      const later =
+        (callback: ExecCallback | null | undefined): ExecCallback =>
+        (result) => {
+          setTimer(() => callback?.(result), 0);
+        };
+      runAction(options, later(success), later(error), service, action, args);
     },
     fireDocumentEvent: (type) => void doc.dispatchEvent(new Event(type)),
   };
