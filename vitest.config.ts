@@ -9,6 +9,10 @@ export default defineConfig({
           name: "unit",
           include: ["src/**/*.test.ts", "server/**/*.test.ts", "shell/**/*.test.ts", "tools/**/*.test.ts"],
           environment: "node",
+          // The service tests start database workers and servers; on a busy machine that can take
+          // longer than the default 5 s, which is meant to catch hangs, not to time anything.
+          testTimeout: 20_000,
+          hookTimeout: 30_000,
         },
       },
       {
