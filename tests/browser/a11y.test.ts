@@ -1,17 +1,15 @@
 /** An axe-core scan of every tab, in both themes and in a left-to-right and a right-to-left interface. */
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type AppPage, type Harness, openApp, seriousAxeViolations, startHarness } from "./harness.ts";
+import { type Harness, openApp, seriousAxeViolations, startHarness } from "./harness.ts";
 import { openTab, type TabName } from "./screenHelpers.ts";
 
 let h: Harness;
-const opened: AppPage[] = [];
 
 beforeAll(async () => {
   h = await startHarness();
 });
 
 afterAll(async () => {
-  for (const app of opened) await app.context.close();
   await h?.close();
 });
 
@@ -38,7 +36,6 @@ describe("accessibility", () => {
         favoriteVerses: JSON.stringify({ 1: { 1: "1", 2: "1" }, 7: { 69: "1" } }),
       },
     });
-    opened.push(app);
     const found: string[] = [];
     for (const tab of TABS) {
       await openTab(app.page, tab);

@@ -15,6 +15,9 @@ import {
   DIST_DIR,
   distFileFor,
   type Harness,
+  newAppPage,
+  seedStorageOnce,
+  waitForRun,
 } from "./harness.ts";
 
 const editions = new Map<string, VerseRecord[]>();
@@ -80,12 +83,9 @@ export async function openInShell(
     locale: options.locale ?? "en-US",
   });
   await serveDistAt(context, NATIVE_ORIGIN);
+  await seedStorageOnce(context, options.storage ?? {});
   await context.addInitScript(
-    ({ entries, platformId }: { entries: Record<string, string>; platformId: string }) => {
-      if (sessionStorage.getItem("__seeded") === null) {
-        sessionStorage.setItem("__seeded", "1");
-        for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-      }
+    ({ platformId }: { platformId: string }) => {
       const actions: string[] = [];
       Object.assign(window, {
         __nativeActions: actions,
@@ -102,22 +102,11 @@ export async function openInShell(
         setTimeout(() => document.dispatchEvent(new Event("deviceready")), 0),
       );
     },
-    { entries: options.storage ?? {}, platformId: options.platformId ?? "android" },
+    { platformId: options.platformId ?? "android" },
   );
-  const page = await context.newPage();
-  if (options.fixedTime !== undefined) await page.clock.setFixedTime(options.fixedTime);
-  const app: AppPage = { context, page, errors: [], alerts: [] };
-  page.on("pageerror", (error) => app.errors.push(String(error)));
-  page.on("dialog", (dialog) => {
-    app.alerts.push(dialog.message());
-    void dialog.dismiss();
-  });
-  await page.goto(`${NATIVE_ORIGIN}/index.html${options.query ?? ""}`);
-  if (options.waitForRun ?? true) {
-    await page.waitForFunction(() => document.querySelector(".hiddenOnStartup") === null, undefined, {
-      timeout: 20_000,
-    });
-  }
+  const app = await newAppPage(context, options.fixedTime);
+  await app.page.goto(`${NATIVE_ORIGIN}/index.html${options.query ?? ""}`);
+  if (options.waitForRun ?? true) await waitForRun(app.page);
   return app;
 }
 

@@ -194,23 +194,42 @@ export async function openApp(h: Harness, options: AppPageOptions = {}): Promise
     locale: options.locale ?? "en-US",
   });
   const storage = options.storage ?? {};
-  await context.addInitScript((entries: Record<string, string>) => {
-    // Only the first load of the context is seeded, so a restart keeps what the app stored.
+  await seedStorageOnce(context, storage);
+  const app = await newAppPage(context, options.fixedTime);
+  await app.page.goto(h.server.url + (options.query ?? ""));
+  if (options.waitForRun ?? true) await waitForRun(app.page);
+  return app;
+}
+
+/**
+ * Fills the page's storage before any page code runs, on the context's first load only, so a restart
+ * finds what the app stored since.
+ */
+export async function seedStorageOnce(
+  context: BrowserContext,
+  entries: Record<string, string>,
+): Promise<void> {
+  await context.addInitScript((seed: Record<string, string>) => {
     if (sessionStorage.getItem("__seeded") === null) {
       sessionStorage.setItem("__seeded", "1");
-      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+      for (const [key, value] of Object.entries(seed)) localStorage.setItem(key, value);
     }
-  }, storage);
+  }, entries);
+}
+
+/** A page of the context that gathers its errors and alerts, its clock fixed when a time is given. */
+export async function newAppPage(
+  context: BrowserContext,
+  fixedTime?: AppPageOptions["fixedTime"],
+): Promise<AppPage> {
   const page = await context.newPage();
-  if (options.fixedTime !== undefined) await page.clock.setFixedTime(options.fixedTime);
+  if (fixedTime !== undefined) await page.clock.setFixedTime(fixedTime);
   const app: AppPage = { context, page, errors: [], alerts: [] };
   page.on("pageerror", (error) => app.errors.push(String(error)));
   page.on("dialog", (dialog) => {
     app.alerts.push(dialog.message());
     void dialog.dismiss();
   });
-  await page.goto(h.server.url + (options.query ?? ""));
-  if (options.waitForRun ?? true) await waitForRun(page);
   return app;
 }
 

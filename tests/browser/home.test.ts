@@ -5,21 +5,17 @@ import { type AppPage, type Harness, openApp, startHarness } from "./harness.ts"
 import { restartsAfter } from "./screenHelpers.ts";
 
 let h: Harness;
-const opened: AppPage[] = [];
 
 beforeAll(async () => {
   h = await startHarness();
 });
 
 afterAll(async () => {
-  for (const app of opened) await app.context.close();
   await h?.close();
 });
 
 async function open(options: Parameters<typeof openApp>[1]): Promise<AppPage> {
-  const app = await openApp(h, options);
-  opened.push(app);
-  return app;
+  return openApp(h, options);
 }
 
 function editionsStorage(codes: readonly string[]): Record<string, string> {

@@ -1,27 +1,30 @@
 /** The app-language frames: body classes, the right-to-left Arabic frame, the Tibetan footer, tab keys. */
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type AppPage, type AppPageOptions, type Harness, openApp, startHarness } from "./harness.ts";
+import {
+  type AppPage,
+  type AppPageOptions,
+  type Harness,
+  openApp,
+  startHarness,
+  waitForRun,
+} from "./harness.ts";
 import { openTab } from "./screenHelpers.ts";
 
 let h: Harness;
-const opened: AppPage[] = [];
 
 beforeAll(async () => {
   h = await startHarness();
 });
 
 afterAll(async () => {
-  for (const app of opened) await app.context.close();
   await h?.close();
 });
 
 async function open(uiLanguage: string, options: AppPageOptions = {}): Promise<AppPage> {
-  const app = await openApp(h, {
+  return openApp(h, {
     ...options,
     storage: { uiLanguage, textLanguage: "en", textLanguage2: "ar", ...options.storage },
   });
-  opened.push(app);
-  return app;
 }
 
 function bodyClasses(app: AppPage): Promise<string[]> {
@@ -47,12 +50,10 @@ describe("body classes", () => {
   });
 
   it("adds ios and android4 from the platform", async () => {
-    const app = await openApp(h, { storage: { uiLanguage: "en", textLanguage: "en" } });
-    opened.push(app);
     const context = await h.browser.newContext({ userAgent: "Mozilla/5.0 (Linux; U; Android 4.4.2; x)" });
     const page = await context.newPage();
     await page.goto(h.server.url);
-    await page.waitForFunction(() => document.querySelector(".hiddenOnStartup") === null);
+    await waitForRun(page);
     expect(await page.evaluate(() => document.body.classList.contains("android4"))).toBe(true);
     await context.close();
     const ios = await h.browser.newContext({
@@ -60,7 +61,7 @@ describe("body classes", () => {
     });
     const iosPage = await ios.newPage();
     await iosPage.goto(h.server.url);
-    await iosPage.waitForFunction(() => document.querySelector(".hiddenOnStartup") === null);
+    await waitForRun(iosPage);
     expect(await iosPage.evaluate(() => document.body.classList.contains("ios"))).toBe(true);
     await ios.close();
   });

@@ -16,14 +16,12 @@ import { type AppPage, type Harness, openApp, startHarness } from "./harness.ts"
 import { contentScrollTop, openTab, scrollContentTo } from "./screenHelpers.ts";
 
 let h: Harness;
-const opened: AppPage[] = [];
 
 beforeAll(async () => {
   h = await startHarness();
 });
 
 afterAll(async () => {
-  for (const app of opened) await app.context.close();
   await h?.close();
 });
 
@@ -32,9 +30,7 @@ const minutesLater = (minutes: number) => new Date(START.getTime() + minutes * 6
 const STORAGE = { uiLanguage: "en", textLanguage: "en", textLanguage2: "", textLanguage3: "" };
 
 async function inShell(): Promise<AppPage> {
-  const app = await openInShell(h, { storage: STORAGE, fixedTime: START });
-  opened.push(app);
-  return app;
+  return openInShell(h, { storage: STORAGE, fixedTime: START });
 }
 
 async function chapterOnTextTab(app: AppPage): Promise<string | null> {
@@ -64,7 +60,6 @@ describe("inside the native shell", () => {
       platformId: "ios",
       waitForRun: false,
     });
-    opened.push(app);
     const requests: string[] = [];
     app.page.on("request", (request) => requests.push(new URL(request.url()).pathname));
     const logs: string[] = [];
@@ -154,7 +149,6 @@ describe("inside the native shell", () => {
 
   it("coming back to the home tab after midnight shows the new day's verse at once", async () => {
     const app = await openInShell(h, { storage: STORAGE, fixedTime: new Date("2025-06-15T23:50:00") });
-    opened.push(app);
     const { page } = app;
     expect(await homeVerseTexts(page)).toEqual([shownVerseText(verseAt("en", 493))]);
     await markDocument(page);
@@ -170,7 +164,6 @@ describe("inside the native shell", () => {
 describe("on the plain web page", () => {
   it("does not watch pause and resume", async () => {
     const app = await openApp(h, { storage: STORAGE, fixedTime: START });
-    opened.push(app);
     const { page } = app;
     expect(await page.evaluate(() => document.body.classList.contains("mobile"))).toBe(false);
     await openTab(page, "textTab");

@@ -16,7 +16,7 @@ import { CONFIG_KEY, FAVORITES_KEY } from "../../shell/bridge/androidPlugin.ts";
 import { nativeKeyPrefix, pageKeyPrefix } from "../../shell/bridge/nativeStore.ts";
 import type { PlatformId } from "../../shell/routes.ts";
 import { type CloudRequestRecord, type ShellServer, startShellServer } from "../../shell/server.ts";
-import { DIST_DIR, launchChromium, waitForRun } from "./harness.ts";
+import { DIST_DIR, launchChromium, seedStorageOnce, waitForRun } from "./harness.ts";
 
 export interface ShellHarness {
   browser: Browser;
@@ -162,13 +162,7 @@ export async function openShellApp(
   if (options.nativeFavorites !== undefined) {
     seed[nativeKeyPrefix(platform) + FAVORITES_KEY] = options.nativeFavorites;
   }
-  await context.addInitScript((entries: Record<string, string>) => {
-    // Only the first load is seeded, so a restart finds what the app and the shell stored.
-    if (sessionStorage.getItem("__seeded") === null) {
-      sessionStorage.setItem("__seeded", "1");
-      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-    }
-  }, seed);
+  await seedStorageOnce(context, seed);
   const page = await context.newPage();
   if (options.clockAt !== undefined) await page.clock.install({ time: options.clockAt });
   const app: ShellApp = { context, page, console: [], errors: [] };

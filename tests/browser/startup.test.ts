@@ -4,21 +4,17 @@ import { homeVerseTexts } from "./appSupport.ts";
 import { type AppPage, type AppPageOptions, type Harness, openApp, startHarness } from "./harness.ts";
 
 let h: Harness;
-const opened: AppPage[] = [];
 
 beforeAll(async () => {
   h = await startHarness();
 });
 
 afterAll(async () => {
-  for (const app of opened) await app.context.close();
   await h?.close();
 });
 
 async function open(options: AppPageOptions): Promise<AppPage> {
-  const app = await openApp(h, options);
-  opened.push(app);
-  return app;
+  return openApp(h, options);
 }
 
 /** The addresses the page asks for during start-up, relative to the page. */

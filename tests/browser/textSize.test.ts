@@ -1,16 +1,14 @@
 /** The reader's font size on the page: contents alone on narrow windows, the whole body otherwise. */
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type AppPage, type Harness, openApp, startHarness } from "./harness.ts";
+import { type Harness, openApp, startHarness } from "./harness.ts";
 
 let h: Harness;
-const opened: AppPage[] = [];
 
 beforeAll(async () => {
   h = await startHarness();
 });
 
 afterAll(async () => {
-  for (const app of opened) await app.context.close();
   await h?.close();
 });
 
@@ -27,7 +25,6 @@ async function sizesOf(fontSize: number, width: number, uiLanguage = "en"): Prom
     width,
     storage: { uiLanguage, textLanguage: "en", fontSize: String(fontSize) },
   });
-  opened.push(app);
   return app.page.evaluate(() => {
     const px = (selector: string) =>
       Number.parseFloat(getComputedStyle(document.querySelector(selector) as Element).fontSize);
