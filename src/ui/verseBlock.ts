@@ -21,11 +21,12 @@ export function likeStateClass(liked: boolean): "liked" | "unliked" {
 }
 
 // The button needs an accessible name in the app language; the app sets it once
-// the text tables are in, so screens need not thread a label through.
+// the text tables are in, so screens need not thread a label through. It is kept
+// as plain text, since a chapter builds hundreds of buttons with it.
 let likeButtonLabel = "Mark verse as favorite";
 
 export function setLikeButtonLabel(label: string): void {
-  likeButtonLabel = label;
+  likeButtonLabel = markupToPlainText(label);
 }
 
 /**
@@ -38,8 +39,8 @@ export function createLikeButtonCode(chapter: number, nr: number, liked: boolean
     class: `likeBtn ${likeButtonClassOf(chapter, nr)} ${likeStateClass(liked)}`,
     role: "button",
     "aria-pressed": liked ? "true" : "false",
-    "aria-label": `${markupToPlainText(likeButtonLabel)} ${chapter}:${nr}`,
-    title: markupToPlainText(likeButtonLabel),
+    "aria-label": `${likeButtonLabel} ${chapter}:${nr}`,
+    title: likeButtonLabel,
     "data-chapter": chapter,
     "data-nr": nr,
   })}></a>`;
