@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import { type BrowserWindow, CONTENT_TIMEOUT_MS, createBrowserPlatform } from "./browser.ts";
+import { type BrowserWindow, createBrowserPlatform } from "./browser.ts";
+import { CONTENT_TIMEOUT_MS } from "./contentReply.ts";
 
 /** The few XMLHttpRequest members the adapters use; the test answers by calling onload, onerror or ontimeout. */
 class FakeXhr {

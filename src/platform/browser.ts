@@ -3,6 +3,7 @@
  * touches the window, its document and their globals; the native shell is reached through
  * the standard hybrid-shell contract (document events and `cordova.exec`).
  */
+import { CONTENT_TIMEOUT_MS, isContentReply, noAnswerInTime } from "./contentReply.ts";
 import { isNativeAddress } from "./nativeAddress.ts";
 import { browserStore } from "./store.ts";
 import type {
@@ -75,9 +76,6 @@ function pageStorage(win: BrowserWindow): Storage | undefined {
   }
 }
 
-/** How long an edition file may take before its start-up reports it as not loaded. */
-export const CONTENT_TIMEOUT_MS = 30_000;
-
 /** XMLHttpRequest rather than fetch, because web views refuse fetch for file addresses. */
 function contentLoader(win: BrowserWindow): ContentLoader {
   return {
@@ -85,17 +83,13 @@ function contentLoader(win: BrowserWindow): ContentLoader {
       const request = new win.XMLHttpRequest();
       request.open("GET", url, true);
       request.onload = () => {
-        // A file read from the device reports status 0 with its content.
-        const ok =
-          (request.status >= 200 && request.status < 300) ||
-          (request.status === 0 && request.responseText !== "");
-        if (ok) success(request.responseText);
+        if (isContentReply(request.status, request.responseText)) success(request.responseText);
         else error(`${url}: status ${request.status}`);
       };
       request.onerror = () => error(`${url}: no answer`);
       // A server that takes the request and never answers would otherwise hold start-up for good.
       request.timeout = CONTENT_TIMEOUT_MS;
-      request.ontimeout = () => error(`${url}: no answer within ${CONTENT_TIMEOUT_MS / 1000} s`);
+      request.ontimeout = () => error(noAnswerInTime(url));
       request.send();
     },
   };

@@ -82,6 +82,17 @@ describe("withEarlyLoads", () => {
     expect(first).toHaveBeenCalledWith("*** early");
   });
 
+  it("reports a download that ran out of time as failed, without a second wait", () => {
+    const fallback = fallbackLoader();
+    const pending = request({ readyState: 1, status: 0 });
+    const error = vi.fn();
+    withEarlyLoads(fallback, { "a.txt": pending }).loadText("a.txt", vi.fn(), error);
+    Object.assign(pending, { readyState: 4, status: 0, responseText: "", timedOut: true });
+    pending.finish();
+    expect(error).toHaveBeenCalledWith("a.txt: no answer within 30 s");
+    expect(fallback.asked).toEqual([]);
+  });
+
   it("asks afresh for files the head did not start", () => {
     const fallback = fallbackLoader();
     const success = vi.fn();

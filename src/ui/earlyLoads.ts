@@ -2,8 +2,9 @@
  * The page's head starts the edition files' downloads before the app's script has arrived (see the
  * inline script in index.html), from the codes the store held at that moment. The app's content loader
  * takes over a download that matches a file it asks for, and asks afresh for anything else, including a
- * download that failed.
+ * download that failed, though not one that ran out of time.
  */
+import { isContentReply, noAnswerInTime } from "../platform/contentReply.ts";
 import type { ContentLoader } from "../platform/types.ts";
 
 /** The part of an XMLHttpRequest the hand-over reads. */
@@ -11,6 +12,8 @@ export interface EarlyRequest {
   readonly readyState: number;
   readonly status: number;
   readonly responseText: string;
+  /** set by the head's script when the download ran out of time */
+  readonly timedOut?: boolean;
   addEventListener(type: "loadend", listener: () => void): void;
 }
 
@@ -24,13 +27,6 @@ export function earlyLoadsOf(win: object): Record<string, EarlyRequest> {
   return typeof loads === "object" && loads !== null ? (loads as Record<string, EarlyRequest>) : {};
 }
 
-/** The same rule as the content loader's own: a file read from the device reports status 0. */
-function succeeded(request: EarlyRequest): boolean {
-  return (
-    (request.status >= 200 && request.status < 300) || (request.status === 0 && request.responseText !== "")
-  );
-}
-
 export function withEarlyLoads(loader: ContentLoader, early: Record<string, EarlyRequest>): ContentLoader {
   return {
     loadText(url, success, error) {
@@ -41,8 +37,11 @@ export function withEarlyLoads(loader: ContentLoader, early: Record<string, Earl
       }
       // Each download serves one request; the same edition in two slots asks twice.
       delete early[url];
+      // A download that ran out of time has had the loader's whole wait already; asking again would
+      // double it before the reader hears of the failure.
       const settle = (): void => {
-        if (succeeded(request)) success(request.responseText);
+        if (isContentReply(request.status, request.responseText)) success(request.responseText);
+        else if (request.timedOut) error(noAnswerInTime(url));
         else loader.loadText(url, success, error);
       };
       // Replies always arrive on a later task, as from the loader itself; a task and not a microtask, so
