@@ -4,6 +4,7 @@
  * settings record and the favourites text and arms the daily message from the stored settings.
  */
 import { isEditionCode } from "../../src/corpus/catalogue.ts";
+import { isTrueSetting } from "../../src/settings/values.ts";
 import { nextAlarmTime, readMessageTime } from "./alarmTime.ts";
 import { markupToPlainText, verseOfTheDayText } from "./messageText.ts";
 import type { NativeStore } from "./nativeStore.ts";
@@ -65,7 +66,7 @@ export function createAndroidPlugin(deps: AndroidPluginDeps): AndroidPlugin {
     dailyTimer = null;
     const record = storedRecord();
     const time = readMessageTime(record);
-    if (!isOn(record.messageEnabled) || time === null) {
+    if (!isTrueSetting(record.messageEnabled) || time === null) {
       deps.onArmed?.(null);
       return;
     }
@@ -132,10 +133,6 @@ export function createAndroidPlugin(deps: AndroidPluginDeps): AndroidPlugin {
 
 function isRecord(value: unknown): value is StoredRecord {
   return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-function isOn(value: unknown): boolean {
-  return value === true || value === "true";
 }
 
 function textOf(value: unknown): string {

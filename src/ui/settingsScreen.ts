@@ -10,7 +10,7 @@ import { getCssClassForLang } from "../i18n/codes.ts";
 import { isUiLanguage, LANG_LIST } from "../i18n/languages.ts";
 import type { Config } from "../settings/config.ts";
 import type { SettingsRecord } from "../settings/types.ts";
-import { leadingInteger } from "../settings/values.ts";
+import { isTrueSetting, leadingInteger } from "../settings/values.ts";
 
 export interface SettingsScreenDeps {
   doc: Document;
@@ -113,10 +113,7 @@ export function createSettingsScreen(deps: SettingsScreenDeps): SettingsScreen {
 
   function setFormValues(): void {
     const box = checkBox();
-    if (box) {
-      const enabled = config.getMessageEnabled();
-      box.checked = enabled === true || enabled === "true";
-    }
+    if (box) box.checked = isTrueSetting(config.getMessageEnabled());
     const hour = leadingInteger(config.getMessageHour());
     const hourList = select("messageHour");
     if (hourList) choose(hourList, hour === undefined ? "" : String(hour));

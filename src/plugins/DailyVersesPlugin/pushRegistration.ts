@@ -13,6 +13,7 @@ import type {
   Timers,
 } from "../../platform/types.ts";
 import type { SettingsRecord } from "../../settings/types.ts";
+import { isTrueSetting } from "../../settings/values.ts";
 
 export type RegistrationSuccess = () => void;
 /** gets the status of the failed answer, 0 when there was none */
@@ -71,9 +72,8 @@ interface PendingRequest {
   messageOn: boolean;
 }
 
-/** Stored records hold texts, the settings screen builds booleans. */
 export function isMessageEnabled(settings: SettingsRecord): boolean {
-  return settings.messageEnabled === true || settings.messageEnabled === "true";
+  return isTrueSetting(settings.messageEnabled);
 }
 
 function wholeNumber(value: unknown): number {
