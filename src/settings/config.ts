@@ -96,7 +96,11 @@ export function createConfig(deps: ConfigDeps) {
   }
 
   function mixSettings(native: SettingsRecord, local: SettingsRecord): SettingsRecord {
-    const merged = mergeRecords(native, local, hasValue(storedUiLanguage()));
+    return completeMerge(mergeRecords(native, local, hasValue(storedUiLanguage())));
+  }
+
+  /** Gives the merged record its language's "Verse of the Day" and keeps it in both stores. */
+  function completeMerge(merged: SettingsRecord): SettingsRecord {
     merged.verseOfTheDay = deps.getText(VERSE_OF_THE_DAY, stringOrUndefined(merged.uiLanguage));
     saveSettings(merged);
     return merged;
@@ -119,12 +123,9 @@ export function createConfig(deps: ConfigDeps) {
             settle(native);
             return;
           }
-          const local = getSettingsFromLocalStorage();
+          const merged = mergeRecords(native, getSettingsFromLocalStorage(), hasValue(storedUiLanguage()));
           // The merged record's "Verse of the Day" needs its language's table at hand.
-          const language = stringOrUndefined(
-            mergeRecords(native, local, hasValue(storedUiLanguage())).uiLanguage,
-          );
-          whenLanguageReady(language, () => settle(mixSettings(native, local)));
+          whenLanguageReady(stringOrUndefined(merged.uiLanguage), () => settle(completeMerge(merged)));
         },
         gaveUp: () => settle(getSettingsFromLocalStorage()),
       },
