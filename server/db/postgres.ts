@@ -46,47 +46,33 @@ export async function openPostgresDatabase(options: PostgresOptions): Promise<Sq
   if (schema) await pool.query(`CREATE SCHEMA IF NOT EXISTS ${schema}`);
 
   const pooled = executorOf(pool);
+  const transaction: SqlDatabase["transaction"] = async (work) => {
+    const client = await pool.connect();
+    try {
+      await client.query("BEGIN");
+      const result = await work(executorOf(client));
+      await client.query("COMMIT");
+      return result;
+    } catch (error) {
+      await client.query("ROLLBACK").catch(() => {});
+      throw error;
+    } finally {
+      client.release();
+    }
+  };
   return {
     dialect: "postgres",
     run: pooled.run,
     all: pooled.all,
     // Every pooled query already runs beside the others.
     read: pooled.all,
-    async transaction(work) {
-      const client = await pool.connect();
-      try {
-        await client.query("BEGIN");
-        const result = await work(executorOf(client));
-        await client.query("COMMIT");
-        return result;
-      } catch (error) {
-        await client.query("ROLLBACK").catch(() => {});
-        throw error;
-      } finally {
-        client.release();
-      }
-    },
-    async batch(statements) {
-      const client = await pool.connect();
-      try {
-        await client.query("BEGIN");
+    transaction,
+    batch: (statements) =>
+      transaction(async (tx) => {
         const changes: number[] = [];
-        for (const statement of statements) {
-          const result = await client.query(
-            numberPlaceholders(statement.sql),
-            statement.params as SqlValue[],
-          );
-          changes.push(result.rowCount ?? 0);
-        }
-        await client.query("COMMIT");
+        for (const statement of statements) changes.push(await tx.run(statement.sql, statement.params));
         return changes;
-      } catch (error) {
-        await client.query("ROLLBACK").catch(() => {});
-        throw error;
-      } finally {
-        client.release();
-      }
-    },
+      }),
     async close() {
       await pool.end();
     },
