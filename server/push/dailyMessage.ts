@@ -1,5 +1,6 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
+import { isEditionCode } from "../../src/corpus/catalogue.ts";
 import { parseEdition } from "../../src/corpus/parser.ts";
 import type { VerseRecord } from "../../src/corpus/types.ts";
 import { getVerseText } from "../../src/corpus/verseText.ts";
@@ -15,7 +16,6 @@ export interface DailyMessage {
 export type TextTables = Readonly<Record<string, Readonly<Record<string, string>>>>;
 
 const TITLE_KEY = "Verse of the Day";
-const EDITION_CODE = /^[a-z]+(-[a-z]+)*$/;
 
 /**
  * The message each device gets: the title in its app language and the verse of
@@ -28,8 +28,8 @@ export function createDailyMessages(options: { contentDir: string; tables: TextT
 
   const versesOf = (code: string): readonly VerseRecord[] | null => {
     if (!editions.has(code)) {
-      // Codes come from validated registrations; the pattern keeps paths inside the folder all the same.
-      const parsed = EDITION_CODE.test(code) ? readEdition(options.contentDir, code) : null;
+      // Codes come from validated registrations; only catalogue codes are made into file paths all the same.
+      const parsed = isEditionCode(code) ? readEdition(options.contentDir, code) : null;
       editions.set(code, parsed);
     }
     return editions.get(code) ?? null;
