@@ -1,9 +1,10 @@
+import type { CivilDate } from "../../src/daily/verseOfTheDay.ts";
 import type { DueDevice, Store } from "../db/store.ts";
 import { type LogSink, loggableError, maskIdentifier } from "../logging.ts";
 import type { ApnsClient, MessageOptions } from "./apnsClient.ts";
 import { type DailyMessages, pushPayload } from "./dailyMessage.ts";
 import { DEFAULT_RETRY_POLICY, type DeliveryOutcome, deliver, type RetryPolicy } from "./delivery.ts";
-import { dayKey, endOfLocalDay, epochMinuteOf, localDateAt, MINUTE_MS, minuteOfDay } from "./localDay.ts";
+import { dayKey, endOfLocalDate, epochMinuteOf, localDateAt, MINUTE_MS, minuteOfDay } from "./localDay.ts";
 import type { ProviderTokenSource } from "./providerToken.ts";
 
 export interface DailyPushOptions {
@@ -82,11 +83,18 @@ function createSlicer() {
  * Should a message go out twice after an answer was lost, the device shows it
  * once; and a phone that stays offline is not handed yesterday's verse.
  */
-function messageOptions(day: string, epochMinute: number, device: DueDevice): MessageOptions {
+function messageOptions({ device, date, day }: DeviceDay): MessageOptions {
   return {
     collapseId: `verse-of-the-day-${day}`,
-    expiresAt: Math.floor(endOfLocalDay(epochMinute, device.timezoneOffset) / 1000),
+    expiresAt: Math.floor(endOfLocalDate(date, device.timezoneOffset) / 1000),
   };
+}
+
+/** A due device with its local date at the minute being sent, and that date's key. */
+interface DeviceDay {
+  device: DueDevice;
+  date: CivilDate;
+  day: string;
 }
 
 /**
@@ -107,9 +115,8 @@ export function createDailyPush(options: DailyPushOptions) {
   let running: Promise<void> | null = null;
   let stopped = false;
 
-  const payloadFor = (device: DueDevice, epochMinute: number): string | null => {
-    const date = localDateAt(epochMinute, device.timezoneOffset);
-    const key = `${device.language} ${device.uiLanguage} ${dayKey(date)}`;
+  const payloadFor = ({ device, date, day }: DeviceDay): string | null => {
+    const key = `${device.language} ${device.uiLanguage} ${day}`;
     if (!payloads.has(key)) {
       if (payloads.size > 1000) payloads.clear();
       const message = options.messages.messageFor(device.language, device.uiLanguage, date);
@@ -165,21 +172,20 @@ export function createDailyPush(options: DailyPushOptions) {
   };
 
   const sendPage = async (page: DueDevice[], epochMinute: number, report: MinuteReport) => {
-    const days = new Map(
-      page.map((device) => [device.devicetoken, dayKey(localDateAt(epochMinute, device.timezoneOffset))]),
-    );
-    const fresh = page.filter((device) => device.lastSentDay !== days.get(device.devicetoken));
+    const fresh = page
+      .map((device): DeviceDay => {
+        const date = localDateAt(epochMinute, device.timezoneOffset);
+        return { device, date, day: dayKey(date) };
+      })
+      .filter(({ device, day }) => device.lastSentDay !== day);
     const claimed = await store.claimSendDays(
-      fresh.map((device) => ({
-        devicetoken: device.devicetoken,
-        day: days.get(device.devicetoken) as string,
-      })),
+      fresh.map(({ device, day }) => ({ devicetoken: device.devicetoken, day })),
     );
     report.skipped += page.length - claimed.size;
-    for (const device of fresh) {
+    for (const entry of fresh) {
+      const { device, day } = entry;
       if (!claimed.has(device.devicetoken)) continue;
-      const day = days.get(device.devicetoken) as string;
-      const payload = payloadFor(device, epochMinute);
+      const payload = payloadFor(entry);
       if (payload === null) {
         report.skipped += 1;
         await store.releaseSendDay(device.devicetoken, day, device.lastSentDay);
@@ -187,7 +193,7 @@ export function createDailyPush(options: DailyPushOptions) {
       }
       await limiter.acquire();
       await yieldWhenSliceIsUsed();
-      void deliverOne(device, day, payload, messageOptions(day, epochMinute, device), report);
+      void deliverOne(device, day, payload, messageOptions(entry), report);
     }
   };
 

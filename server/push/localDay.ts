@@ -22,8 +22,7 @@ export function dayKey(date: CivilDate): string {
   return `${String(date.year).padStart(4, "0")}-${String(date.month + 1).padStart(2, "0")}-${String(date.day).padStart(2, "0")}`;
 }
 
-/** The moment, in ms since 1970, at which the device's local day of that minute ends. */
-export function endOfLocalDay(epochMinute: number, timezoneOffset: number): number {
-  const date = localDateAt(epochMinute, timezoneOffset);
+/** The moment, in ms since 1970, at which a device's local date ends, from its offset east of Greenwich. */
+export function endOfLocalDate(date: CivilDate, timezoneOffset: number): number {
   return Date.UTC(date.year, date.month, date.day + 1) - timezoneOffset * MINUTE_MS;
 }
