@@ -4,6 +4,8 @@ import { readFileSync } from "node:fs";
 export interface ServiceSettings {
   host: string;
   port: number;
+  /** where `npm start` runs the shell simulator, whose pages are among the allowed origins */
+  shellPort: number;
   dataDir: string;
   databaseUrl: string | null;
   appDir: string;
@@ -107,6 +109,7 @@ export function readServiceSettings(env: Env = process.env): ServiceSettings {
   return {
     host: text(env, "HOST", "127.0.0.1"),
     port,
+    shellPort,
     dataDir: text(env, "DATA_DIR", "data"),
     databaseUrl: env.DATABASE_URL?.trim() || null,
     appDir: text(env, "APP_DIR", "dist"),

@@ -7,18 +7,6 @@ import { closeOnSignals, startService } from "../server/main.ts";
 import { readServiceSettings } from "../server/settings.ts";
 import { startShellServer } from "../shell/server.ts";
 
-const DEFAULT_SHELL_PORT = 8443;
-
-function shellPortFrom(env: NodeJS.ProcessEnv): number {
-  const raw = env.SHELL_PORT?.trim();
-  if (!raw) return DEFAULT_SHELL_PORT;
-  const port = Number(raw);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    throw new Error("SHELL_PORT must be a whole number from 0 to 65535");
-  }
-  return port;
-}
-
 /** The address a person opens: the service listens on a loopback address, which browsers call localhost. */
 function browserAddress(url: string): string {
   const address = new URL(url);
@@ -27,11 +15,14 @@ function browserAddress(url: string): string {
 }
 
 const settings = readServiceSettings();
-const shellPort = shellPortFrom(process.env);
 const service = await startService(settings);
 let shell: Awaited<ReturnType<typeof startShellServer>>;
 try {
-  shell = await startShellServer({ distDir: settings.appDir, port: shellPort, serviceOrigin: service.url });
+  shell = await startShellServer({
+    distDir: settings.appDir,
+    port: settings.shellPort,
+    serviceOrigin: service.url,
+  });
 } catch (error) {
   await service.app.close();
   throw error;
