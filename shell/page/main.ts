@@ -5,6 +5,7 @@
  * iOS push service, and a control panel for trying it all from a desktop browser.
  */
 
+import { editionUrl } from "../../src/corpus/catalogue.ts";
 import { tokenForLog } from "../../src/plugins/DailyVersesPlugin/pushRegistration.ts";
 import {
   type AndroidPlugin,
@@ -246,7 +247,7 @@ function watchLifecycle(doc: Document, journal: Journal, onState: (text: string)
 /** The app's edition files sit beside its page, as in the app's package on a phone. */
 async function loadEdition(win: Window & typeof globalThis, code: string): Promise<string | null> {
   try {
-    const response = await win.fetch(new URL(`content/text_${code}.txt`, win.location.href));
+    const response = await win.fetch(new URL(editionUrl(code), win.location.href));
     return response.ok ? await response.text() : null;
   } catch {
     return null;
