@@ -5,13 +5,13 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { BrowserContext, Page } from "playwright-core";
+import { contentTypeOf } from "../../shell/routes.ts";
 import { parseEdition } from "../../src/corpus/parser.ts";
 import type { VerseRecord } from "../../src/corpus/types.ts";
 import { getVerseText } from "../../src/corpus/verseText.ts";
 import {
   type AppPage,
   type AppPageOptions,
-  contentTypeOf,
   DIST_DIR,
   distFileFor,
   type Harness,

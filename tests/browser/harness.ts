@@ -5,44 +5,19 @@
  * tests run after `npm run build`.
  */
 import { execFileSync } from "node:child_process";
-import { existsSync, readFileSync, statSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
-import { extname, join, normalize, resolve, sep } from "node:path";
+import { join, resolve } from "node:path";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { contentTypeOf, fileBelow } from "../../shell/routes.ts";
 
 export const DIST_DIR = resolve(import.meta.dirname, "../../dist");
 
-const CONTENT_TYPES: Readonly<Record<string, string>> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".css": "text/css; charset=utf-8",
-  ".txt": "text/plain; charset=utf-8",
-  ".json": "application/json",
-  ".png": "image/png",
-  ".svg": "image/svg+xml",
-  ".woff": "font/woff",
-  ".woff2": "font/woff2",
-  ".ico": "image/x-icon",
-};
-
-export function contentTypeOf(path: string): string {
-  return CONTENT_TYPES[extname(path).toLowerCase()] ?? "application/octet-stream";
-}
-
-/** The file of dist/ an address path names, or null when it names none (or lies outside). */
+/** The file of dist/ an address path names (a folder's index.html for a folder), or null when it names none. */
 export function distFileFor(urlPath: string): string | null {
-  let decoded: string;
-  try {
-    decoded = decodeURIComponent(urlPath.split("?")[0] ?? "/");
-  } catch {
-    return null;
-  }
-  const relative = normalize(decoded).replace(/^([/\\])+/, "");
-  let file = join(DIST_DIR, relative);
-  if (file !== DIST_DIR && !file.startsWith(DIST_DIR + sep)) return null;
-  if (existsSync(file) && statSync(file).isDirectory()) file = join(file, "index.html");
-  return existsSync(file) ? file : null;
+  const path = urlPath.split("?")[0] ?? "/";
+  return fileBelow(DIST_DIR, path) ?? fileBelow(DIST_DIR, `${path.replace(/\/+$/, "")}/index.html`);
 }
 
 export interface FavoriteUpload {

@@ -11,17 +11,18 @@
  * callback arrives after that frame's paint). Times are from the page's navigation start, or from the
  * click event's own time stamp for a tap.
  */
-import { existsSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { readFileSync, rmSync, writeFileSync } from "node:fs";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
-import { join, normalize, resolve, sep } from "node:path";
+import { join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
 import { build } from "vite";
+import { contentTypeOf, fileBelow } from "../../shell/routes.ts";
 import { parseEdition } from "../../src/corpus/parser.ts";
 import type { VerseRecord } from "../../src/corpus/types.ts";
-import { contentTypeOf, launchChromium } from "../../tests/browser/harness.ts";
+import { launchChromium } from "../../tests/browser/harness.ts";
 import { formatKb, formatMs, median } from "./stats.ts";
 
 const ROOT = resolve(import.meta.dirname, "../..");
@@ -70,18 +71,6 @@ interface BenchServer {
   close(): Promise<void>;
 }
 
-function fileUnder(root: string, urlPath: string): string | null {
-  let decoded: string;
-  try {
-    decoded = decodeURIComponent(urlPath);
-  } catch {
-    return null;
-  }
-  const file = join(root, normalize(decoded).replace(/^([/\\])+/, "") || "index.html");
-  if (file !== root && !file.startsWith(root + sep)) return null;
-  return existsSync(file) && statSync(file).isFile() ? file : null;
-}
-
 async function startServer(root: string): Promise<BenchServer> {
   let floorPage = "";
   const handle = (req: IncomingMessage, res: ServerResponse): void => {
@@ -97,7 +86,7 @@ async function startServer(root: string): Promise<BenchServer> {
       res.end(floorPage);
       return;
     }
-    const file = fileUnder(root, path === "/" ? "/index.html" : path);
+    const file = fileBelow(root, path === "/" ? "/index.html" : path);
     if (!file) {
       res.writeHead(404).end();
       return;
