@@ -7,6 +7,8 @@ describe("markupToPlainText", () => {
     ["one<br>two<br/>three<br />four", "one\ntwo\nthree\nfour"],
     ['<span class="x">Verse</span>&nbsp;of the&nbsp;Day', "Verse\u00a0of the\u00a0Day"],
     ["Ein&shy;stel&shy;lungen", "Einstellungen"],
+    ["\u0f40\u0f0b&#x200b;\u0f41&nbsp\u0f0d", "\u0f40\u0f0b\u0f41\u00a0\u0f0d"],
+    ["&nbspx &ampere", "&nbspx &ampere"],
     ["a&#x200b;b", "ab"],
     ["&#65;&#x42;", "AB"],
     // decoded once: an escaped entity stays an entity's text

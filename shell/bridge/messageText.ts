@@ -21,13 +21,20 @@ const INVISIBLE = /[\u00ad\u200b]/g;
 
 /** Markup to plain text: paragraphs become lines, tags go, entities are read. */
 export function markupToPlainText(markup: string): string {
-  return markup
-    .replace(/<\/p>\s*<p[^>]*>/gi, "\n")
-    .replace(/<br\s*\/?>/gi, "\n")
-    .replace(/<[^>]*>/g, "")
-    .replace(/&(#x[0-9a-f]+|#[0-9]+|[a-z]+);/gi, (whole, name: string) => decodeEntity(whole, name))
-    .replace(INVISIBLE, "")
-    .trim();
+  return (
+    markup
+      .replace(/<\/p>\s*<p[^>]*>/gi, "\n")
+      .replace(/<br\s*\/?>/gi, "\n")
+      .replace(/<[^>]*>/g, "")
+      // The edition files write "&nbsp" before a shad without its semicolon, which browsers read all the same.
+      .replace(
+        /&(#x[0-9a-f]+|#[0-9]+|[a-z]+);|&(nbsp|shy|amp|lt|gt|quot)(?![a-z;])/gi,
+        (whole, name: string | undefined, legacy: string | undefined) =>
+          decodeEntity(whole, name ?? legacy ?? ""),
+      )
+      .replace(INVISIBLE, "")
+      .trim()
+  );
 }
 
 function decodeEntity(whole: string, name: string): string {
