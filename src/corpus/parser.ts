@@ -1,23 +1,23 @@
 /**
  * Turns the content of one edition file into its verse records, chapter names and chapter sizes.
  *
- * The parser runs once per slot at start-up on files of up to about 4,800 lines, so it is one pass over
- * the lines. Per-line searches are avoided: the heading marks and the spaces before a shad are found in
- * the whole text once each, and lines are matched against those positions, since in most files no line
- * but the ten headings holds either.
+ * The parser runs at start-up, once per slot, on files of up to about 4,800 lines, before the verse of the
+ * day can be shown; the reader waits for it. So the parse only finds where each verse's lines are, and a
+ * verse's markup (its lines in paragraphs, with the break marks for Tibetan and Sanskrit) is built the
+ * first time its `verseText` is read, once. Start-up reads a handful of verses; a chapter view reads one
+ * chapter's. The records look and behave as if the markup had been built at once.
  */
 import type { ParsedEdition, VerseRecord } from "./types.ts";
 
 const HEADING_MARK = "***";
-const TSHEG = "\u0f0b";
+const LINE_FEED = "\n";
+const SPACE = 0x20;
+const ASTERISK = 0x2a;
 const SPACE_SHAD = " \u0f0d";
+const TSHEG = "\u0f0b";
 const BULLET = "\u2022";
-
-/** A run of spaces, the asterisks and at most one space after them: what a heading has around its title. */
-const HEADING_ASTERISKS = / *\*+ ?/g;
 // Global regular expressions rather than replaceAll with a text: V8 builds replaceAll's result as a rope of
-// every piece, which the split afterwards has to flatten; for the 25,000 tshegs of the Tibetan edition
-// that costs more than the rest of the parse.
+// every piece, which later reads have to flatten.
 const EVERY_TSHEG = /\u0f0b/g;
 const EVERY_BULLET = /\u2022/g;
 
@@ -31,73 +31,113 @@ const EVERY_BULLET = /\u2022/g;
 export function parseEdition(content: string): ParsedEdition | null {
   if (!content.startsWith(HEADING_MARK)) return null;
 
-  const text = withBreakMarks(content);
-  const lines = text.split("\n");
   const verses: VerseRecord[] = [];
   const chaptersNames: string[] = [];
   const chaptersSizes: number[] = [];
 
-  // Offsets in `text` of the next heading mark and the next space before a shad at or after the current
-  // line; -1 when there is none further on.
+  // The offset of the next heading mark at or after the current line; -1 when there is none further on.
+  // Looking for it once in the whole text is cheaper than looking in every line, since only the ten
+  // headings hold one.
   let nextHeading = 0;
-  let nextSpaceShad = text.indexOf(SPACE_SHAD);
+  let lineIndex = 0;
   let lineStart = 0;
   let chapter = 0;
   let idPrefix = "";
   let nr = 0;
-  let gathered = "";
+  // Offsets of the verse being gathered: from the start of its first line to the end of its last; -1 when
+  // nothing is gathered.
+  let verseStart = -1;
+  let verseEnd = 0;
 
   const record = (lastLineIndex: number): void => {
-    verses.push({ id: idPrefix + nr, totalNr: lastLineIndex, chapter, nr, verseText: gathered });
+    verses.push(verseRecord(idPrefix + nr, lastLineIndex, chapter, nr, content.slice(verseStart, verseEnd)));
     chaptersSizes[chapter]++;
   };
 
-  for (let index = 0; index < lines.length; index++) {
-    let line = lines[index];
-    const lineEnd = lineStart + line.length;
-    lineStart = lineEnd + 1;
-    if (line.length === 0) {
-      if (gathered !== "") {
-        record(index - 1);
+  for (;;) {
+    const found = content.indexOf(LINE_FEED, lineStart);
+    // The text after the last line feed is a line too: empty in a well-formed file, and a verse line that
+    // is never recorded in a file cut short.
+    const lineEnd = found === -1 ? content.length : found;
+    if (lineEnd === lineStart) {
+      if (verseStart !== -1) {
+        record(lineIndex - 1);
         nr++;
-        gathered = "";
+        verseStart = -1;
       }
-      continue;
-    }
-    // Only the first space before a shad becomes a no-break space; "&nbsp" without a semicolon is
-    // what the edition markup has always used and the markup reader accepts it.
-    if (nextSpaceShad !== -1 && nextSpaceShad < lineEnd) {
-      line = line.replace(SPACE_SHAD, "&nbsp\u0f0d");
-      nextSpaceShad = text.indexOf(SPACE_SHAD, lineEnd + 1);
-    }
-    if (nextHeading !== -1 && nextHeading < lineEnd) {
-      if (gathered !== "") record(index - 1);
+    } else if (nextHeading !== -1 && nextHeading < lineEnd) {
+      if (verseStart !== -1) record(lineIndex - 1);
       chapter++;
       idPrefix = `${chapter}_`;
-      chaptersNames[chapter] = line.replace(HEADING_ASTERISKS, "");
+      chaptersNames[chapter] = withoutHeadingMarks(lineMarkup(content.slice(lineStart, lineEnd)));
       chaptersSizes[chapter] = 0;
       nr = 1;
-      gathered = "";
-      nextHeading = text.indexOf(HEADING_MARK, lineEnd + 1);
-      continue;
+      verseStart = -1;
+      nextHeading = content.indexOf(HEADING_MARK, lineEnd + 1);
+    } else {
+      if (verseStart === -1) verseStart = lineStart;
+      verseEnd = lineEnd;
     }
-    gathered += `<p>${line}</p>`;
+    if (found === -1) break;
+    lineStart = found + 1;
+    lineIndex++;
   }
-  // A verse still gathered here had no line feed after it; such a file is cut short, and the verse is
-  // left out rather than guessed complete.
   return { verses, chaptersNames, chaptersSizes };
 }
 
+/** A verse record whose markup is made from its lines when first read, and kept. */
+function verseRecord(id: string, totalNr: number, chapter: number, nr: number, lines: string): VerseRecord {
+  let markup: string | undefined;
+  return {
+    id,
+    totalNr,
+    chapter,
+    nr,
+    get verseText(): string {
+      if (markup === undefined) markup = verseMarkup(lines);
+      return markup;
+    },
+  };
+}
+
+/** A verse's lines (joined by line feeds) as markup: each line in a paragraph, with its break marks. */
+function verseMarkup(lines: string): string {
+  let markup = "";
+  for (const line of lines.split(LINE_FEED)) markup += `<p>${lineMarkup(line)}</p>`;
+  return markup;
+}
+
 /**
- * The two replacements that do not depend on the line, done on the whole text before it is split: a
- * zero-width space after every tsheg (so Tibetan breaks after each syllable) and a soft hyphen for every
- * bullet (the break marks of the Sanskrit transliterations). Neither touches a line feed, a space, a shad
- * or an asterisk, so doing them on the whole text gives the same lines, and the same offsets of heading
- * marks and shads, as doing them line by line.
+ * One line's replacements: the first space before a shad becomes "&nbsp" (without a semicolon, as the
+ * edition markup has always written it; the markup reader accepts it), a zero-width space goes after every
+ * tsheg (so Tibetan breaks after each syllable) and a soft hyphen stands for every bullet (the break marks
+ * of the Sanskrit transliterations).
  */
-function withBreakMarks(content: string): string {
-  let text = content;
-  if (text.includes(TSHEG)) text = text.replace(EVERY_TSHEG, `${TSHEG}&#x200b;`);
-  if (text.includes(BULLET)) text = text.replace(EVERY_BULLET, "&shy;");
-  return text;
+function lineMarkup(line: string): string {
+  let markup = line;
+  if (markup.includes(SPACE_SHAD)) markup = markup.replace(SPACE_SHAD, "&nbsp\u0f0d");
+  if (markup.includes(TSHEG)) markup = markup.replace(EVERY_TSHEG, `${TSHEG}&#x200b;`);
+  if (markup.includes(BULLET)) markup = markup.replace(EVERY_BULLET, "&shy;");
+  return markup;
+}
+
+/**
+ * A heading line without what surrounds its title: every run of asterisks goes, with the spaces just
+ * before it and at most one space after it. Written as a scan rather than a regular expression, which
+ * would try every space of a long run of spaces against the rest of the run, and take quadratic time.
+ */
+function withoutHeadingMarks(line: string): string {
+  let name = "";
+  let from = 0;
+  for (;;) {
+    const asterisk = line.indexOf("*", from);
+    if (asterisk === -1) return name + line.slice(from);
+    let cutStart = asterisk;
+    while (cutStart > from && line.charCodeAt(cutStart - 1) === SPACE) cutStart--;
+    let cutEnd = asterisk;
+    while (line.charCodeAt(cutEnd) === ASTERISK) cutEnd++;
+    if (line.charCodeAt(cutEnd) === SPACE) cutEnd++;
+    name += line.slice(from, cutStart);
+    from = cutEnd;
+  }
 }

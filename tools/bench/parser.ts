@@ -13,6 +13,8 @@ const CONTENT_DIR = resolve(import.meta.dirname, "../../public/content");
 const WARM_UP_ROUNDS = 20;
 const MEASURED_ROUNDS = 101;
 const GOAL_RATIO = 1.5;
+/** Tibetan has a break mark after every syllable: the edition with the most markup work of its own. */
+const TIBETAN_GOAL_RATIO = 2;
 
 interface Edition {
   name: string;
@@ -133,4 +135,11 @@ export async function run(): Promise<void> {
   console.log(
     `goal: parser within ${GOAL_RATIO}x the floor: ${ratio <= GOAL_RATIO ? "met" : "missed"} (${ratio.toFixed(2)}x)`,
   );
+  const tibetan = perEdition[editions.findIndex(({ name }) => name === "bo")];
+  if (tibetan) {
+    const tibetanRatio = median(tibetan.parser) / median(tibetan.floor);
+    console.log(
+      `goal: Tibetan within ${TIBETAN_GOAL_RATIO}x the floor: ${tibetanRatio <= TIBETAN_GOAL_RATIO ? "met" : "missed"} (${tibetanRatio.toFixed(2)}x)`,
+    );
+  }
 }
