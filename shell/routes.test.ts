@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
-import { fileBelow, routeOf, SHELL_SCRIPT_TAG, withShellScript } from "./routes.ts";
+import { fileBelow, routeOf } from "./routes.ts";
 
 describe("routeOf", () => {
   it.each([
@@ -20,22 +20,6 @@ describe("routeOf", () => {
     ["/androidx/", { kind: "notFound" }],
   ])("%s is %j", (path, route) => {
     expect(routeOf(path)).toEqual(route);
-  });
-});
-
-describe("withShellScript", () => {
-  it("loads the shell's script before the app's first script", () => {
-    const html =
-      '<head>\n    <title>T</title>\n    <script type="module" src="./assets/a.js"></script>\n</head>';
-    const page = withShellScript(html);
-    expect(page.indexOf(SHELL_SCRIPT_TAG)).toBeLessThan(page.indexOf("./assets/a.js"));
-    expect(page.replace(`${SHELL_SCRIPT_TAG}\n    `, "")).toBe(html);
-  });
-
-  it("puts it at the end of the head when the page has no script", () => {
-    expect(withShellScript("<head><title>T</title></head><body></body>")).toBe(
-      `<head><title>T</title>${SHELL_SCRIPT_TAG}\n</head><body></body>`,
-    );
   });
 });
 

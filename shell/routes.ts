@@ -1,6 +1,6 @@
 /**
- * The simulator's addresses: the app below /android/ and /ios/, each with the shell's own script, and
- * the cloud service's /v1 requests passed on to the companion service.
+ * The simulator's addresses: the built app below /android/ and /ios/, each with the shell's own
+ * script beside the page, and the cloud service's /v1 requests passed on to the companion service.
  */
 import { existsSync, statSync } from "node:fs";
 import { join, normalize, sep } from "node:path";
@@ -8,9 +8,8 @@ import { join, normalize, sep } from "node:path";
 export type PlatformId = "android" | "ios";
 export const PLATFORMS: readonly PlatformId[] = ["android", "ios"];
 
-/** the script a real shell's page loads from beside itself */
+/** the script a real shell puts beside the page, which the page asks for itself */
 export const SHELL_SCRIPT_NAME = "cordova.js";
-export const SHELL_SCRIPT_TAG = `<script src="${SHELL_SCRIPT_NAME}"></script>`;
 
 export type Route =
   | { kind: "home" }
@@ -34,20 +33,6 @@ export function routeOf(urlPath: string): Route {
   if (rest === "/" || rest === "/index.html") return { kind: "page", platform };
   if (rest === `/${SHELL_SCRIPT_NAME}`) return { kind: "shellScript", platform };
   return { kind: "file", platform, path: rest };
-}
-
-/**
- * The built page as a real shell's web view gets it: the shell's script comes first, before the app's
- * own scripts, so that `cordova` exists by the time the app looks for it. The page itself is built
- * without it, as the web needs it.
- */
-export function withShellScript(html: string): string {
-  const firstScript = html.search(/<script[\s>]/i);
-  if (firstScript >= 0)
-    return `${html.slice(0, firstScript)}${SHELL_SCRIPT_TAG}\n    ${html.slice(firstScript)}`;
-  const headEnd = html.search(/<\/head>/i);
-  if (headEnd >= 0) return `${html.slice(0, headEnd)}${SHELL_SCRIPT_TAG}\n${html.slice(headEnd)}`;
-  return SHELL_SCRIPT_TAG + html;
 }
 
 /** The file below `root` that an address path names, or null when it names none or lies outside. */

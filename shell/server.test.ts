@@ -11,6 +11,7 @@ interface Answer {
   status: number;
   type: string;
   body: string;
+  bytes: Buffer;
   location?: string;
 }
 
@@ -29,16 +30,14 @@ function fetchShell(
         headers: { "content-type": "application/json" },
       },
       (res) => {
-        let body = "";
-        res.setEncoding("utf8");
-        res.on("data", (chunk: string) => {
-          body += chunk;
-        });
+        const chunks: Buffer[] = [];
+        res.on("data", (chunk: Buffer) => void chunks.push(chunk));
         res.on("end", () =>
           done({
             status: res.statusCode ?? 0,
             type: String(res.headers["content-type"] ?? ""),
-            body,
+            body: Buffer.concat(chunks).toString("utf8"),
+            bytes: Buffer.concat(chunks),
             location: res.headers.location,
           }),
         );
@@ -57,11 +56,17 @@ describe("the shell simulator's server", () => {
   let upstream: Server;
   let shell: ShellServer;
 
+  // A page as the build writes it, with the parts a rewrite would most likely disturb: the page's own
+  // request for the shell's script, a module script, text beyond ASCII and a line end of two bytes.
+  const builtPage = Buffer.from(
+    "<!doctype html>\r\n<html><head><script>document.write('<script src=\"cordova.js\"><\\/script>');</script>" +
+      '<script type="module" crossorigin src="./assets/app.js"></script></head>' +
+      "<body><h1>Tavoren - བོད་ཡིག་ العربية</h1></body></html>\n",
+    "utf8",
+  );
+
   beforeAll(async () => {
-    writeFileSync(
-      join(dist, "index.html"),
-      '<html><head><script type="module" src="./assets/app.js"></script></head><body></body></html>',
-    );
+    writeFileSync(join(dist, "index.html"), builtPage);
     writeFileSync(join(dist, "app.css"), "body{}");
     upstream = createServer((req, res) => {
       let body = "";
@@ -90,11 +95,14 @@ describe("the shell simulator's server", () => {
     rmSync(dist, { recursive: true, force: true });
   });
 
-  it("serves each platform's page with the shell's script first, and its own cordova.js", async () => {
+  it("serves each platform's page byte for byte as built, and its own cordova.js beside it", async () => {
     for (const platform of ["android", "ios"] as const) {
-      const page = await fetchShell(shell, `/${platform}/`);
-      expect(page.status).toBe(200);
-      expect(page.body).toMatch(/<script src="cordova.js"><\/script>\s*<script type="module"/);
+      for (const path of [`/${platform}/`, `/${platform}/index.html`, `/${platform}/?verse=3`]) {
+        const page = await fetchShell(shell, path);
+        expect(page.status).toBe(200);
+        expect(page.type).toContain("text/html");
+        expect(page.bytes.equals(builtPage)).toBe(true);
+      }
       const script = await fetchShell(shell, `/${platform}/cordova.js`);
       expect(script.type).toContain("javascript");
       expect(script.body.trimEnd().endsWith(`TavorenShell.startShell("${platform}");`)).toBe(true);

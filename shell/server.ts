@@ -1,6 +1,6 @@
 /**
- * The shell simulator's HTTPS server. It serves the built app below /android/ and /ios/, each page
- * with the simulated shell's `cordova.js` loaded first, and passes the app's /v1 requests on to the
+ * The shell simulator's HTTPS server. It serves the built app below /android/ and /ios/ as it was
+ * built, with the simulated shell's `cordova.js` beside the page (which asks for it), and passes the app's /v1 requests on to the
  * companion service, so that the page's own origin is the cloud service's address, as in a build
  * whose service base is left at its default.
  */
@@ -13,7 +13,7 @@ import { join, resolve } from "node:path";
 import { bundleShellScript, shellScriptFor } from "./bundle.ts";
 import { type Certificate, localhostCertificate } from "./certificate.ts";
 import { describeCloudRequest } from "./cloudLog.ts";
-import { contentTypeOf, fileBelow, homePage, routeOf, withShellScript } from "./routes.ts";
+import { contentTypeOf, fileBelow, homePage, routeOf } from "./routes.ts";
 
 export interface CloudRequestRecord {
   method: string;
@@ -140,10 +140,13 @@ function send(res: ServerResponse, status: number, type: string, body: string | 
   res.end(body);
 }
 
-/** Read at each request: a new build names new asset files, and the page must name the ones on disk. */
+/**
+ * Read at each request: a new build names new asset files, and the page must name the ones on disk.
+ * Sent as built, as a shell's web view gets it.
+ */
 async function sendShellPage(res: ServerResponse, indexFile: string): Promise<void> {
   try {
-    send(res, 200, "text/html; charset=utf-8", withShellScript(await readFile(indexFile, "utf8")));
+    send(res, 200, "text/html; charset=utf-8", await readFile(indexFile));
   } catch {
     send(res, 503, "text/plain; charset=utf-8", "the app is not built: run `npm run build`");
   }

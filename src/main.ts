@@ -13,7 +13,7 @@ import { applyPageLanguage, localizeParts, PAGE_PARTS } from "./i18n/localize.ts
 import { LANG, loadLanguages } from "./i18n/tables.ts";
 import { createTextLookup } from "./i18n/text.ts";
 import { createBrowserPlatform } from "./platform/browser.ts";
-import { BUILD_SERVICE_BASE, serviceBaseAddress } from "./platform/serviceBase.ts";
+import { BUILD_SERVICE_BASE, missingServiceBaseNote, serviceBaseAddress } from "./platform/serviceBase.ts";
 import { createDailyVersesPlugin, PLUGIN_NAME } from "./plugins/DailyVersesPlugin/index.ts";
 import type { PushRegistration } from "./plugins/DailyVersesPlugin/types.ts";
 import { createConfig } from "./settings/config.ts";
@@ -32,6 +32,8 @@ installFailureAlert(window, (text) => window.alert(text));
 const serviceBase = serviceBaseAddress(BUILD_SERVICE_BASE, window.location.href);
 const platform = createBrowserPlatform(window, { serviceBase });
 const { shell, logger } = platform;
+const serviceNote = missingServiceBaseNote(BUILD_SERVICE_BASE, window.location.href, shell.present);
+if (serviceNote) logger.log(serviceNote);
 
 const { getText } = createTextLookup(LANG, () => CONFIG.getUILang());
 const earlyLoads = earlyLoadsOf(window);

@@ -1,13 +1,18 @@
 import { describe, expect, it } from "vitest";
 import { isNativeAddress } from "./nativeAddress.ts";
-import { serviceBaseAddress } from "./serviceBase.ts";
+import { missingServiceBaseNote, serviceBaseAddress } from "./serviceBase.ts";
 
 describe("native shell address", () => {
   it.each([
     ["https://localhost/index.html", true],
     ["https://localhost:8443/android/index.html?verse=3", true],
     ["https://LOCALHOST/", true],
+    ["https://localhost", true],
     ["file:///android_asset/www/index.html", true],
+    ["app://localhost/index.html", true],
+    ["app://localhost", true],
+    ["app://localhost.example/index.html", false],
+    ["app://example.org/index.html", false],
     ["http://localhost/index.html", false],
     ["https://localhost.example.org/index.html", false],
     ["https://localhostile.example/", false],
@@ -37,4 +42,18 @@ describe("service base address", () => {
       expect(() => serviceBaseAddress(setting, "https://tavoren.example/")).toThrow("not an http(s) address");
     },
   );
+});
+
+describe("a shell build without a service address", () => {
+  it.each<[string | undefined, string, boolean, string | null]>([
+    [undefined, "https://localhost/index.html", true, "the page's own origin https://localhost,"],
+    [" ", "file:///android_asset/www/index.html", true, "addresses relative to the page,"],
+    ["https://cloud.example", "https://localhost/index.html", true, null],
+    [undefined, "https://tavoren.example/", false, null],
+  ])("setting %j on %s (shell %s) logs %j", (configured, page, insideShell, part) => {
+    const note = missingServiceBaseNote(configured, page, insideShell);
+    if (part === null) expect(note).toBeNull();
+    else expect(note).toContain(part);
+    if (part !== null) expect(note).toContain("VITE_SERVICE_BASE");
+  });
 });

@@ -57,7 +57,7 @@ export function createBrowserPlatform(win: BrowserWindow, options: BrowserPlatfo
     http: httpClient(win, options.serviceBase ?? ""),
     timers: timers(win),
     clock: clock(),
-    shell: nativeShell(shellWin),
+    shell: nativeShell(shellWin, logger),
     location: pageLocation(win),
     facts: platformFacts(win),
     logger,
@@ -129,9 +129,13 @@ function clock(): Clock {
   return { now: () => Date.now(), date: () => new Date() };
 }
 
-function nativeShell(win: ShellWindow): NativeShell {
+function nativeShell(win: ShellWindow, logger: Logger): NativeShell {
   const doc = win.document;
   const present = isNativeAddress(win.location.href);
+  // The page's head has the shell's script run before this one; without it no device ever gets ready.
+  if (present && win.cordova === undefined) {
+    logger.log("start-up(): no cordova.js beside index.html ran; the app waits for the shell's deviceready");
+  }
   // The shell's script arrives after this object is built, so `cordova` is looked up on each use.
   const bridge = () => win.cordova;
   let deviceReady = false;

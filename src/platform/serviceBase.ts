@@ -31,3 +31,22 @@ function httpOrigin(setting: string): string {
   }
   return address.origin;
 }
+
+/**
+ * Inside a native shell the page's own origin is the device, not the cloud service: a shell build that
+ * names no service address sends favourites and push registrations nowhere useful. Gives the log line
+ * that says so, or null when there is nothing to say.
+ */
+export function missingServiceBaseNote(
+  configured: string | undefined,
+  pageHref: string,
+  insideShell: boolean,
+): string | null {
+  if (!insideShell || (configured?.trim() ?? "") !== "") return null;
+  const origin = serviceBaseAddress(undefined, pageHref);
+  const target = origin === "" ? "addresses relative to the page" : `the page's own origin ${origin}`;
+  return (
+    "start-up(): this build names no cloud service (VITE_SERVICE_BASE at build time), so favourite " +
+    `uploads and push registrations go to ${target}, which inside a shell is the device itself`
+  );
+}
