@@ -4,13 +4,13 @@
  * and Debian's Chromium driven by playwright-core. Nothing is built here; the
  * tests run after `npm run build`.
  */
-import { execFileSync } from "node:child_process";
 import { existsSync, readFileSync } from "node:fs";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { join, resolve } from "node:path";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { contentTypeOf, fileBelow } from "../../shell/routes.ts";
+import { chromiumPath } from "../../tools/browser/chromium.ts";
 
 export const DIST_DIR = resolve(import.meta.dirname, "../../dist");
 
@@ -82,16 +82,6 @@ function handle(req: IncomingMessage, res: ServerResponse, state: StaticServer):
   }
   res.writeHead(200, { "content-type": contentTypeOf(file), "cache-control": "no-store" });
   res.end(req.method === "HEAD" ? undefined : readFileSync(file));
-}
-
-export function chromiumPath(): string {
-  const fromEnv = process.env.CHROME_PATH;
-  if (fromEnv) return fromEnv;
-  try {
-    return execFileSync("which", ["chromium"], { encoding: "utf8" }).trim();
-  } catch {
-    return "/usr/bin/chromium";
-  }
 }
 
 export const CHROMIUM_ARGS = [
