@@ -8,6 +8,7 @@
  */
 import { createData } from "./corpus/data.ts";
 import type { VerseRecord } from "./corpus/types.ts";
+import { withoutVerseLink } from "./corpus/verseLink.ts";
 import { getLangCode } from "./i18n/codes.ts";
 import { applyPageLanguage, localizeParts, PAGE_PARTS } from "./i18n/localize.ts";
 import { LANG, loadLanguages } from "./i18n/tables.ts";
@@ -27,6 +28,7 @@ import { createLoadFailureNotice } from "./ui/loadFailure.ts";
 import type { SettingsScreen } from "./ui/settingsScreen.ts";
 import type { TextScreen } from "./ui/textScreen.ts";
 import { setLikeButtonLabel } from "./ui/verseBlock.ts";
+import { createVerseLinks } from "./ui/verseLinks.ts";
 
 installFailureAlert(window, (text) => window.alert(text));
 const serviceBase = serviceBaseAddress(BUILD_SERVICE_BASE, window.location.href);
@@ -37,7 +39,13 @@ if (serviceNote) logger.log(serviceNote);
 
 const { getText } = createTextLookup(LANG, () => CONFIG.getUILang());
 const earlyLoads = earlyLoadsOf(window);
-const DATA = createData({ ...platform, content: withEarlyLoads(platform.content, earlyLoads) });
+// A verse link in the address is no part of the "?verse=" pin, which reads the whole address.
+const addressForPin = { ...platform.location, href: () => withoutVerseLink(platform.location.href()) };
+const DATA = createData({
+  ...platform,
+  location: addressForPin,
+  content: withEarlyLoads(platform.content, earlyLoads),
+});
 const CONFIG = createConfig({
   ...platform,
   serviceBase,
@@ -46,7 +54,13 @@ const CONFIG = createConfig({
   ensureLanguage: (code, done) => loadLanguages([code], done, logger),
 });
 
-const restart = (): void => platform.location.restart();
+/** A restart begins at the app's own address: a verse link followed earlier does not open again. */
+const restart = (): void => {
+  const href = platform.location.href();
+  const own = withoutVerseLink(href);
+  if (own === href) platform.location.restart();
+  else platform.location.restart(own);
+};
 const scrollContainer = (): HTMLElement => document.getElementById("tabcontentWrap") ?? document.body;
 
 const whenChunkFails = (reason: unknown): void =>
@@ -147,6 +161,19 @@ const UI = createUI({
   settingsScreen,
 });
 
+const verseLinks = createVerseLinks({
+  href: () => platform.location.href(),
+  onAddressChange: (listener) => window.addEventListener("hashchange", listener),
+  versesOf: () => DATA.versesOf(1),
+  jumpToVerse: (verse) => textScreen.jumpToVerse(verse),
+  activeTab: () => UI._activeTab,
+  openTab: (name) => UI.openTab(name),
+  currentChapter: () => textScreen.currentChapter,
+  showChapter: (n) => textScreen.showChapter(n),
+  scrollContainer,
+  tabContent: (name) => document.getElementById(name),
+});
+
 const loadFailure = createLoadFailureNotice({ doc: document, getText, restart });
 
 function whenPageReady(then: () => void): void {
@@ -186,6 +213,8 @@ function run(): void {
     waiting--;
     if (waiting > 0) return;
     removeStartupHiding();
+    // A start at a verse link lands there once the tabs can be used.
+    verseLinks.openFromAddress();
     finalInit();
     favoritesModule.prefetch();
     settingsModule.prefetch();

@@ -32,7 +32,7 @@ interface Timer {
 function setUp(options: { stored?: Record<string, unknown>; editions?: Record<string, string> } = {}) {
   const store = memoryStore(options.stored ? { [CONFIG_KEY]: JSON.stringify(options.stored) } : {});
   const timers: Timer[] = [];
-  const shown: { title: string; body: string }[] = [];
+  const shown: { title: string; body: string; link?: string | null }[] = [];
   const armed: (Date | null)[] = [];
   const requested: string[] = [];
   const logs: string[] = [];
@@ -51,7 +51,8 @@ function setUp(options: { stored?: Record<string, unknown>; editions?: Record<st
       requested.push(code);
       return editions[code] ?? null;
     },
-    showMessage: (title, body) => void shown.push({ title, body }),
+    showMessage: (title, body, link) =>
+      void shown.push(link === null ? { title, body } : { title, body, link }),
     log: (line) => void logs.push(line),
     onArmed: (at) => void armed.push(at),
   };
@@ -185,7 +186,13 @@ describe("showing the daily message", () => {
     await expect.poll(() => shown.length).toBe(1);
     expect(requested).toEqual(["en"]);
     expect(shown[0]?.title).toBe("Verse\u00a0of the\u00a0Day");
-    expect(["Alpha & omega,\nbeta.", "Gamma.", "Delta."]).toContain(shown[0]?.body);
+    // the message opens the app at the verse it shows
+    const links: Record<string, string> = {
+      "Alpha & omega,\nbeta.": "#/1/1",
+      "Gamma.": "#/1/2",
+      "Delta.": "#/2/1",
+    };
+    expect(shown[0]?.link).toBe(links[shown[0]?.body ?? ""]);
     await expect.poll(() => live().length).toBe(1);
     expect(live()[0]?.ms).toBe(24 * 60 * 60_000);
     expect(armed.at(-1)).toEqual(new Date(2026, 2, 15, 10, 0, 0));

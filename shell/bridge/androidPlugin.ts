@@ -6,7 +6,7 @@
 import { isEditionCode } from "../../src/corpus/catalogue.ts";
 import { isTrueSetting } from "../../src/settings/values.ts";
 import { nextAlarmTime, readMessageTime } from "./alarmTime.ts";
-import { markupToPlainText, verseOfTheDayText } from "./messageText.ts";
+import { markupToPlainText, verseOfTheDayMessage } from "./messageText.ts";
 import type { NativeStore } from "./nativeStore.ts";
 
 export type NativeCallback = (result?: unknown) => void;
@@ -29,7 +29,8 @@ export interface AndroidPluginDeps {
   clearTimer(handle: number): void;
   /** reads an edition file of the app; null when it cannot be had */
   loadEdition(code: string): Promise<string | null>;
-  showMessage(title: string, body: string): void;
+  /** `link` is the verse link ("#/8/145") that a tap on the message opens, null without a verse */
+  showMessage(title: string, body: string, link: string | null): void;
   log(line: string): void;
   /** told the moment the daily message will fire next, or null when it is off */
   onArmed?(at: Date | null): void;
@@ -86,9 +87,9 @@ export function createAndroidPlugin(deps: AndroidPluginDeps): AndroidPlugin {
     const requested = textOf(record.textLanguage);
     const code = isEditionCode(requested) ? requested : FALLBACK_EDITION;
     const content = await deps.loadEdition(code);
-    const verse = content === null ? null : verseOfTheDayText(content, deps.now());
-    if (verse === null) deps.log(`DailyVersesPlugin: no verse of the day in edition "${code}"`);
-    deps.showMessage(title, verse ?? "");
+    const message = content === null ? null : verseOfTheDayMessage(content, deps.now());
+    if (message === null) deps.log(`DailyVersesPlugin: no verse of the day in edition "${code}"`);
+    deps.showMessage(title, message?.text ?? "", message?.link ?? null);
   }
 
   const service: NativeService = {

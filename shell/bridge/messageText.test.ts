@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { markupToPlainText, verseOfTheDayText } from "./messageText.ts";
+import { markupToPlainText, verseOfTheDayMessage, verseOfTheDayText } from "./messageText.ts";
 
 describe("markupToPlainText", () => {
   it.each([
@@ -27,6 +27,12 @@ describe("verseOfTheDayText", () => {
     const morning = verseOfTheDayText(edition, new Date(2026, 4, 1, 0, 1));
     expect(["Alpha,\nbeta.", "Gamma."]).toContain(morning);
     expect(verseOfTheDayText(edition, new Date(2026, 4, 1, 23, 59))).toBe(morning);
+  });
+
+  it("names the verse it gives by its link", () => {
+    const message = verseOfTheDayMessage(edition, new Date(2026, 4, 1, 12, 0));
+    const links: Record<string, string> = { "Alpha,\nbeta.": "#/1/1", "Gamma.": "#/1/2" };
+    expect(message?.link).toBe(links[message?.text ?? ""]);
   });
 
   it("gives null for a file that is not an edition", () => {

@@ -3,6 +3,7 @@
  * notification shows no markup.
  */
 import { parseEdition } from "../../src/corpus/parser.ts";
+import { verseLinkFragment } from "../../src/corpus/verseLink.ts";
 import { getVerseText } from "../../src/corpus/verseText.ts";
 import { civilDateOf, pickVerseOfTheDay } from "../../src/daily/verseOfTheDay.ts";
 
@@ -50,6 +51,17 @@ function codePoint(value: number, fallback: string): string {
 
 /** The verse of the day of one edition file for a local date, as plain text; null when there is none. */
 export function verseOfTheDayText(editionContent: string, date: Date): string | null {
+  return verseOfTheDayMessage(editionContent, date)?.text ?? null;
+}
+
+/**
+ * The verse of the day as the message shows it, with the link that opens the app at it ("#/8/145");
+ * null when the edition has no verse of the day.
+ */
+export function verseOfTheDayMessage(
+  editionContent: string,
+  date: Date,
+): { text: string; link: string } | null {
   const edition = parseEdition(editionContent);
   if (!edition) return null;
   const verse = pickVerseOfTheDay({
@@ -59,5 +71,9 @@ export function verseOfTheDayText(editionContent: string, date: Date): string | 
     override: null,
   });
   const markup = getVerseText(verse);
-  return markup === null ? null : markupToPlainText(markup);
+  if (verse === null || markup === null) return null;
+  return {
+    text: markupToPlainText(markup),
+    link: verseLinkFragment({ chapter: verse.chapter, verse: verse.nr }),
+  };
 }

@@ -6,16 +6,24 @@ type Permission = "granted" | "denied" | "default";
 /** A window whose Notification has the given permission; `throws` makes the constructor refuse. */
 function fakeWindow(permission: Permission | null, throws = false) {
   const shown: { title: string; body?: string }[] = [];
+  const notifications: FakeNotification[] = [];
   class FakeNotification {
     static permission = permission;
+    onclick: (() => void) | null = null;
+    closed = false;
     constructor(title: string, options?: { body?: string }) {
       if (throws) throw new TypeError("Illegal constructor");
       shown.push({ title, body: options?.body });
+      notifications.push(this);
+    }
+    close() {
+      this.closed = true;
     }
   }
-  const win = (permission === null ? {} : { Notification: FakeNotification }) as unknown as Window &
-    typeof globalThis;
-  return { win, shown };
+  const win = (permission === null
+    ? { focus() {} }
+    : { Notification: FakeNotification, focus() {} }) as unknown as Window & typeof globalThis;
+  return { win, shown, notifications };
 }
 
 describe("showing the daily message", () => {
@@ -46,5 +54,21 @@ describe("showing the daily message", () => {
     [null, false],
   ] as const)("may ask for notifications with permission %s: %s", (permission, canAsk) => {
     expect(canAskForNotifications(fakeWindow(permission).win)).toBe(canAsk);
+  });
+
+  it("opens the app at the message's verse when the notification or the banner is tapped", () => {
+    const system = fakeWindow("granted");
+    const opened: string[] = [];
+    createMessageShower(system.win, () => {}).show("Verse of the Day", "Words.", () => opened.push("system"));
+    expect(system.notifications[0]?.closed).toBe(false);
+    system.notifications[0]?.onclick?.();
+    expect(opened).toEqual(["system"]);
+    expect(system.notifications[0]?.closed).toBe(true);
+
+    const plain = fakeWindow("denied");
+    createMessageShower(plain.win, (_title, _body, open) => open?.()).show("Verse of the Day", "Words.", () =>
+      opened.push("banner"),
+    );
+    expect(opened).toEqual(["system", "banner"]);
   });
 });

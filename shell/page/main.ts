@@ -21,7 +21,12 @@ import {
   nativeKeyPrefix,
   pageKeyPrefix,
 } from "../bridge/nativeStore.ts";
-import { canAskForNotifications, createMessageShower, notificationsAllowed } from "../bridge/notify.ts";
+import {
+  canAskForNotifications,
+  createMessageShower,
+  notificationsAllowed,
+  openAppAtLink,
+} from "../bridge/notify.ts";
 import { createPushNotification } from "../bridge/pushService.ts";
 import { watchCloudRequests } from "../bridge/requestWatch.ts";
 import { createJournal, type Journal } from "./journal.ts";
@@ -101,16 +106,16 @@ export function startShell(platformId: PlatformId): ShellControls {
 
   const services: Record<string, NativeService> = {};
   if (platformId === "android") {
-    const shower = createMessageShower(win, (title, body) => panel?.showBanner(title, body));
+    const shower = createMessageShower(win, (title, body, open) => panel?.showBanner(title, body, open));
     android = createAndroidPlugin({
       store: native,
       now: () => new Date(),
       setTimer,
       clearTimer: (handle) => win.clearTimeout(handle),
       loadEdition: (code) => loadEdition(win, code),
-      showMessage: (title, body) => {
+      showMessage: (title, body, link) => {
         journal.add("message", `${title}: ${body}`);
-        shower.show(title, body);
+        shower.show(title, body, link === null ? undefined : () => openAppAtLink(win, link));
       },
       log,
       onArmed: (at) => {

@@ -21,7 +21,8 @@ export interface PanelOptions {
 
 export interface ControlPanel {
   setStatus(name: StatusName, text: string): void;
-  showBanner(title: string, body: string): void;
+  /** `open` makes the banner a button that opens the app at the message's verse */
+  showBanner(title: string, body: string, open?: () => void): void;
   /** shows or hides one action's button */
   setActionVisible(id: string, visible: boolean): void;
 }
@@ -57,6 +58,7 @@ li { border-top: 1px solid rgba(255, 255, 255, 0.12); padding: 2px 0; overflow-w
 .banner[hidden] { display: none; }
 .banner strong { display: block; margin-bottom: 4px; }
 .banner p { margin: 0 0 6px; white-space: pre-line; }
+.banner button { margin-right: 6px; }
 `;
 
 export function createControlPanel(doc: Document, options: PanelOptions): ControlPanel {
@@ -146,12 +148,20 @@ export function createControlPanel(doc: Document, options: PanelOptions): Contro
   banner.hidden = true;
   const bannerTitle = el("strong");
   const bannerBody = el("p");
+  const bannerOpen = el("button", "Open");
+  bannerOpen.type = "button";
+  bannerOpen.id = "bannerOpen";
+  let openMessage: (() => void) | undefined;
+  bannerOpen.addEventListener("click", () => {
+    banner.hidden = true;
+    openMessage?.();
+  });
   const bannerClose = el("button", "Close");
   bannerClose.type = "button";
   bannerClose.addEventListener("click", () => {
     banner.hidden = true;
   });
-  banner.append(bannerTitle, bannerBody, bannerClose);
+  banner.append(bannerTitle, bannerBody, bannerOpen, bannerClose);
 
   root.append(style, banner, panel);
   applyFolded(options.folded.get());
@@ -167,9 +177,11 @@ export function createControlPanel(doc: Document, options: PanelOptions): Contro
       value.hidden = false;
       if (value.previousElementSibling instanceof HTMLElement) value.previousElementSibling.hidden = false;
     },
-    showBanner(title, text) {
+    showBanner(title, text, open) {
       bannerTitle.textContent = title;
       bannerBody.textContent = text;
+      openMessage = open;
+      bannerOpen.hidden = open === undefined;
       banner.hidden = false;
     },
     setActionVisible(id, visible) {

@@ -28,6 +28,26 @@ export function chaptersOnTextTab(page: Page): Promise<number[]> {
   ]);
 }
 
+/** Distance of the text tab's block below the content area's top edge, once it no longer moves. */
+export async function steadyLanding(app: AppPage, id: string): Promise<number> {
+  return app.page.evaluate(async (targetId) => {
+    const wrap = document.getElementById("tabcontentWrap") as HTMLElement;
+    const target = document.querySelector(`#textTab [id="${targetId}"]`) as HTMLElement;
+    const distance = () =>
+      target.getBoundingClientRect().top - (wrap.getBoundingClientRect().top + wrap.clientTop);
+    const frame = () => new Promise((done) => requestAnimationFrame(done));
+    let last = Number.NaN;
+    let steady = 0;
+    for (let frames = 0; frames < 120 && steady < 10; frames++) {
+      await frame();
+      const now = distance();
+      steady = Math.abs(now - last) < 0.01 ? steady + 1 : 0;
+      last = now;
+    }
+    return last;
+  }, id);
+}
+
 export function contentScrollTop(page: Page): Promise<number> {
   return page.$eval("#tabcontentWrap", (wrap) => wrap.scrollTop);
 }

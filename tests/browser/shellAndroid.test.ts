@@ -213,6 +213,22 @@ describe("the daily message on Android", () => {
       const messageText = squeeze(await page.textContent("#tavorenShell .banner p"));
       expect(messageText.length).toBeGreaterThan(10);
       expect(homeText).toContain(messageText);
+
+      // A tap on the message opens the app at its verse.
+      const label = (await page.textContent("#homeTab .jumpParagraph a")) ?? "";
+      const [chapter, verse] = (label.match(/\d+/g) ?? []).map(Number);
+      await page.click("#tavorenShell #bannerOpen");
+      await page.waitForSelector(`#textTab:not([hidden]) .likeBtn${chapter}_${verse}`);
+      expect(new URL(page.url()).hash).toBe(`#/${chapter}/${verse}`);
+      await expect
+        .poll(() =>
+          page.$eval(`#textTab .likeBtn${chapter}_${verse}`, (button) => {
+            const block = button.closest(".verse") as HTMLElement;
+            const wrap = document.getElementById("tabcontentWrap") as HTMLElement;
+            return Math.round(block.getBoundingClientRect().top - wrap.getBoundingClientRect().top);
+          }),
+        )
+        .toBe(8);
     } finally {
       await context.close();
     }

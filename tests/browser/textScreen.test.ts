@@ -1,6 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type AppPage, type Harness, startHarness } from "./harness.ts";
-import { chaptersOnTextTab, contentScrollTop, openTab, scrollContentTo, withApp } from "./screenHelpers.ts";
+import {
+  chaptersOnTextTab,
+  contentScrollTop,
+  openTab,
+  scrollContentTo,
+  steadyLanding,
+  withApp,
+} from "./screenHelpers.ts";
 
 let h: Harness;
 
@@ -196,26 +203,6 @@ describe("chapter view", () => {
 });
 
 describe("jump to a verse", () => {
-  /** Distance of the text tab's block below the content area's top edge, once it no longer moves. */
-  async function steadyLanding(app: AppPage, id: string): Promise<number> {
-    return app.page.evaluate(async (targetId) => {
-      const wrap = document.getElementById("tabcontentWrap") as HTMLElement;
-      const target = document.querySelector(`#textTab [id="${targetId}"]`) as HTMLElement;
-      const distance = () =>
-        target.getBoundingClientRect().top - (wrap.getBoundingClientRect().top + wrap.clientTop);
-      const frame = () => new Promise((done) => requestAnimationFrame(done));
-      let last = Number.NaN;
-      let steady = 0;
-      for (let frames = 0; frames < 120 && steady < 10; frames++) {
-        await frame();
-        const now = distance();
-        steady = Math.abs(now - last) < 0.01 ? steady + 1 : 0;
-        last = now;
-      }
-      return last;
-    }, id);
-  }
-
   async function jumpFromFavorites(app: AppPage, label: string): Promise<string> {
     await openTab(app.page, "favoritesTab");
     const button = app.page.locator("#favoritesTab a.btn.small", { hasText: label });
