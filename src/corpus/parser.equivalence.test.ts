@@ -10,7 +10,14 @@ const CONTENT_DIR = resolve(import.meta.dirname, "../../public/content");
 function plain(content: string) {
   const parsed = parseEdition(content);
   if (parsed === null) return null;
-  return { ...parsed, verses: parsed.verses.map((verse) => ({ ...verse })) };
+  const verses = parsed.verses.map(({ id, totalNr, chapter, nr, verseText }) => ({
+    id,
+    totalNr,
+    chapter,
+    nr,
+    verseText,
+  }));
+  return { ...parsed, verses };
 }
 
 /** A deterministic generator, so that a failing input can be found again from its seed. */

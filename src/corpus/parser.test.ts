@@ -1,5 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { parseEdition } from "./parser.ts";
+import type { VerseRecord } from "./types.ts";
+
+/** A record's fields as a plain object (the markup is a getter, which equality checks do not see). */
+function fields({ id, totalNr, chapter, nr, verseText }: VerseRecord) {
+  return { id, totalNr, chapter, nr, verseText };
+}
 
 /** Parses a fixture written as lines; a final line feed is added unless told otherwise. */
 function parseLines(lines: string[], finalLineFeed = true) {
@@ -41,7 +47,7 @@ describe("parseEdition", () => {
       "*** 2. Two ***",
       "(1) fourth",
     ]);
-    expect(verses).toEqual([
+    expect(verses.map(fields)).toEqual([
       { id: "1_1", totalNr: 2, chapter: 1, nr: 1, verseText: "<p>(1) first</p><p>second</p>" },
       { id: "1_2", totalNr: 4, chapter: 1, nr: 2, verseText: "<p>(2) third</p>" },
       { id: "2_1", totalNr: 7, chapter: 2, nr: 1, verseText: "<p>(1) fourth</p>" },
@@ -124,7 +130,7 @@ describe("parseEdition", () => {
 
   it("keeps a carriage return in its line, so such a file has no empty lines", () => {
     const { verses } = parseLines(["*** 1. One ***\r", "(1) a\r", "\r", "(2) b\r"]);
-    expect(verses).toEqual([
+    expect(verses.map(fields)).toEqual([
       { id: "1_1", totalNr: 3, chapter: 1, nr: 1, verseText: "<p>(1) a\r</p><p>\r</p><p>(2) b\r</p>" },
     ]);
   });

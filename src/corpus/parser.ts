@@ -50,7 +50,9 @@ export function parseEdition(content: string): ParsedEdition | null {
   let verseEnd = 0;
 
   const record = (lastLineIndex: number): void => {
-    verses.push(verseRecord(idPrefix + nr, lastLineIndex, chapter, nr, content.slice(verseStart, verseEnd)));
+    verses.push(
+      new ParsedVerse(idPrefix + nr, lastLineIndex, chapter, nr, content.slice(verseStart, verseEnd)),
+    );
     chaptersSizes[chapter]++;
   };
 
@@ -85,19 +87,32 @@ export function parseEdition(content: string): ParsedEdition | null {
   return { verses, chaptersNames, chaptersSizes };
 }
 
-/** A verse record whose markup is made from its lines when first read, and kept. */
-function verseRecord(id: string, totalNr: number, chapter: number, nr: number, lines: string): VerseRecord {
-  let markup: string | undefined;
-  return {
-    id,
-    totalNr,
-    chapter,
-    nr,
-    get verseText(): string {
-      if (markup === undefined) markup = verseMarkup(lines);
-      return markup;
-    },
-  };
+/**
+ * A verse record whose markup is made from its lines when first read, and kept. The markup is a getter
+ * of the class, not an own field: a spread or a structured clone of a record leaves it out, so records
+ * are read field by field, as every reader does. A class keeps the parse fast, where an object literal
+ * with a getter is made by the engine's slow path, one closure each.
+ */
+class ParsedVerse implements VerseRecord {
+  readonly id: string;
+  readonly totalNr: number;
+  readonly chapter: number;
+  readonly nr: number;
+  #lines: string;
+  #markup: string | undefined;
+
+  constructor(id: string, totalNr: number, chapter: number, nr: number, lines: string) {
+    this.id = id;
+    this.totalNr = totalNr;
+    this.chapter = chapter;
+    this.nr = nr;
+    this.#lines = lines;
+  }
+
+  get verseText(): string {
+    if (this.#markup === undefined) this.#markup = verseMarkup(this.#lines);
+    return this.#markup;
+  }
 }
 
 /** A verse's lines (joined by line feeds) as markup: each line in a paragraph, with its break marks. */
