@@ -94,24 +94,27 @@ export function parseEdition(content: string): ParsedEdition | null {
  * with a getter is made by the engine's slow path, one closure each.
  */
 class ParsedVerse implements VerseRecord {
-  readonly id: string;
-  readonly totalNr: number;
-  readonly chapter: number;
-  readonly nr: number;
-  #lines: string;
-  #markup: string | undefined;
+  // Declared only: the build's language level would turn field declarations into a call each.
+  declare readonly id: string;
+  declare readonly totalNr: number;
+  declare readonly chapter: number;
+  declare readonly nr: number;
+  /** the verse's lines as they stand in the file, joined by line feeds */
+  declare private readonly lines: string;
+  declare private markup: string | undefined;
 
   constructor(id: string, totalNr: number, chapter: number, nr: number, lines: string) {
     this.id = id;
     this.totalNr = totalNr;
     this.chapter = chapter;
     this.nr = nr;
-    this.#lines = lines;
+    this.lines = lines;
+    this.markup = undefined;
   }
 
   get verseText(): string {
-    if (this.#markup === undefined) this.#markup = verseMarkup(this.#lines);
-    return this.#markup;
+    if (this.markup === undefined) this.markup = verseMarkup(this.lines);
+    return this.markup;
   }
 }
 
