@@ -1,7 +1,9 @@
 /**
  * The page in Debian's Chromium, at normal speed and with the CPU slowed four times:
- *  - start-up to the verse of the day painted, three editions set, against a static floor page that
- *    holds the same header, verse blocks and footer with the same style sheets and fonts;
+ *  - start-up to the verse of the day painted, for a Latin, a Tibetan and an Arabic main edition, each
+ *    alone and with one and two companions, against a static floor page that holds the same header,
+ *    verse blocks and footer with the same style sheets and fonts (BENCH_STARTUP="bo;ar,de" picks
+ *    edition sets);
  *  - a tap to chapter 8 painted (561 verse blocks with three editions), from the chapter menu and from
  *    the next button, and a jump from the home tab into chapter 8 with where the verse lands;
  *  - the JavaScript and CSS loaded before the verse of the day is painted, gzipped.
@@ -30,13 +32,31 @@ const FLOOR_TEMPLATE = resolve(import.meta.dirname, "floor/home.html");
 const FLOOR_PATH = "/bench-floor-home.html";
 const RUNS = Number(process.env.BENCH_RUNS ?? 11);
 const CPU_RATES = [1, 4] as const;
+/** The editions of the chapter, jump and size figures. */
 const EDITIONS = ["en", "de", "ru"] as const;
-const STORAGE: Readonly<Record<string, string>> = {
-  uiLanguage: "en",
-  textLanguage: EDITIONS[0],
-  textLanguage2: EDITIONS[1],
-  textLanguage3: EDITIONS[2],
-};
+/** A Latin, a Tibetan and an Arabic main edition, each alone and with one and two companions. */
+const STARTUP_MAIN_EDITIONS = ["en", "bo", "ar"] as const;
+const STARTUP_COMPANIONS = ["de", "ru"] as const;
+const UI_LANGUAGE = "en";
+
+/** What the store holds for a start with these editions. */
+function storageFor(editions: readonly string[]): Readonly<Record<string, string>> {
+  return {
+    uiLanguage: UI_LANGUAGE,
+    textLanguage: editions[0] ?? "",
+    textLanguage2: editions[1] ?? "",
+    textLanguage3: editions[2] ?? "",
+  };
+}
+
+/** Every start-up the bench measures: each main edition with zero, one and two companions. */
+function startupEditionSets(): string[][] {
+  const only = process.env.BENCH_STARTUP;
+  if (only) return only.split(";").map((set) => set.split(","));
+  return STARTUP_MAIN_EDITIONS.flatMap((main) =>
+    [0, 1, 2].map((companions) => [main, ...STARTUP_COMPANIONS.slice(0, companions)]),
+  );
+}
 const VIEWPORT = { width: 412, height: 860 };
 const TARGET_CHAPTER = 8;
 /** the verse of chapter 8 that the jump is measured with */
@@ -225,6 +245,7 @@ function awaitTapPainted(args: { firstBlockId: string; blockCount: number }): vo
 async function newPage(
   browser: Browser,
   cpuRate: number,
+  editions: readonly string[] = EDITIONS,
 ): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
   const context = await browser.newContext({ viewport: VIEWPORT, locale: "en-US", colorScheme: "light" });
   // tsx compiles this file with esbuild's keepNames, which wraps functions in a `__name` helper; the
@@ -232,8 +253,8 @@ async function newPage(
   await context.addInitScript({ content: "globalThis.__name = (fn) => fn;" });
   await context.addInitScript((entries: Record<string, string>) => {
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-  }, STORAGE);
-  await context.addInitScript(watchVerseOfTheDay, EDITIONS.length);
+  }, storageFor(editions));
+  await context.addInitScript(watchVerseOfTheDay, editions.length);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuRate });
@@ -264,8 +285,13 @@ interface StartupRun {
   floor: PaintMark;
 }
 
-async function captureFloorPage(browser: Browser, server: BenchServer, distDir: string): Promise<void> {
-  const { context, page } = await newPage(browser, 1);
+async function captureFloorPage(
+  browser: Browser,
+  server: BenchServer,
+  distDir: string,
+  editions: readonly string[],
+): Promise<void> {
+  const { context, page } = await newPage(browser, 1, editions);
   try {
     await openAndWaitForPaint(page, server.url);
     await waitForTabs(page);
@@ -303,8 +329,13 @@ async function captureFloorPage(browser: Browser, server: BenchServer, distDir: 
   }
 }
 
-async function measureStartupOnce(browser: Browser, url: string, cpuRate: number): Promise<PaintMark> {
-  const { context, page } = await newPage(browser, cpuRate);
+async function measureStartupOnce(
+  browser: Browser,
+  url: string,
+  cpuRate: number,
+  editions: readonly string[],
+): Promise<PaintMark> {
+  const { context, page } = await newPage(browser, cpuRate, editions);
   try {
     return await openAndWaitForPaint(page, url);
   } finally {
@@ -312,15 +343,21 @@ async function measureStartupOnce(browser: Browser, url: string, cpuRate: number
   }
 }
 
-async function measureStartup(browser: Browser, server: BenchServer, cpuRate: number): Promise<StartupRun[]> {
+async function measureStartup(
+  browser: Browser,
+  server: BenchServer,
+  cpuRate: number,
+  editions: readonly string[],
+): Promise<StartupRun[]> {
   const runs: StartupRun[] = [];
+  const floorUrl = server.url + FLOOR_PATH.slice(1);
   // One unmeasured round fills the operating system's file cache and the server's code paths.
-  await measureStartupOnce(browser, server.url, cpuRate);
-  await measureStartupOnce(browser, server.url + FLOOR_PATH.slice(1), cpuRate);
+  await measureStartupOnce(browser, server.url, cpuRate, editions);
+  await measureStartupOnce(browser, floorUrl, cpuRate, editions);
   for (let run = 0; run < RUNS; run++) {
     // Alternating the two pages spreads any slow patch of the machine over both.
-    const app = await measureStartupOnce(browser, server.url, cpuRate);
-    const floor = await measureStartupOnce(browser, server.url + FLOOR_PATH.slice(1), cpuRate);
+    const app = await measureStartupOnce(browser, server.url, cpuRate, editions);
+    const floor = await measureStartupOnce(browser, floorUrl, cpuRate, editions);
     runs.push({ app, floor });
   }
   return runs;
@@ -625,13 +662,13 @@ export async function run(): Promise<void> {
     const target = chapterTarget(verses);
     const jumpIndex = verses.findIndex((v) => v.chapter === TARGET_CHAPTER && v.nr === JUMP_VERSE_NR);
     const jumpVerse = verses[jumpIndex] as VerseRecord;
-    await captureFloorPage(browser, server, distDir);
+    if (PARTS.has("startup")) await reportStartup(browser, server, distDir);
+    await captureFloorPage(browser, server, distDir, EDITIONS);
 
     for (const cpuRate of CPU_RATES) {
       const label = cpuRate === 1 ? "normal speed" : `CPU slowed ${cpuRate}x`;
       console.log(`\n-- ${label} --`);
 
-      if (PARTS.has("startup")) await reportStartup(browser, server, cpuRate);
       if (PARTS.has("chapter")) await reportChapter(browser, server, cpuRate, target);
       if (PARTS.has("jump")) await reportJump(browser, server, cpuRate, target, jumpIndex, jumpVerse);
       if (PARTS.has("waterfall")) {
@@ -651,19 +688,34 @@ export async function run(): Promise<void> {
   }
 }
 
-async function reportStartup(browser: Browser, server: BenchServer, cpuRate: number): Promise<void> {
-  const startup = await measureStartup(browser, server, cpuRate);
-  const appMs = median(startup.map((r) => r.app.painted));
-  const floorMs = median(startup.map((r) => r.floor.painted));
-  const ratio = appMs / floorMs;
+/**
+ * Start-up for every edition set, at each CPU speed, each against a floor captured from the app itself
+ * with the same editions.
+ */
+async function reportStartup(browser: Browser, server: BenchServer, distDir: string): Promise<void> {
+  console.log("\n-- verse of the day painted, app against its static floor (medians) --");
+  const verdicts: boolean[] = [];
+  for (const editions of startupEditionSets()) {
+    await captureFloorPage(browser, server, distDir, editions);
+    for (const cpuRate of CPU_RATES) {
+      const startup = await measureStartup(browser, server, cpuRate, editions);
+      const appMs = median(startup.map((r) => r.app.painted));
+      const floorMs = median(startup.map((r) => r.floor.painted));
+      const ratio = appMs / floorMs;
+      verdicts.push(ratio <= GOALS.startupRatio);
+      console.log(
+        `  ${editions.join("+").padEnd(10)} ${cpuRate === 1 ? "normal" : `CPU ${cpuRate}x`.padEnd(6)}  ` +
+          `app ${formatMs(appMs).padStart(9)} (${spread(startup.map((r) => r.app.painted))})  ` +
+          `floor ${formatMs(floorMs).padStart(9)} (${spread(startup.map((r) => r.floor.painted))})  ` +
+          `${ratio.toFixed(2)}x; goal within ${GOALS.startupRatio}x: ${verdict(ratio <= GOALS.startupRatio)}` +
+          `; blocks in document: app ${formatMs(median(startup.map((r) => r.app.inDocument)))}, ` +
+          `floor ${formatMs(median(startup.map((r) => r.floor.inDocument)))}`,
+      );
+    }
+  }
+  const met = verdicts.filter(Boolean).length;
   console.log(
-    `verse of the day painted: app ${formatMs(appMs)} (${spread(startup.map((r) => r.app.painted))}), ` +
-      `floor ${formatMs(floorMs)} (${spread(startup.map((r) => r.floor.painted))}), ` +
-      `${ratio.toFixed(2)}x; goal within ${GOALS.startupRatio}x: ${verdict(ratio <= GOALS.startupRatio)}`,
-  );
-  console.log(
-    `  blocks in document: app ${formatMs(median(startup.map((r) => r.app.inDocument)))}, ` +
-      `floor ${formatMs(median(startup.map((r) => r.floor.inDocument)))}`,
+    `goal: every start-up within ${GOALS.startupRatio}x its floor: ${verdict(met === verdicts.length)} (${met} of ${verdicts.length})`,
   );
 }
 
@@ -744,9 +796,9 @@ async function reportSizes(browser: Browser, server: BenchServer, distDir: strin
   const tables = files
     .map((f) => /^assets\/(en|ru|zh-cn|zh-tw|pt|es|nl|ar|de|bo)-[\w-]+\.js$/.exec(f.path)?.[1])
     .filter((code): code is string => code !== undefined);
-  const others = tables.filter((code) => code !== STORAGE.uiLanguage);
+  const others = tables.filter((code) => code !== UI_LANGUAGE);
   console.log(
     `text tables loaded: ${tables.join(", ") || "none as own files"}; ` +
-      `of other languages than the app's (${STORAGE.uiLanguage}): ${others.join(", ") || "none"}`,
+      `of other languages than the app's (${UI_LANGUAGE}): ${others.join(", ") || "none"}`,
   );
 }
