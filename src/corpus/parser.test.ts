@@ -32,6 +32,16 @@ describe("parseEdition", () => {
     expect(parseLines([heading, "(1) a"]).chaptersNames[1]).toBe("1. Title words");
   });
 
+  it.each([
+    // only one space after the asterisks goes, and only the spaces right before them
+    ["***  1. Two  spaces  ***  ", " 1. Two  spaces "],
+    ["a * * *x*** b", "axb"],
+    ["**** 1. Stars **** ** end", "1. Starsend"],
+    ["***", ""],
+  ])("cleans the heading %j to %j", (heading, name) => {
+    expect(parseLines(["*** 0 ***", heading, "(1) a"]).chaptersNames[2]).toBe(name);
+  });
+
   it("keeps a heading without a full stop as written", () => {
     expect(parseLines(["*** 1 Title ***", "(1) a"]).chaptersNames[1]).toBe("1 Title");
   });
