@@ -1,13 +1,9 @@
 import { generateKeyPairSync } from "node:crypto";
-import { readFileSync } from "node:fs";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { parseEdition } from "../../src/corpus/parser.ts";
-import { getVerseText } from "../../src/corpus/verseText.ts";
 import { ALL_TABLES } from "../../src/i18n/lang/index.ts";
 import { migrate } from "../db/migrations.ts";
 import { createStore, type DeviceRegistration, type Store } from "../db/store.ts";
 import { SILENT_LOG } from "../logging.ts";
-import { markupToPlainText } from "../plainText.ts";
 import { type ApnsStandIn, startApnsStandIn } from "../testing/apnsStandIn.ts";
 import { TEST_DATABASE_KINDS, type TestDatabase } from "../testing/databases.ts";
 import { createApnsClient } from "./apnsClient.ts";
@@ -92,10 +88,9 @@ describe.each(TEST_DATABASE_KINDS)("daily push on $name", (kind) => {
     expect(report).toMatchObject({ due: 2, sent: 2, failed: 0, gone: 0 });
     expect(tokensPushed().sort()).toEqual([token(1), token(2)]);
     const [german] = standIn.pushes.filter((push) => push.devicetoken === token(1));
-    const english = parseEdition(readFileSync(`${CONTENT_DIR}/text_en.txt`, "utf8"));
     expect(bodyOf(german.payload)).toEqual({
-      title: "Vers des Tages",
-      body: markupToPlainText(getVerseText(english?.verses[843]) ?? ""),
+      title: "Vers des\u00a0Tages",
+      body: "Warm a stone house to season,\nsong mountain small water,\nearly the clear shore a north.",
     });
     expect(bodyOf(german.payload).body).not.toMatch(/[<>&]/);
     expect(german.headers).toMatchObject({
@@ -121,16 +116,18 @@ describe.each(TEST_DATABASE_KINDS)("daily push on $name", (kind) => {
 
     const bodyFor = (n: number) =>
       bodyOf(standIn.pushes.find((push) => push.devicetoken === token(n))?.payload ?? "").body;
-    const verseOn = (day: number) => messages.messageFor("en", "en", { year: 2024, month: 0, day })?.body;
-    expect(bodyFor(1)).toBe(verseOn(2));
+    const JANUARY_1ST =
+      "Warm a stone house to season,\nsong mountain small water,\nearly the clear shore a north.";
+    const JANUARY_2ND =
+      "Silver long river green small,\nsmall wind over light cloud leaf bright,\nmountain over small door,\nwindow by small by green road long.";
+    expect(bodyFor(1)).toBe(JANUARY_2ND);
     // two hours ahead, the device's 2 January ends at 22:00 on 2 January Greenwich time
     expect(standIn.pushes.find((push) => push.devicetoken === token(1))?.headers).toMatchObject({
       "apns-collapse-id": "verse-of-the-day-2024-01-02",
       "apns-expiration": String(Date.UTC(2024, 0, 2, 22) / 1000),
     });
-    expect(bodyFor(2)).toBe(verseOn(1));
-    expect(bodyFor(3)).toBe(verseOn(1));
-    expect(verseOn(1)).not.toBe(verseOn(2));
+    expect(bodyFor(2)).toBe(JANUARY_1ST);
+    expect(bodyFor(3)).toBe(JANUARY_1ST);
   });
 
   it("never sends a device two messages on one local day: not after a restart, a minute run again, or a new hour", async () => {

@@ -4,9 +4,11 @@
  * settings record and the favourites text and arms the daily message from the stored settings.
  */
 import { isEditionCode } from "../../src/corpus/catalogue.ts";
+import { markupToPlainText } from "../../src/corpus/plainText.ts";
+import { verseLinkFragment } from "../../src/corpus/verseLink.ts";
 import { isTrueSetting } from "../../src/settings/values.ts";
 import { nextAlarmTime, readMessageTime } from "./alarmTime.ts";
-import { markupToPlainText, verseOfTheDayMessage } from "./messageText.ts";
+import { dailyMessageOf } from "./messageText.ts";
 import type { NativeStore } from "./nativeStore.ts";
 
 export type NativeCallback = (result?: unknown) => void;
@@ -83,13 +85,17 @@ export function createAndroidPlugin(deps: AndroidPluginDeps): AndroidPlugin {
 
   async function fireDailyMessage(): Promise<void> {
     const record = storedRecord();
-    const title = markupToPlainText(textOf(record.verseOfTheDay) || FALLBACK_TITLE);
+    const titleMarkup = textOf(record.verseOfTheDay) || FALLBACK_TITLE;
     const requested = textOf(record.textLanguage);
     const code = isEditionCode(requested) ? requested : FALLBACK_EDITION;
     const content = await deps.loadEdition(code);
-    const message = content === null ? null : verseOfTheDayMessage(content, deps.now());
-    if (message === null) deps.log(`DailyVersesPlugin: no verse of the day in edition "${code}"`);
-    deps.showMessage(title, message?.text ?? "", message?.link ?? null);
+    const message = content === null ? null : dailyMessageOf(content, deps.now(), titleMarkup);
+    if (message === null) {
+      deps.log(`DailyVersesPlugin: no verse of the day in edition "${code}"`);
+      deps.showMessage(markupToPlainText(titleMarkup), "", null);
+      return;
+    }
+    deps.showMessage(message.title, message.body, verseLinkFragment(message.verse));
   }
 
   const service: NativeService = {

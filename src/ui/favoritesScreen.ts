@@ -6,8 +6,10 @@
  * The list is rebuilt on every opening, so a verse unmarked here stays listed
  * (its button shows the new state) until the tab is opened again.
  */
+
+import { markupToPlainText } from "../corpus/plainText.ts";
 import type { VerseRecord } from "../corpus/types.ts";
-import { attrs, markupToPlainText } from "./markup.ts";
+import { attrs } from "./markup.ts";
 import { companionViews, type SlotView, slotViewOf } from "./slotView.ts";
 import type { TextScreenData } from "./textScreen.ts";
 import { createLikeButtonCode, placeLikeButton } from "./verseBlock.ts";

@@ -3,8 +3,10 @@
  * companion editions below it, and under each verse a button that jumps to it in the full text.
  * Ten taps on the home title switch on a developer mode whose field pins any verse by its index.
  */
+
+import { markupToPlainText } from "../corpus/plainText.ts";
 import type { SlotNumber, VerseRecord } from "../corpus/types.ts";
-import { attrs, escapeHtml, markupToPlainText } from "./markup.ts";
+import { attrs, escapeHtml } from "./markup.ts";
 import { createLikeButtonCode, placeLikeButton, verseBlockHtml } from "./verseBlock.ts";
 
 export interface HomeScreenDeps {

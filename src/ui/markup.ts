@@ -35,15 +35,3 @@ export function attrs(values: Readonly<Record<string, AttributeValue>>): string 
   }
   return out;
 }
-
-/**
- * The plain text of a UI table entry, for places that take no markup (attribute values, labels): tags go,
- * soft hyphens vanish, and every other entity ("&nbsp;", "&#x200b;", …) becomes one space.
- */
-export function markupToPlainText(markup: string): string {
-  return markup
-    .replace(/<[^>]*>/g, "")
-    .replace(/&shy;/g, "")
-    .replace(/&amp;/g, "&")
-    .replace(/&[^;\s]*;/g, " ");
-}

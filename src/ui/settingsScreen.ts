@@ -6,6 +6,7 @@
  */
 import "../../styles/settings.css";
 import { TEXT_LANG_LIST } from "../corpus/catalogue.ts";
+import { markupToPlainText } from "../corpus/plainText.ts";
 import { getCssClassForLang } from "../i18n/codes.ts";
 import { isUiLanguage, LANG_LIST } from "../i18n/languages.ts";
 import type { Config } from "../settings/config.ts";
@@ -62,9 +63,9 @@ const UI_LANGUAGE_ENTRIES: readonly DropdownEntry[] = LANG_LIST.map((language) =
   label: language.name,
 }));
 
-/** The daily message's name as plain text: soft hyphens go, any other entity becomes one space. */
-export function plainVerseOfTheDay(markup: string): string {
-  return markup.replace(/&shy;/g, "").replace(/&[^;]*;/g, " ");
+/** The daily message's name for the settings record: plain text, and plain spaces as the native side has them. */
+function recordWords(markup: string): string {
+  return markupToPlainText(markup).replace(/\u00a0/g, " ");
 }
 
 function textOf(value: unknown): string {
@@ -156,7 +157,7 @@ export function createSettingsScreen(deps: SettingsScreenDeps): SettingsScreen {
       messageHour: chosenNumber("messageHour", UNCHOSEN_MESSAGE_HOUR),
       messageMinute: 0,
       // The language in use while the form is read, not the one just chosen.
-      verseOfTheDay: plainVerseOfTheDay(deps.getText("Verse of the Day")),
+      verseOfTheDay: recordWords(deps.getText("Verse of the Day")),
     };
   }
 

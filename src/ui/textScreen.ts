@@ -8,10 +8,12 @@
  * screen are laid out; the jump corrects its landing once the groups around
  * the target have their real sizes.
  */
+
+import { markupToPlainText } from "../corpus/plainText.ts";
 import type { SlotNumber, VerseRecord } from "../corpus/types.ts";
 import { getCssClassForLang, getLangCode } from "../i18n/codes.ts";
 import { type ChapterMenu, createChapterMenu } from "./chapterMenu.ts";
-import { attrs, markupToPlainText } from "./markup.ts";
+import { attrs } from "./markup.ts";
 import { companionViews, type SlotView, slotViewOf } from "./slotView.ts";
 import { createLikeButtonCode, placeLikeButton } from "./verseBlock.ts";
 import { chapterHeadingsHtml, verseGroupHtml } from "./verseColumn.ts";

@@ -2,8 +2,10 @@
  * The unit every verse screen builds: a verse block in its edition's style
  * classes and language, and the like button at the end of a main-edition verse.
  */
+
+import { markupToPlainText } from "../corpus/plainText.ts";
 import { getCssClassForLang, getLangCode } from "../i18n/codes.ts";
-import { attrs, markupToPlainText } from "./markup.ts";
+import { attrs } from "./markup.ts";
 
 /** A division with the edition's style classes and language tag around trusted verse markup. */
 export function verseBlockHtml(block: { code: string; id?: string; markup: string }): string {
