@@ -215,6 +215,7 @@ function run(): void {
     removeStartupHiding();
     // A start at a verse link lands there once the tabs can be used.
     verseLinks.openFromAddress();
+    startReadingPosition();
     finalInit();
     favoritesModule.prefetch();
     settingsModule.prefetch();
@@ -226,6 +227,25 @@ function run(): void {
     loadLanguages(editionCodes().map(getLangCode), revealWhenReady, logger);
     localizeParts(document, PAGE_PARTS.hiddenTabs, table);
   });
+}
+
+/** Keeps the verse last read on the text tab and offers to continue there; fetched after start-up. */
+function startReadingPosition(): void {
+  import("./ui/readingPosition.ts").then(
+    (module) =>
+      module.startReadingPosition({
+        doc: document,
+        store: platform.store,
+        clock: platform.clock,
+        timers: platform.timers,
+        versesOf: () => DATA.versesOf(1),
+        getText,
+        jumpToVerse: (verse) => textScreen.jumpToVerse(verse),
+        scrollContainer,
+        controlHost: () => document.getElementById("footer"),
+      }),
+    whenChunkFails,
+  );
 }
 
 /** The task scheduler of engines that have one. */

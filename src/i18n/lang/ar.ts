@@ -49,6 +49,7 @@ const ar: LangTable = {
   "Tavoren Translations": "ترجمات تافورين",
   "Commentaries on Tavoren": "شروح على نص تافورين",
   "Tavoren App": "تطبيق تافورين",
+  "Continue at Chapter %1, Verse %2": "المتابعة من الفصل %1، البيت %2",
 };
 
 export default ar;

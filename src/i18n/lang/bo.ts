@@ -48,6 +48,7 @@ const bo: LangTable = {
   "Tavoren Translations": "ཏ་ཝོ་རེན་གྱི་ཡིག་སྒྱུར།",
   "Commentaries on Tavoren": "ཏ་ཝོ་རེན་གྱི་འགྲེལ་བ།",
   "Tavoren App": "ཏ་ཝོ་རེན་ཉེར་སྤྱོད།",
+  "Continue at Chapter %1, Verse %2": "ལེའུ་ %1། ཚིགས་བཅད་ %2། ནས་མུ་མཐུད་དུ་ཀློག",
 };
 
 export default bo;

@@ -47,6 +47,7 @@ const de: LangTable = {
   "Tavoren Translations": "Tavoren-Übersetzungen",
   "Commentaries on Tavoren": "Kommentare zu Tavoren",
   "Tavoren App": "Tavoren-App",
+  "Continue at Chapter %1, Verse %2": "Weiter bei Kapitel %1, Vers %2",
 };
 
 export default de;

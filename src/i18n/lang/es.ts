@@ -47,6 +47,7 @@ const es: LangTable = {
   "Tavoren Translations": "Traducciones de Tavoren",
   "Commentaries on Tavoren": "Comentarios sobre Tavoren",
   "Tavoren App": "Aplicación Tavoren",
+  "Continue at Chapter %1, Verse %2": "Continuar en el capítulo %1, verso %2",
 };
 
 export default es;

@@ -50,6 +50,7 @@ const TRANSLATED_KEYS = [
   "Tavoren Translations",
   "Commentaries on Tavoren",
   "Tavoren App",
+  "Continue at Chapter %1, Verse %2",
 ];
 
 const EN_KEYS = [

@@ -50,6 +50,7 @@ const nl: LangTable = {
   "Tavoren Translations": "Tavoren-vertalingen",
   "Commentaries on Tavoren": "Commentaren op Tavoren",
   "Tavoren App": "Tavoren-app",
+  "Continue at Chapter %1, Verse %2": "Verder bij Hoofdstuk %1, Vers %2",
 };
 
 export default nl;

@@ -47,6 +47,7 @@ const pt: LangTable = {
   "Tavoren Translations": "Traduções de Tavoren",
   "Commentaries on Tavoren": "Comentários sobre Tavoren",
   "Tavoren App": "Aplicativo Tavoren",
+  "Continue at Chapter %1, Verse %2": "Continuar no Capítulo %1, Verso %2",
 };
 
 export default pt;

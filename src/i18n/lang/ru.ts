@@ -47,6 +47,7 @@ const ru: LangTable = {
   "Tavoren Translations": "Переводы Таворена",
   "Commentaries on Tavoren": "Комментарии к Таворену",
   "Tavoren App": "Приложение «Таворен»",
+  "Continue at Chapter %1, Verse %2": "Продолжить: глава %1, строфа %2",
 };
 
 export default ru;

@@ -45,6 +45,7 @@ const zhCn: LangTable = {
   "Tavoren Translations": "塔沃伦译本",
   "Commentaries on Tavoren": "塔沃伦注释",
   "Tavoren App": "塔沃伦应用",
+  "Continue at Chapter %1, Verse %2": "继续阅读：第%1章，第%2节",
 };
 
 export default zhCn;

@@ -45,6 +45,7 @@ const zhTw: LangTable = {
   "Tavoren Translations": "塔沃倫譯本",
   "Commentaries on Tavoren": "塔沃倫註釋",
   "Tavoren App": "塔沃倫應用程式",
+  "Continue at Chapter %1, Verse %2": "繼續閱讀：第%1章，第%2節",
 };
 
 export default zhTw;

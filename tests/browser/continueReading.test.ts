@@ -1,0 +1,125 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { editionVerses } from "./appSupport.ts";
+import { type AppPage, type Harness, startHarness, waitForRun } from "./harness.ts";
+import {
+  chaptersOnTextTab,
+  contentScrollTop,
+  openTab,
+  restartsAfter,
+  scrollContentTo,
+  steadyLanding,
+  storedEntries,
+  withApp,
+} from "./screenHelpers.ts";
+
+let h: Harness;
+
+beforeAll(async () => {
+  h = await startHarness();
+});
+
+afterAll(async () => {
+  await h?.close();
+});
+
+const CONTROL = "#footer .continueReading";
+
+/** The verse whose block first reaches below the content area's top edge, as "chapter:nr". */
+function verseAtTop(app: AppPage): Promise<string> {
+  return app.page.evaluate(() => {
+    const wrap = document.getElementById("tabcontentWrap") as HTMLElement;
+    const top = wrap.getBoundingClientRect().top;
+    for (const group of Array.from(document.querySelectorAll<HTMLElement>("#textTab .verseGroup"))) {
+      if (group.getBoundingClientRect().bottom > top + 1) {
+        const like = group.querySelector<HTMLElement>(".likeBtn");
+        return `${like?.dataset.chapter}:${like?.dataset.nr}`;
+      }
+    }
+    return "";
+  });
+}
+
+async function readUntilKept(app: AppPage, chapter: number, top: number): Promise<string> {
+  await openTab(app.page, "textTab");
+  await app.page.click("#chapterMenuButton");
+  await app.page.click(`#chapterMenuList li[data-value="${chapter}"]`);
+  await scrollContentTo(app.page, top);
+  // The groups around the new place get their real sizes in the frames after the scroll, which moves
+  // them; what is kept is the verse at the top once it rests.
+  await expect
+    .poll(async () => {
+      const kept = (await storedEntries(app.page)).lastReadVerse;
+      return kept !== undefined && kept === (await verseAtTop(app));
+    })
+    .toBe(true);
+  const kept = await verseAtTop(app);
+  expect(kept).toMatch(new RegExp(`^${chapter}:[1-9]`));
+  return kept;
+}
+
+function blockIdOf(chapterAndNr: string): string {
+  const [chapter, nr] = chapterAndNr.split(":").map(Number);
+  const verse = editionVerses("en").find((v) => v.chapter === chapter && v.nr === nr);
+  return `verse${verse?.totalNr}`;
+}
+
+describe("continuing to read", () => {
+  it("after a reload the text tab opens at chapter 1 and offers the verse last read, which it jumps to", async () => {
+    await withApp(h, { width: 390, height: 700, storage: { textLanguage: "en" } }, async (app) => {
+      const kept = await readUntilKept(app, 3, 2500);
+      expect(await app.page.isHidden(CONTROL)).toBe(true);
+      // The next chapter opens at its top, which is not reading there: the offer leads back.
+      await app.page.click("#btnNext");
+      await app.page.waitForSelector(`${CONTROL}:not([hidden])`);
+      await app.page.waitForTimeout(400);
+      expect((await storedEntries(app.page)).lastReadVerse).toBe(kept);
+
+      await app.page.reload();
+      await waitForRun(app.page);
+      expect(await app.page.isHidden(CONTROL)).toBe(true);
+      await openTab(app.page, "textTab");
+      expect(await chaptersOnTextTab(app.page)).toEqual([1]);
+      expect(await contentScrollTop(app.page)).toBe(0);
+      await app.page.waitForSelector(`${CONTROL}:not([hidden])`);
+      const [chapter, nr] = kept.split(":");
+      expect(await app.page.textContent(CONTROL)).toBe(`Continue at Chapter ${chapter}, Verse ${nr}`);
+      const box = await app.page.locator(`${CONTROL} button`).boundingBox();
+      expect(box?.height).toBeGreaterThanOrEqual(44);
+      await app.page.screenshot({ path: "/tmp/13b-continue.png" });
+
+      // Opening the tab at chapter 1's top is not reading there.
+      await app.page.waitForTimeout(400);
+      expect((await storedEntries(app.page)).lastReadVerse).toBe(kept);
+
+      // Other tabs do not show the offer.
+      await openTab(app.page, "homeTab");
+      expect(await app.page.isHidden(CONTROL)).toBe(true);
+      await openTab(app.page, "textTab");
+
+      await app.page.click(`${CONTROL} button`);
+      expect(await steadyLanding(app, blockIdOf(kept))).toBeCloseTo(8, 0);
+      await app.page.waitForSelector(CONTROL, { state: "hidden" });
+    });
+  });
+
+  it("keeps the verse across Save in Settings, and words the offer in the app language", async () => {
+    const storage = { textLanguage: "en", uiLanguage: "de" };
+    await withApp(h, { storage }, async (app) => {
+      const kept = await readUntilKept(app, 8, 4000);
+      await openTab(app.page, "settingsTab");
+      await restartsAfter(app.page, () => app.page.click("#saveBtn"));
+      await openTab(app.page, "textTab");
+      await app.page.waitForSelector(`${CONTROL}:not([hidden])`);
+      const [chapter, nr] = kept.split(":");
+      expect(await app.page.textContent(CONTROL)).toBe(`Weiter bei Kapitel ${chapter}, Vers ${nr}`);
+    });
+  });
+
+  it.each(["", "8:999", "garbage", "0:1"])("offers nothing for the kept text %j", async (kept) => {
+    await withApp(h, { storage: { textLanguage: "en", lastReadVerse: kept } }, async (app) => {
+      await openTab(app.page, "textTab");
+      await app.page.waitForTimeout(300);
+      expect(await app.page.isHidden(CONTROL)).toBe(true);
+    });
+  });
+});
