@@ -7,21 +7,10 @@ import {
   type NativeCallback,
   TEST_TIMER_MS,
 } from "./androidPlugin.ts";
-import type { NativeStore } from "./nativeStore.ts";
+import { createMemoryNativeStore } from "./nativeStore.ts";
 
 const EDITION =
   "*** 1. First ***\n(1) Alpha &amp; omega,\nbeta.\n\n(2) Gamma.\n\n*** 2. Second ***\n(1) Delta.\n";
-
-function memoryStore(initial: Record<string, string> = {}): NativeStore & { entries: Map<string, string> } {
-  const entries = new Map(Object.entries(initial));
-  return {
-    entries,
-    get: (key) => entries.get(key) ?? null,
-    set: (key, value) => void entries.set(key, value),
-    remove: (key) => void entries.delete(key),
-    clear: () => entries.clear(),
-  };
-}
 
 interface Timer {
   callback: () => void;
@@ -30,7 +19,9 @@ interface Timer {
 }
 
 function setUp(options: { stored?: Record<string, unknown>; editions?: Record<string, string> } = {}) {
-  const store = memoryStore(options.stored ? { [CONFIG_KEY]: JSON.stringify(options.stored) } : {});
+  const store = createMemoryNativeStore(
+    options.stored ? { [CONFIG_KEY]: JSON.stringify(options.stored) } : {},
+  );
   const timers: Timer[] = [];
   const shown: { title: string; body: string; link?: string | null }[] = [];
   const armed: (Date | null)[] = [];

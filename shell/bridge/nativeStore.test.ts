@@ -1,24 +1,15 @@
 import { describe, expect, it } from "vitest";
-import { createNativeStore, createPartitionedStorage, entriesOf, pageKeyPrefix } from "./nativeStore.ts";
-
-/** A `Storage` over a map, in the order keys were first set. */
-function memoryStorage(): Storage {
-  const entries = new Map<string, string>();
-  return {
-    get length() {
-      return entries.size;
-    },
-    key: (index) => [...entries.keys()][index] ?? null,
-    getItem: (key) => entries.get(key) ?? null,
-    setItem: (key, value) => void entries.set(key, String(value)),
-    removeItem: (key) => void entries.delete(key),
-    clear: () => entries.clear(),
-  };
-}
+import {
+  createMemoryStorage,
+  createNativeStore,
+  createPartitionedStorage,
+  entriesOf,
+  pageKeyPrefix,
+} from "./nativeStore.ts";
 
 describe("the four stores in one origin's storage", () => {
   function fourStores() {
-    const storage = memoryStorage();
+    const storage = createMemoryStorage();
     const stores = {
       androidPage: createPartitionedStorage(storage, pageKeyPrefix("android")),
       iosPage: createPartitionedStorage(storage, pageKeyPrefix("ios")),
@@ -73,7 +64,7 @@ describe("the four stores in one origin's storage", () => {
   });
 
   it("stores what it is given as text, as a real storage does", () => {
-    const page = createPartitionedStorage(memoryStorage(), "p:");
+    const page = createPartitionedStorage(createMemoryStorage(), "p:");
     page.setItem("fontSize", 120 as unknown as string);
     expect(page.getItem("fontSize")).toBe("120");
   });

@@ -12,6 +12,35 @@ export interface NativeStore {
   clear(): void;
 }
 
+/** The in-memory twin, for tests and for any host without a storage: entries in the order first set. */
+export function createMemoryNativeStore(
+  initial: Readonly<Record<string, string>> = {},
+): NativeStore & { readonly entries: ReadonlyMap<string, string> } {
+  const entries = new Map(Object.entries(initial));
+  return {
+    entries,
+    get: (key) => entries.get(key) ?? null,
+    set: (key, value) => void entries.set(key, value),
+    remove: (key) => void entries.delete(key),
+    clear: () => entries.clear(),
+  };
+}
+
+/** A `Storage` over a map, in the order keys were first set: the web view's storage in memory. */
+export function createMemoryStorage(): Storage {
+  const entries = new Map<string, string>();
+  return {
+    get length() {
+      return entries.size;
+    },
+    key: (index) => [...entries.keys()][index] ?? null,
+    getItem: (key) => entries.get(key) ?? null,
+    setItem: (key, value) => void entries.set(key, String(value)),
+    removeItem: (key) => void entries.delete(key),
+    clear: () => entries.clear(),
+  };
+}
+
 export const NATIVE_PREFIX = "native:";
 export const PAGE_PREFIX = "page:";
 

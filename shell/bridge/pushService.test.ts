@@ -1,16 +1,6 @@
 import { describe, expect, it } from "vitest";
-import type { NativeStore } from "./nativeStore.ts";
+import { createMemoryNativeStore } from "./nativeStore.ts";
 import { createPushNotification, newDeviceToken, REGISTRATION_DELAY_MS, TOKEN_KEY } from "./pushService.ts";
-
-function memoryStore(): NativeStore {
-  const entries = new Map<string, string>();
-  return {
-    get: (key) => entries.get(key) ?? null,
-    set: (key, value) => void entries.set(key, value),
-    remove: (key) => void entries.delete(key),
-    clear: () => entries.clear(),
-  };
-}
 
 describe("the simulated push service", () => {
   it("writes 32 bytes as 64 hexadecimal digits", () => {
@@ -22,7 +12,7 @@ describe("the simulated push service", () => {
   });
 
   it("reports one token per installation to every registration listener, after a moment", () => {
-    const store = memoryStore();
+    const store = createMemoryNativeStore();
     const timers: { callback: () => void; ms: number }[] = [];
     const started: unknown[] = [];
     let draws = 0;

@@ -13,7 +13,7 @@ describe("getRandomIntWithSeed", () => {
     expect(getRandomIntWithSeed(seed, 912)).toBe(index);
   });
 
-  it("cuts the sine's text after seven characters as the worked examples show", () => {
+  it("relies on the engine writing the sine's text plain or, when small, with an exponent", () => {
     expect(String(Math.sin(809601))).toBe("0.006799243534339556");
     expect(String(Math.sin(1146408))).toBe("-5.877799728813812e-7");
   });
