@@ -8,9 +8,9 @@ import { existsSync, readFileSync } from "node:fs";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { join, resolve } from "node:path";
-import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import type { Browser, BrowserContext, Page } from "playwright-core";
 import { contentTypeOf, fileBelow } from "../../shell/routes.ts";
-import { chromiumPath } from "../../tools/browser/chromium.ts";
+import { launchChromium } from "../../tools/browser/launch.ts";
 
 export const DIST_DIR = resolve(import.meta.dirname, "../../dist");
 
@@ -82,19 +82,6 @@ function handle(req: IncomingMessage, res: ServerResponse, state: StaticServer):
   }
   res.writeHead(200, { "content-type": contentTypeOf(file), "cache-control": "no-store" });
   res.end(req.method === "HEAD" ? undefined : readFileSync(file));
-}
-
-export const CHROMIUM_ARGS = [
-  "--disable-gpu",
-  "--disable-quic",
-  "--no-first-run",
-  "--disable-background-networking",
-  "--disable-component-update",
-  "--disable-sync",
-];
-
-export function launchChromium(): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
 }
 
 /** One server and one browser for a test file; call `close` in afterAll. */

@@ -15,7 +15,8 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { localhostCertificate } from "../../shell/certificate.ts";
 import { contentTypeOf, fileBelow } from "../../shell/routes.ts";
 import { chromiumPath } from "../../tools/browser/chromium.ts";
-import { CHROMIUM_ARGS, DIST_DIR, waitForRun } from "./harness.ts";
+import { CHROMIUM_ARGS } from "../../tools/browser/launch.ts";
+import { DIST_DIR, waitForRun } from "./harness.ts";
 
 /**
  * A bare Android shell: native calls are answered from a record kept in memory, as a native side

@@ -16,7 +16,8 @@ import { CONFIG_KEY, FAVORITES_KEY } from "../../shell/bridge/androidPlugin.ts";
 import { nativeKeyPrefix, pageKeyPrefix } from "../../shell/bridge/nativeStore.ts";
 import type { PlatformId } from "../../shell/routes.ts";
 import { type CloudRequestRecord, type ShellServer, startShellServer } from "../../shell/server.ts";
-import { DIST_DIR, launchChromium, seedStorageOnce, waitForRun } from "./harness.ts";
+import { launchChromium } from "../../tools/browser/launch.ts";
+import { DIST_DIR, seedStorageOnce, waitForRun } from "./harness.ts";
 
 export interface ShellHarness {
   browser: Browser;

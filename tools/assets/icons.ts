@@ -5,7 +5,7 @@
  */
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, resolve } from "node:path";
-import { launchChromium } from "../../tests/browser/harness.ts";
+import { launchChromium } from "../browser/launch.ts";
 
 const ROOT = resolve(import.meta.dirname, "../..");
 const IDLE = "#7a7a7a";

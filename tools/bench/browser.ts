@@ -24,7 +24,7 @@ import { build } from "vite";
 import { contentTypeOf, fileBelow } from "../../shell/routes.ts";
 import { parseEdition } from "../../src/corpus/parser.ts";
 import type { VerseRecord } from "../../src/corpus/types.ts";
-import { launchChromium } from "../../tests/browser/harness.ts";
+import { launchChromium } from "../browser/launch.ts";
 import { formatKb, formatMs, median } from "./stats.ts";
 
 const ROOT = resolve(import.meta.dirname, "../..");
