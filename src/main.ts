@@ -15,8 +15,8 @@ import { LANG, loadLanguages } from "./i18n/tables.ts";
 import { createTextLookup } from "./i18n/text.ts";
 import { createBrowserPlatform } from "./platform/browser.ts";
 import { BUILD_SERVICE_BASE, missingServiceBaseNote, serviceBaseAddress } from "./platform/serviceBase.ts";
-import { createDailyVersesPlugin, PLUGIN_NAME } from "./plugins/DailyVersesPlugin/index.ts";
-import type { PushRegistration } from "./plugins/DailyVersesPlugin/types.ts";
+import type { PushRegistration } from "./platform/types.ts";
+import { createDailyVersesPlugin, getNativePlugin, PLUGIN_NAME } from "./plugins/DailyVersesPlugin/index.ts";
 import { createConfig } from "./settings/config.ts";
 import { createUI } from "./ui/app.ts";
 import { deferred } from "./ui/deferred.ts";
@@ -48,6 +48,7 @@ const DATA = createData({
 });
 const CONFIG = createConfig({
   ...platform,
+  plugin: () => getNativePlugin(shell),
   serviceBase,
   getText,
   chapterCount: () => DATA.getChapterCount(),
@@ -303,23 +304,21 @@ function registerPlugin(): void {
 
 /** Only iOS registers with the cloud service; the code for it is fetched there alone, on first use. */
 function deferredPushRegistration(): PushRegistration {
-  let failed: ((status: number) => void) | undefined;
   const registration = deferred(
     () =>
       import("./plugins/DailyVersesPlugin/pushRegistration.ts").then((module) =>
         module.createPushRegistration({ ...platform, serviceBase }),
       ),
-    (reason) => {
-      logger.log(`push(): registration code could not be fetched: ${String(reason)}`);
-      failed?.(0);
-    },
+    (reason) => logger.log(`push(): registration code could not be fetched: ${String(reason)}`),
   );
+  // Each call hears of a failed fetch through its own error callback.
   const forward =
     (operation: "setAlarm" | "saveSettings"): PushRegistration["setAlarm"] =>
-    (settings, success, error) => {
-      failed = error;
-      registration.use((r) => r[operation](settings, success, error));
-    };
+    (settings, success, error) =>
+      registration.use(
+        (r) => r[operation](settings, success, error),
+        () => error?.(0),
+      );
   return { setAlarm: forward("setAlarm"), saveSettings: forward("saveSettings") };
 }
 

@@ -2,7 +2,12 @@ import { describe, expect, it, vi } from "vitest";
 import { ALL_TABLES } from "../i18n/lang/index.ts";
 import { createTextLookup } from "../i18n/text.ts";
 import { createFakePlatform, type FakePlatformOptions } from "../platform/fakes.ts";
-import { createAndroidPlugin, createIosPlugin, PLUGIN_NAME } from "../plugins/DailyVersesPlugin/index.ts";
+import {
+  createAndroidPlugin,
+  createIosPlugin,
+  getNativePlugin,
+  PLUGIN_NAME,
+} from "../plugins/DailyVersesPlugin/index.ts";
 import { type Config, createConfig } from "./config.ts";
 import { NATIVE_ANSWER_TIMEOUT_MS } from "./nativeAnswer.ts";
 import type { SettingsRecord } from "./types.ts";
@@ -25,6 +30,7 @@ function setUp(
     shell: platform.shell,
     facts: platform.facts,
     logger: platform.logger,
+    plugin: () => getNativePlugin(platform.shell),
     randomBytes: platform.randomBytes,
     serviceBase: "https://cloud.example",
     getText: (key, lang) => lookup.getText(key, lang),

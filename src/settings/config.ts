@@ -4,19 +4,16 @@
  */
 import { editionUrl } from "../corpus/catalogue.ts";
 import type {
+  DailyVersesPlugin,
+  ErrorCallback,
   HttpClient,
   KeyValueStore,
   Logger,
   NativeShell,
   PlatformFacts,
+  SuccessCallback,
   Timers,
 } from "../platform/types.ts";
-import { getNativePlugin as pluginOfShell } from "../plugins/DailyVersesPlugin/index.ts";
-import type {
-  DailyVersesPlugin,
-  ErrorCallback,
-  SuccessCallback,
-} from "../plugins/DailyVersesPlugin/types.ts";
 import { createFavoritesStore, type FavoritesStore } from "./favoritesStore.ts";
 import { preferredColorTheme, preferredTextLanguage, preferredUserLanguage } from "./locale.ts";
 import { askNativeSettings } from "./nativeAnswer.ts";
@@ -33,6 +30,8 @@ export interface ConfigDeps {
   shell: NativeShell;
   facts: PlatformFacts;
   logger: Logger;
+  /** the native plugin's form for this platform, asked at each use: inside a shell it is registered late */
+  plugin(): DailyVersesPlugin;
   randomBytes(count: number): Uint8Array;
   /** scheme and host of the cloud service; "" for the page's own origin */
   serviceBase: string;
@@ -54,7 +53,7 @@ export function createConfig(deps: ConfigDeps) {
   const { store, shell, facts, logger } = deps;
   let settings: SettingsRecord = {};
 
-  const getNativePlugin = (): DailyVersesPlugin => pluginOfShell(shell);
+  const getNativePlugin = (): DailyVersesPlugin => deps.plugin();
   const getPreferredUserLanguage = () =>
     preferredUserLanguage(facts.preferredLocales(), facts.currentLanguage());
   const getPreferredTextLanguage = () => preferredTextLanguage(getPreferredUserLanguage());

@@ -3,8 +3,7 @@
  * stored on every change, handed to the native side and uploaded to the cloud service, with a
  * pending mark that keeps a failed upload for the next save or start.
  */
-import type { HttpClient, KeyValueStore, Logger } from "../platform/types.ts";
-import type { DailyVersesPlugin } from "../plugins/DailyVersesPlugin/types.ts";
+import type { DailyVersesPlugin, HttpClient, KeyValueStore, Logger } from "../platform/types.ts";
 import {
   emptyFavorites,
   favoritesJson,

@@ -2,8 +2,7 @@
  * Asking the plugin for its copies without letting start-up hang: the first of answer, error
  * and time-out decides, and whatever comes after it is only logged.
  */
-import type { Logger, Timers } from "../platform/types.ts";
-import type { DailyVersesPlugin } from "../plugins/DailyVersesPlugin/types.ts";
+import type { DailyVersesPlugin, Logger, Timers } from "../platform/types.ts";
 import type { SettingsRecord } from "./types.ts";
 
 export const NATIVE_ANSWER_TIMEOUT_MS = 5000;

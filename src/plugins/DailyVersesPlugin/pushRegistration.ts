@@ -9,20 +9,14 @@ import type {
   KeyValueStore,
   Logger,
   PlatformFacts,
+  PushRegistration,
   PushService,
+  RegistrationError,
+  RegistrationSuccess,
   Timers,
 } from "../../platform/types.ts";
 import type { SettingsRecord } from "../../settings/types.ts";
 import { isTrueSetting } from "../../settings/values.ts";
-
-export type RegistrationSuccess = () => void;
-/** gets the status of the failed answer, 0 when there was none */
-export type RegistrationError = (status: number) => void;
-
-export interface PushRegistration {
-  setAlarm(settings: SettingsRecord, success?: RegistrationSuccess, error?: RegistrationError): void;
-  saveSettings(settings: SettingsRecord, success?: RegistrationSuccess, error?: RegistrationError): void;
-}
 
 export interface PushRegistrationDeps {
   store: KeyValueStore;
