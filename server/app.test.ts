@@ -58,6 +58,18 @@ describe.each(TEST_DATABASE_KINDS)("service API on $name", (kind) => {
     await database.dispose();
   });
 
+  it("answers the load balancer's health check: 200 while the database answers, 503 while not", async () => {
+    await start();
+    expect((await app.inject({ method: "GET", url: "/v1/health" })).statusCode).toBe(200);
+    await app.close();
+    await database.dispose();
+    database = await kind.open();
+    await start({ database: { ...database.db, all: () => Promise.reject(new Error("connection lost")) } });
+    const away = await app.inject({ method: "GET", url: "/v1/health" });
+    expect(away.statusCode).toBe(503);
+    expect(away.json()).toMatchObject({ status: "unavailable" });
+  });
+
   describe("device registration", () => {
     it("stores a registration and updates it on the next one", async () => {
       await start();

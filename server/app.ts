@@ -6,6 +6,7 @@ import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from "fastify";
 import { type ClientError, type ErrorAnswer, formatSchemaErrors } from "./api/errors.ts";
 import { type FavoritesShape, LOOSE_FAVORITES_SHAPE } from "./api/favoritesMap.ts";
+import { registerHealthRoute } from "./api/health.ts";
 import { registerApiRoutes } from "./api/routes.ts";
 import { migrate } from "./db/migrations.ts";
 import { createStore, type FavoritesUpload, type Store } from "./db/store.ts";
@@ -105,6 +106,7 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
   });
   await app.register(rateLimit, { global: false });
 
+  registerHealthRoute(app, options.database);
   registerApiRoutes(app, {
     store,
     favorites,

@@ -12,6 +12,7 @@ import { openSqliteDatabase } from "./db/sqlite.ts";
 import type { Store } from "./db/store.ts";
 import type { SqlDatabase } from "./db/types.ts";
 import { loggerOptions } from "./logging.ts";
+import { createApnsChannel } from "./push/apnsChannel.ts";
 import { createApnsClient } from "./push/apnsClient.ts";
 import { createDailyMessages } from "./push/dailyMessage.ts";
 import { createDailyPush, type DailyPush } from "./push/dailyPush.ts";
@@ -46,14 +47,20 @@ function dailyPushFor(settings: ServiceSettings) {
     const tokens = createProviderTokenSource(push);
     const messages = createDailyMessages({ contentDir: settings.contentDir, tables: ALL_TABLES });
     messages.preload(EDITION_CODES);
-    return createDailyPush({
+    const apns = createApnsChannel({
       store,
       tokens,
       messages,
       client: createApnsClient({ origin: push.origin, topic: push.topic, tokens }),
       log: app.log,
+    });
+    return createDailyPush({
+      store,
+      channels: [apns],
+      log: app.log,
       catchUpMinutes: push.catchUpMinutes,
       concurrency: push.concurrency,
+      leaseMs: push.leaseSeconds * 1000,
     });
   };
 }
@@ -97,6 +104,7 @@ export function closeOnSignals(close: () => Promise<void>): void {
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const { app } = await startService();
+  const { app, url } = await startService();
+  console.log(`Tavoren service listening on ${url}`);
   closeOnSignals(() => app.close());
 }

@@ -29,6 +29,8 @@ export interface PushSettings {
   origin: string;
   catchUpMinutes: number;
   concurrency: number;
+  /** how long an instance's claim on a due device holds before another may take it over */
+  leaseSeconds: number;
 }
 
 type Env = Readonly<Record<string, string | undefined>>;
@@ -78,6 +80,7 @@ function readPushSettings(env: Env): { push: PushSettings | null; reason: string
       origin: pushOrigin(text(env, "APNS_HOST", "https://api.push.apple.com")),
       catchUpMinutes: wholeNumber(env, "PUSH_CATCH_UP_MINUTES", 15, 0, 24 * 60),
       concurrency: wholeNumber(env, "PUSH_CONCURRENCY", 200, 1, 1000),
+      leaseSeconds: wholeNumber(env, "PUSH_LEASE_SECONDS", 60, 2, 3600),
     },
   };
 }

@@ -41,6 +41,17 @@ export const MIGRATIONS: readonly { version: number; statements: readonly string
     version: 2,
     statements: ["DROP INDEX favorite_marks_by_verse"],
   },
+  {
+    // The daily push claims a device for a while (a lease) and marks its day
+    // served only once the push service has taken the message, so a service
+    // instance that dies mid-minute leaves its devices for another to send.
+    version: 3,
+    statements: [
+      "ALTER TABLE devices ADD COLUMN claimed_until BIGINT",
+      "ALTER TABLE devices ADD COLUMN claimed_minute BIGINT",
+      "CREATE INDEX devices_by_claim ON devices (claimed_until)",
+    ],
+  },
 ];
 
 // Any fixed number: the key of the lock that lets one service instance migrate at a time.

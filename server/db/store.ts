@@ -1,3 +1,4 @@
+import { createSendDayClaims, type RecipientTable } from "./sendDayClaims.ts";
 import type { SqlDatabase, SqlStatement } from "./types.ts";
 
 export interface DeviceRegistration {
@@ -35,10 +36,12 @@ export interface DueDevice {
   lastSentDay: string | null;
 }
 
-export interface SendDayClaim {
-  devicetoken: string;
-  day: string;
-}
+/** The push tokens as recipients of the daily push. */
+export const DEVICE_RECIPIENTS: RecipientTable = {
+  table: "devices",
+  key: "devicetoken",
+  columns: ["language", "ui_language"],
+};
 
 // Rows per multi-row insert: keeps statements short and their number bounded.
 const MARKS_PER_INSERT = 100;
@@ -177,57 +180,22 @@ export function createStore(db: SqlDatabase, now: () => number = Date.now) {
       return Number(rows[0]?.count ?? 0);
     },
 
-    /** one page of the devices due at a Greenwich minute of the day, in token order */
-    async devicesAtMinute(minuteOfDay: number, afterToken: string, limit: number): Promise<DueDevice[]> {
-      const rows = await db.all<{
-        devicetoken: string;
-        timezone_offset: number;
-        language: string;
-        ui_language: string;
-        last_sent_day: string | null;
-      }>(
-        `SELECT devicetoken, timezone_offset, language, ui_language, last_sent_day FROM devices
-         WHERE notification_time = ? AND devicetoken > ? ORDER BY devicetoken LIMIT ?`,
-        [minuteOfDay, afterToken, limit],
-      );
-      return rows.map((row) => ({
-        devicetoken: row.devicetoken,
-        timezoneOffset: Number(row.timezone_offset),
-        language: row.language,
-        uiLanguage: row.ui_language,
-        lastSentDay: row.last_sent_day,
-      }));
-    },
-
-    /**
-     * Marks each device as served for its local day before anything is sent, so
-     * that no restart can send it a second message that day. Gives the tokens
-     * that were not yet marked for that day.
-     */
-    async claimSendDays(claims: readonly SendDayClaim[]): Promise<Set<string>> {
-      if (claims.length === 0) return new Set();
-      const changes = await db.batch(
-        claims.map((claim) => ({
-          sql: `UPDATE devices SET last_sent_day = ?
-                WHERE devicetoken = ? AND (last_sent_day IS NULL OR last_sent_day <> ?)`,
-          params: [claim.day, claim.devicetoken, claim.day],
-        })),
-      );
-      return new Set(claims.filter((_, n) => changes[n] > 0).map((claim) => claim.devicetoken));
-    },
-
-    /** gives a day back after a message that could not be delivered */
-    async releaseSendDay(devicetoken: string, day: string, previous: string | null): Promise<void> {
-      await db.run("UPDATE devices SET last_sent_day = ? WHERE devicetoken = ? AND last_sent_day = ?", [
-        previous,
-        devicetoken,
-        day,
-      ]);
-    },
+    /** the daily push's claims on due devices */
+    deviceClaims: createSendDayClaims(db, DEVICE_RECIPIENTS),
 
     async readPushState(name: string): Promise<string | null> {
       const rows = await db.all<{ value: string }>("SELECT value FROM push_state WHERE name = ?", [name]);
       return rows[0]?.value ?? null;
+    },
+
+    /** records a minute as done, unless a later one already is (instances finish minutes out of order) */
+    async advancePushMinute(name: string, minute: number): Promise<void> {
+      await db.run(
+        `INSERT INTO push_state (name, value) VALUES (?, ?)
+         ON CONFLICT (name) DO UPDATE SET value = excluded.value
+         WHERE CAST(push_state.value AS BIGINT) < CAST(excluded.value AS BIGINT)`,
+        [name, String(minute)],
+      );
     },
 
     async writePushState(name: string, value: string): Promise<void> {

@@ -6,6 +6,7 @@ import { createStore, type DeviceRegistration, type Store } from "../db/store.ts
 import { SILENT_LOG } from "../logging.ts";
 import { type ApnsStandIn, startApnsStandIn } from "../testing/apnsStandIn.ts";
 import { TEST_DATABASE_KINDS, type TestDatabase } from "../testing/databases.ts";
+import { createApnsChannel } from "./apnsChannel.ts";
 import { createApnsClient } from "./apnsClient.ts";
 import { createDailyMessages } from "./dailyMessage.ts";
 import { createDailyPush, type DailyPush } from "./dailyPush.ts";
@@ -17,6 +18,7 @@ const TOPIC = "org.tavoren.test";
 // 1 January 2024, 08:00 Greenwich time: the English verse of the day is index 843.
 const NEW_YEAR_8AM = Date.UTC(2024, 0, 1, 8, 0);
 const EIGHT_AM = epochMinuteOf(NEW_YEAR_8AM);
+const LEASE_MS = 30_000;
 
 const token = (n: number) => n.toString(16).padStart(64, "0");
 const device = (n: number, extra: Partial<DeviceRegistration> = {}): DeviceRegistration => ({
@@ -61,20 +63,41 @@ describe.each(TEST_DATABASE_KINDS)("daily push on $name", (kind) => {
   });
 
   /** a fresh daily push, as after a start of the service, at a moment of the test's choosing */
-  const startPush = (now: () => number, catchUpMinutes = 15): DailyPush => {
-    const push = createDailyPush({
+  const startPush = (
+    now: () => number,
+    catchUpMinutes = 15,
+    more: { batchSize?: number } = {},
+  ): DailyPush => {
+    const apns = createApnsChannel({
       store,
       tokens,
       messages,
       client: createApnsClient({ origin: standIn.origin, topic: TOPIC, tokens }),
       log: SILENT_LOG,
-      catchUpMinutes,
       retry: { retries: 2, firstDelayMs: 1 },
+    });
+    const push = createDailyPush({
+      store,
+      channels: [apns],
+      log: SILENT_LOG,
+      catchUpMinutes,
       now,
+      leaseMs: LEASE_MS,
+      ...more,
     });
     pushes.push(push);
     return push;
   };
+  const claimAsAnotherInstance = (limit: number, at: number) =>
+    store.deviceClaims.claim({
+      epochMinute: EIGHT_AM,
+      minuteOfDay: minuteOfDay(EIGHT_AM),
+      dayKeys: { before: "2023-12-31", same: "2024-01-01", after: "2024-01-02" },
+      afterKey: "",
+      limit,
+      now: at,
+      leaseUntil: at + LEASE_MS,
+    });
   const tokensPushed = () => standIn.pushes.map((push) => push.devicetoken);
 
   it("sends each device due at the minute one message: its app language's title, its edition's verse as plain text", async () => {
@@ -138,7 +161,7 @@ describe.each(TEST_DATABASE_KINDS)("daily push on $name", (kind) => {
     // A crash before the minute was recorded as done: the next start runs it again.
     await store.writePushState("daily_push_last_minute", String(EIGHT_AM - 1));
     const report = await startPush(() => NEW_YEAR_8AM + 5_000).sendMinute(EIGHT_AM);
-    expect(report).toMatchObject({ due: 1, sent: 0, skipped: 1 });
+    expect(report).toMatchObject({ due: 0, sent: 0 });
 
     // The reader moves the message an hour later on the same day.
     await store.registerDevice(device(1, { notificationTime: minuteOfDay(EIGHT_AM) + 60 }));
@@ -148,6 +171,42 @@ describe.each(TEST_DATABASE_KINDS)("daily push on $name", (kind) => {
     // The next day it is sent again.
     await startPush(() => NEW_YEAR_8AM + 25 * 3_600_000).sendMinute(EIGHT_AM + 25 * 60);
     expect(standIn.pushes).toHaveLength(2);
+  });
+
+  it("shares a minute between instances on one database: each device is sent once", async () => {
+    await store.registerDevices(Array.from({ length: 60 }, (_, n) => device(n + 1)));
+    const instances = [1, 2, 3].map(() => startPush(() => NEW_YEAR_8AM, 15, { batchSize: 7 }));
+    const reports = await Promise.all(instances.map((push) => push.sendMinute(EIGHT_AM)));
+
+    expect(reports.reduce((sum, report) => sum + report.sent, 0)).toBe(60);
+    expect(new Set(tokensPushed()).size).toBe(60);
+    expect(standIn.pushes).toHaveLength(60);
+  });
+
+  it("leaves the claims of an instance that died before sending to lapse, then any instance sends them", async () => {
+    await store.registerDevices([device(1), device(2), device(3)]);
+    // An instance claims two devices and dies before sending.
+    const deadClaims = await claimAsAnotherInstance(2, NEW_YEAR_8AM);
+    expect(deadClaims).toHaveLength(2);
+    expect((await store.findDevice(token(1)))?.lastSentDay).toBeNull();
+
+    let clock = NEW_YEAR_8AM + 1_000;
+    const survivor = startPush(() => clock);
+    await survivor.sendDueMinutes();
+    expect(tokensPushed()).toEqual([token(3)]);
+
+    // Once the lease has run out, the next round takes the lapsed claims over.
+    clock = NEW_YEAR_8AM + LEASE_MS + 1_000;
+    await survivor.sendDueMinutes();
+    expect(tokensPushed().sort()).toEqual([token(1), token(2), token(3)]);
+    for (const n of [1, 2, 3]) expect((await store.findDevice(token(n)))?.lastSentDay).toBe("2024-01-01");
+
+    // Past the catch-up window a lapsed claim is left alone.
+    await store.registerDevice(device(4));
+    await claimAsAnotherInstance(1, clock);
+    clock = NEW_YEAR_8AM + 20 * 60_000;
+    await survivor.sendDueMinutes();
+    expect(tokensPushed()).not.toContain(token(4));
   });
 
   it("catches up the minutes missed while it was down, no further back than its bound", async () => {

@@ -1,34 +1,33 @@
-import type { CivilDate } from "../../src/daily/verseOfTheDay.ts";
-import type { DueDevice, Store } from "../db/store.ts";
-import { type LogSink, loggableError, maskIdentifier } from "../logging.ts";
-import type { ApnsClient, MessageOptions } from "./apnsClient.ts";
-import { type DailyMessages, pushPayload } from "./dailyMessage.ts";
-import { DEFAULT_RETRY_POLICY, type DeliveryOutcome, deliver, type RetryPolicy } from "./delivery.ts";
-import { dayKey, endOfLocalDate, epochMinuteOf, localDateAt, MINUTE_MS, minuteOfDay } from "./localDay.ts";
-import type { ProviderTokenSource } from "./providerToken.ts";
+import type { Store } from "../db/store.ts";
+import { type LogSink, loggableError } from "../logging.ts";
+import type { DeliveryOutcome } from "./delivery.ts";
+import { dayKey, epochMinuteOf, localDateAt, MINUTE_MS, MINUTES_PER_DAY, minuteOfDay } from "./localDay.ts";
+import type { PushChannel, RecipientDay } from "./pushChannel.ts";
 
 export interface DailyPushOptions {
   store: Store;
-  client: ApnsClient;
-  tokens: ProviderTokenSource;
-  messages: DailyMessages;
+  /** every way readers are reached; each minute goes through them all */
+  channels: readonly PushChannel<unknown>[];
   log: LogSink;
   /** minutes missed while the service was down that are still sent late */
   catchUpMinutes?: number;
-  /** messages under way at once on the connection */
+  /** messages under way at once */
   concurrency?: number;
-  retry?: RetryPolicy;
+  /** how long a claim on a recipient holds before another instance may take it over */
+  leaseMs?: number;
   now?: () => number;
-  pageSize?: number;
+  /** recipients claimed by one statement */
+  batchSize?: number;
 }
 
 export interface MinuteReport {
   minute: number;
+  /** claimed by this instance */
   due: number;
   sent: number;
   gone: number;
   failed: number;
-  /** already served on their local day, or no verse to send */
+  /** no verse to send */
   skipped: number;
 }
 
@@ -79,141 +78,138 @@ function createSlicer() {
   };
 }
 
-/**
- * Should a message go out twice after an answer was lost, the device shows it
- * once; and a phone that stays offline is not handed yesterday's verse.
- */
-function messageOptions({ device, date, day }: DeviceDay): MessageOptions {
+/** Served marks wait here and are written in batches, not one statement per message. */
+function createServedMarks(channel: PushChannel<unknown>, log: LogSink) {
+  const FLUSH_AT = 500;
+  let pending: { key: string; day: string }[] = [];
+  let writing: Promise<void> = Promise.resolve();
+  const flush = (): Promise<void> => {
+    const batch = pending;
+    pending = [];
+    if (batch.length === 0) return writing;
+    // A mark lost here only means a second message with the same collapse id later.
+    writing = writing
+      .then(() => channel.claims.markServed(batch))
+      .catch((error: unknown) => log.error({ err: loggableError(error) }, "marking messages sent failed"));
+    return writing;
+  };
   return {
-    collapseId: `verse-of-the-day-${day}`,
-    expiresAt: Math.floor(endOfLocalDate(date, device.timezoneOffset) / 1000),
+    add(key: string, day: string): void {
+      pending.push({ key, day });
+      if (pending.length >= FLUSH_AT) void flush();
+    },
+    flush,
   };
 }
 
-/** A due device with its local date at the minute being sent, and that date's key. */
-interface DeviceDay {
-  device: DueDevice;
-  date: CivilDate;
-  day: string;
-}
+export const DEFAULT_LEASE_MS = 60_000;
 
 /**
- * Each minute, the devices whose Greenwich notification minute it is get the
- * verse of the day of their own local date. A device's local day is marked as
- * served before its message goes out, so a restart never sends it a second one.
+ * Each minute, the recipients whose Greenwich notification minute it is get
+ * the verse of the day of their own local date, once per local day.
+ *
+ * Several service instances can share one database. Each claims due
+ * recipients in batches with a lease (claimed until a moment); a row another
+ * instance is claiming is skipped, not waited for. The day is marked served
+ * only after the push service has taken the message, so an instance that dies
+ * mid-minute leaves its claims to lapse, and any instance takes them over
+ * within the catch-up window. The price is that a message the dead instance
+ * had sent but not yet marked goes out again: harmless, because every message
+ * of a day carries that day's collapse id, so the device shows it once.
  */
 export function createDailyPush(options: DailyPushOptions) {
-  const { store, log } = options;
+  const { store, log, channels } = options;
   const now = options.now ?? Date.now;
   const catchUpMinutes = options.catchUpMinutes ?? DEFAULT_CATCH_UP_MINUTES;
   const limiter = createLimiter(options.concurrency ?? 200);
-  const pageSize = options.pageSize ?? 1000;
-  const retry = options.retry ?? DEFAULT_RETRY_POLICY;
-  const payloads = new Map<string, string | null>();
+  const batchSize = options.batchSize ?? 500;
+  const leaseMs = options.leaseMs ?? DEFAULT_LEASE_MS;
+  // Lapsed claims are looked for this often, besides each new minute.
+  const sweepMs = Math.max(1000, Math.min(MINUTE_MS, Math.floor(leaseMs / 2)));
   const yieldWhenSliceIsUsed = createSlicer();
   let timer: NodeJS.Timeout | null = null;
   let running: Promise<void> | null = null;
   let stopped = false;
 
-  const payloadFor = ({ device, date, day }: DeviceDay): string | null => {
-    const key = `${device.language} ${device.uiLanguage} ${day}`;
-    if (!payloads.has(key)) {
-      if (payloads.size > 1000) payloads.clear();
-      const message = options.messages.messageFor(device.language, device.uiLanguage, date);
-      payloads.set(key, message ? pushPayload(message) : null);
-    }
-    return payloads.get(key) ?? null;
-  };
-
-  const settle = async (device: DueDevice, day: string, outcome: DeliveryOutcome): Promise<void> => {
-    if (outcome === "gone") {
-      await store.unregisterDevice(device.devicetoken);
-      log.info({ device: maskIdentifier(device.devicetoken) }, "push token no longer valid: device removed");
-    } else if (outcome === "failed") {
-      await store.releaseSendDay(device.devicetoken, day, device.lastSentDay);
-    }
-  };
-
   const deliverOne = async (
-    device: DueDevice,
-    day: string,
-    payload: string,
-    message: MessageOptions,
+    channel: PushChannel<unknown>,
+    entry: RecipientDay<unknown>,
+    leaseUntil: number,
+    served: ReturnType<typeof createServedMarks>,
     report: MinuteReport,
-  ) => {
+  ): Promise<void> => {
+    const key = channel.keyOf(entry.recipient);
+    let outcome: DeliveryOutcome | "skipped" = "failed";
     try {
-      const outcome = await deliver(
-        options.client,
-        options.tokens,
-        device.devicetoken,
-        payload,
-        retry,
-        (answer) => {
-          if (answer.status !== 200) {
-            log.warn(
-              { device: maskIdentifier(device.devicetoken), status: answer.status, reason: answer.reason },
-              "push message refused",
-            );
-          }
-        },
-        message,
-      );
-      report[outcome] += 1;
-      await settle(device, day, outcome);
+      outcome = await channel.send(entry);
     } catch (error) {
-      report.failed += 1;
-      log.error(
-        { device: maskIdentifier(device.devicetoken), err: loggableError(error) },
-        "push delivery broke off",
-      );
+      log.error({ channel: channel.name, err: loggableError(error) }, "push delivery broke off");
     } finally {
       limiter.release();
     }
+    report[outcome] += 1;
+    if (outcome === "sent") served.add(key, entry.day);
+    // Given back for a later run of the minute (a restart within the catch-up window), not retried now.
+    else if (outcome !== "gone") await channel.claims.release([key], leaseUntil).catch(() => {});
   };
 
-  const sendPage = async (page: DueDevice[], epochMinute: number, report: MinuteReport) => {
-    const fresh = page
-      .map((device): DeviceDay => {
-        const date = localDateAt(epochMinute, device.timezoneOffset);
-        return { device, date, day: dayKey(date) };
-      })
-      .filter(({ device, day }) => device.lastSentDay !== day);
-    const claimed = await store.claimSendDays(
-      fresh.map(({ device, day }) => ({ devicetoken: device.devicetoken, day })),
-    );
-    report.skipped += page.length - claimed.size;
-    for (const entry of fresh) {
-      const { device, day } = entry;
-      if (!claimed.has(device.devicetoken)) continue;
-      const payload = payloadFor(entry);
-      if (payload === null) {
-        report.skipped += 1;
-        await store.releaseSendDay(device.devicetoken, day, device.lastSentDay);
-        continue;
+  const sendChannelMinute = async (
+    channel: PushChannel<unknown>,
+    epochMinute: number,
+    report: MinuteReport,
+  ): Promise<void> => {
+    const served = createServedMarks(channel, log);
+    const dayKeys = {
+      before: dayKey(localDateAt(epochMinute, -MINUTES_PER_DAY)),
+      same: dayKey(localDateAt(epochMinute, 0)),
+      after: dayKey(localDateAt(epochMinute, MINUTES_PER_DAY)),
+    };
+    let afterKey = "";
+    while (!stopped) {
+      const claimedAt = now();
+      const leaseUntil = claimedAt + leaseMs;
+      const rows = await channel.claims.claim({
+        epochMinute,
+        minuteOfDay: minuteOfDay(epochMinute),
+        dayKeys,
+        afterKey,
+        limit: batchSize,
+        now: claimedAt,
+        leaseUntil,
+      });
+      if (rows.length === 0) break;
+      report.due += rows.length;
+      for (const [n, row] of rows.entries()) {
+        if (stopped) {
+          // Shutting down: the rest go back at once rather than waiting out their lease.
+          const rest = rows.slice(n).map((left) => channel.keyOf(channel.recipientOf(left)));
+          await channel.claims.release(rest, leaseUntil);
+          break;
+        }
+        const recipient = channel.recipientOf(row);
+        const date = localDateAt(epochMinute, channel.offsetOf(recipient));
+        await limiter.acquire();
+        await yieldWhenSliceIsUsed();
+        void deliverOne(channel, { recipient, date, day: dayKey(date) }, leaseUntil, served, report);
       }
-      await limiter.acquire();
-      await yieldWhenSliceIsUsed();
-      void deliverOne(device, day, payload, messageOptions(entry), report);
+      afterKey = channel.keyOf(channel.recipientOf(rows[rows.length - 1]));
+      if (rows.length < batchSize) break;
     }
+    await limiter.idle();
+    await served.flush();
   };
 
   const sendMinute = async (epochMinute: number): Promise<MinuteReport> => {
     const report: MinuteReport = { minute: epochMinute, due: 0, sent: 0, gone: 0, failed: 0, skipped: 0 };
-    let after = "";
-    for (;;) {
-      const page = await store.devicesAtMinute(minuteOfDay(epochMinute), after, pageSize);
-      if (page.length === 0) break;
-      report.due += page.length;
-      after = page[page.length - 1].devicetoken;
-      await sendPage(page, epochMinute, report);
-      if (page.length < pageSize) break;
-    }
-    await limiter.idle();
+    for (const channel of channels) await sendChannelMinute(channel, epochMinute, report);
     if (report.due > 0) log.info({ ...report }, "daily push minute done");
     return report;
   };
 
-  /** every minute from the one after the last done up to now, but no further back than the bound */
+  /**
+   * Every minute from the one after the last done up to now, but no further
+   * back than the bound; then the minutes within the bound whose claims lapsed.
+   */
   const sendDueMinutes = async (): Promise<void> => {
     const current = epochMinuteOf(now());
     const stored = await store.readPushState(LAST_MINUTE_STATE);
@@ -224,7 +220,18 @@ export function createDailyPush(options: DailyPushOptions) {
     // The bound is re-read each round: a long minute must not leave the next one waiting for a tick.
     for (let minute = first; minute <= epochMinuteOf(now()) && !stopped; minute += 1) {
       await sendMinute(minute);
-      await store.writePushState(LAST_MINUTE_STATE, String(minute));
+      await store.advancePushMinute(LAST_MINUTE_STATE, minute);
+    }
+    for (const channel of channels) {
+      if (stopped) break;
+      const lapsed = await channel.claims.lapsedMinutes(now(), epochMinuteOf(now()) - catchUpMinutes);
+      for (const minute of lapsed) {
+        if (stopped) break;
+        log.warn({ channel: channel.name, minute }, "taking over lapsed claims");
+        const report: MinuteReport = { minute, due: 0, sent: 0, gone: 0, failed: 0, skipped: 0 };
+        await sendChannelMinute(channel, minute, report);
+        log.info({ ...report }, "lapsed claims sent");
+      }
     }
   };
 
@@ -242,8 +249,8 @@ export function createDailyPush(options: DailyPushOptions) {
   };
 
   const schedule = (): void => {
-    const ms = MINUTE_MS - (now() % MINUTE_MS) + 20;
-    timer = setTimeout(tick, ms);
+    const toNextMinute = MINUTE_MS - (now() % MINUTE_MS) + 20;
+    timer = setTimeout(tick, Math.min(toNextMinute, sweepMs));
     timer.unref();
   };
 
@@ -254,13 +261,17 @@ export function createDailyPush(options: DailyPushOptions) {
       stopped = false;
       tick();
     },
-    /** stops the clock, waits for the minute under way, then closes the connection */
+    /**
+     * Stops the clock and claims nothing more; waits for the messages under
+     * way, then closes the connections. Claims not yet sent lapse and are
+     * taken over.
+     */
     async stop(): Promise<void> {
       stopped = true;
       if (timer) clearTimeout(timer);
       timer = null;
       if (running) await running;
-      await options.client.close();
+      for (const channel of channels) await channel.close();
     },
   };
 }

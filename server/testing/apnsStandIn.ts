@@ -14,8 +14,9 @@ export type ScriptedAnswer = { status: number; reason?: string };
  * By default every message is accepted; `answers` scripts the replies for a
  * token, one per attempt, the last one repeating.
  */
-export async function startApnsStandIn(options: { record?: boolean } = {}) {
+export async function startApnsStandIn(options: { record?: boolean; delayMs?: number } = {}) {
   const record = options.record ?? true;
+  const delayMs = options.delayMs ?? 0;
   const pushes: RecordedPush[] = [];
   const answers = new Map<string, ScriptedAnswer[]>();
   let accepted = 0;
@@ -31,14 +32,19 @@ export async function startApnsStandIn(options: { record?: boolean } = {}) {
     });
     stream.on("error", () => {});
     stream.on("end", () => {
+      if (delayMs > 0) setTimeout(answer, delayMs);
+      else answer();
+    });
+    const answer = (): void => {
+      if (stream.destroyed) return;
       if (record) pushes.push({ devicetoken, headers, payload });
       const script = answers.get(devicetoken);
-      const answer =
+      const reply =
         script && script.length > 1 ? (script.shift() as ScriptedAnswer) : (script?.[0] ?? { status: 200 });
-      if (answer.status === 200) accepted += 1;
-      stream.respond({ ":status": answer.status, "apns-id": "00000000-0000-4000-8000-000000000000" });
-      stream.end(answer.reason ? JSON.stringify({ reason: answer.reason }) : undefined);
-    });
+      if (reply.status === 200) accepted += 1;
+      stream.respond({ ":status": reply.status, "apns-id": "00000000-0000-4000-8000-000000000000" });
+      stream.end(reply.reason ? JSON.stringify({ reason: reply.reason }) : undefined);
+    };
   });
   const sessions = new Set<http2.ServerHttp2Session>();
   server.on("session", (session) => {

@@ -7,6 +7,8 @@ import type { SqlDatabase } from "../db/types.ts";
 
 export interface TestDatabase {
   db: SqlDatabase;
+  /** the PostgreSQL schema it lives in, for other processes to reach it */
+  schema?: string;
   /** closes (when still open) and throws the data away */
   dispose(): Promise<void>;
 }
@@ -48,6 +50,7 @@ const postgresKind: TestDatabaseKind = {
     const db = await openPostgresDatabase({ connectionString: postgresUrl, schema });
     let closed = false;
     return {
+      schema,
       db: {
         ...db,
         close: async () => {

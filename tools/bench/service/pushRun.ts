@@ -10,6 +10,7 @@ import { migrate } from "../../../server/db/migrations.ts";
 import { openSqliteDatabase } from "../../../server/db/sqlite.ts";
 import { createStore, type DeviceRegistration } from "../../../server/db/store.ts";
 import { SILENT_LOG } from "../../../server/logging.ts";
+import { createApnsChannel } from "../../../server/push/apnsChannel.ts";
 import { createApnsClient } from "../../../server/push/apnsClient.ts";
 import { createDailyMessages } from "../../../server/push/dailyMessage.ts";
 import { createDailyPush, type MinuteReport } from "../../../server/push/dailyPush.ts";
@@ -81,9 +82,7 @@ async function runPush(job: PushJob): Promise<PushResult> {
     const client = createApnsClient({ origin: job.origin, topic: "org.tavoren.bench", tokens });
     const push = createDailyPush({
       store,
-      client,
-      tokens,
-      messages,
+      channels: [createApnsChannel({ store, client, tokens, messages, log: SILENT_LOG })],
       log: SILENT_LOG,
       now: () => moment + 20,
       concurrency: job.concurrency,
