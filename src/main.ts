@@ -7,6 +7,7 @@
  * page's own store answers at once.
  */
 import { createData } from "./corpus/data.ts";
+import { markupToPlainText } from "./corpus/plainText.ts";
 import type { VerseRecord } from "./corpus/types.ts";
 import { withoutVerseLink } from "./corpus/verseLink.ts";
 import { getLangCode } from "./i18n/codes.ts";
@@ -26,6 +27,8 @@ import type { FavoritesScreen } from "./ui/favoritesScreen.ts";
 import { createHomeScreen } from "./ui/homeScreen.ts";
 import { createLoadFailureNotice } from "./ui/loadFailure.ts";
 import type { SettingsScreen } from "./ui/settingsScreen.ts";
+import { installShareActions, type VerseSharer } from "./ui/shareActions.ts";
+import { setShareButtonLabel } from "./ui/shareButton.ts";
 import type { TextScreen } from "./ui/textScreen.ts";
 import { setLikeButtonLabel } from "./ui/verseBlock.ts";
 import { createVerseLinks } from "./ui/verseLinks.ts";
@@ -119,6 +122,36 @@ const settingsModule = deferred<SettingsScreen>(
   whenChunkFails,
 );
 
+/** Shared links lead to the app's public address: inside the shell that is the cloud service's. */
+function shareLinkBase(): string {
+  if (shell.present && serviceBase !== "") return `${serviceBase}/`;
+  return platform.location.pathname();
+}
+
+const shareModule = deferred<VerseSharer>(
+  () =>
+    import("./ui/share/shareVerse.ts").then((module) =>
+      module.createVerseSharer({
+        doc: document,
+        nav: navigator,
+        versesOf: () => DATA.versesOf(1),
+        getVerseText: (verse) => DATA.getVerseText(verse),
+        getText,
+        textLanguage: () => CONFIG.getTextLang() ?? "",
+        uiLanguage: () => CONFIG.getUILang() ?? "",
+        colorTheme: () => CONFIG.getColorTheme(),
+        linkBase: shareLinkBase,
+        objectUrls: {
+          create: (blob) => URL.createObjectURL(blob),
+          revoke: (url) => URL.revokeObjectURL(url),
+        },
+        logger,
+      }),
+    ),
+  whenChunkFails,
+);
+installShareActions(document, shareModule);
+
 const textScreen = {
   get currentChapter() {
     return textModule.value?.currentChapter ?? -1;
@@ -201,6 +234,7 @@ function run(): void {
   applyPageLanguage(document, language);
   document.documentElement.lang = getLangCode(language) || "en";
   setLikeButtonLabel(getText("Mark verse as favorite"));
+  setShareButtonLabel(markupToPlainText(getText("Share this verse")));
   // The frame's classes and sizes go first, so that the home tab is laid out once, in its final form.
   UI.applyBodyClasses();
   UI.applyTextSize();
@@ -220,6 +254,7 @@ function run(): void {
     finalInit();
     favoritesModule.prefetch();
     settingsModule.prefetch();
+    shareModule.prefetch();
   };
   // Without its chunk (the network went away) the text tab stays empty, but the other tabs still work.
   textModule.use(revealWhenReady, revealWhenReady);

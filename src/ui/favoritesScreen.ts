@@ -10,6 +10,7 @@
 import { markupToPlainText } from "../corpus/plainText.ts";
 import type { VerseRecord } from "../corpus/types.ts";
 import { attrs } from "./markup.ts";
+import { createShareButtonCode } from "./shareButton.ts";
 import { companionViews, type SlotView, slotViewOf } from "./slotView.ts";
 import type { TextScreenData } from "./textScreen.ts";
 import { createLikeButtonCode, placeLikeButton } from "./verseBlock.ts";
@@ -78,7 +79,10 @@ export function createFavoritesScreen(deps: FavoritesScreenDeps): FavoritesScree
     const id = `verse${verse.totalNr}`;
     const text = data.getVerseText(verse) ?? "";
     const liked = createLikeButtonCode(verse.chapter, verse.nr, true);
-    const markup = placeJumpButton(placeLikeButton(text, liked), jumpButton);
+    const markup = placeJumpButton(
+      placeLikeButton(text, createShareButtonCode(verse.chapter, verse.nr) + liked),
+      jumpButton,
+    );
     return verseGroupHtml(data, { code: main.code, id, markup }, others, position);
   }
 

@@ -7,6 +7,7 @@
 import { markupToPlainText } from "../corpus/plainText.ts";
 import type { SlotNumber, VerseRecord } from "../corpus/types.ts";
 import { attrs, escapeHtml } from "./markup.ts";
+import { createShareButtonCode } from "./shareButton.ts";
 import { createLikeButtonCode, placeLikeButton, verseBlockHtml } from "./verseBlock.ts";
 
 export interface HomeScreenDeps {
@@ -91,7 +92,10 @@ export function createHomeScreen(deps: HomeScreenDeps): HomeScreen {
     );
     const jumpButton = jumpButtonHtml(verse);
     return (
-      verseBlockHtml({ code: config.getTextLang() ?? "", markup: placeLikeButton(text, likeButton) }) +
+      verseBlockHtml({
+        code: config.getTextLang() ?? "",
+        markup: placeLikeButton(text, createShareButtonCode(verse.chapter, verse.nr) + likeButton),
+      }) +
       jumpButton +
       companionHtml(2, config.getTextLang2(), jumpButton) +
       companionHtml(3, config.getTextLang3(), jumpButton)

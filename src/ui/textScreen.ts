@@ -14,6 +14,7 @@ import type { SlotNumber, VerseRecord } from "../corpus/types.ts";
 import { getCssClassForLang, getLangCode } from "../i18n/codes.ts";
 import { type ChapterMenu, createChapterMenu } from "./chapterMenu.ts";
 import { attrs } from "./markup.ts";
+import { createShareButtonCode } from "./shareButton.ts";
 import { companionViews, type SlotView, slotViewOf } from "./slotView.ts";
 import { createLikeButtonCode, placeLikeButton } from "./verseBlock.ts";
 import { chapterHeadingsHtml, verseGroupHtml } from "./verseColumn.ts";
@@ -95,7 +96,11 @@ export function createTextScreen(deps: TextScreenDeps): TextScreen {
     );
     return verseGroupHtml(
       data,
-      { code: main.code, id, markup: placeLikeButton(verse.verseText, button) },
+      {
+        code: main.code,
+        id,
+        markup: placeLikeButton(verse.verseText, createShareButtonCode(verse.chapter, verse.nr) + button),
+      },
       others,
       position,
     );

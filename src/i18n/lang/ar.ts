@@ -50,6 +50,11 @@ const ar: LangTable = {
   "Commentaries on Tavoren": "شروح على نص تافورين",
   "Tavoren App": "تطبيق تافورين",
   "Continue at Chapter %1, Verse %2": "المتابعة من الفصل %1، البيت %2",
+  "Share this verse": "مشاركة هذا البيت",
+  "The verse was copied to the clipboard.": "نُسخ البيت إلى الحافظة.",
+  "The verse could not be copied. You can copy it from here:": "تعذّر نسخ البيت. يمكنك نسخه من هنا:",
+  "Download the picture": "تنزيل الصورة",
+  Close: "إغلاق",
 };
 
 export default ar;

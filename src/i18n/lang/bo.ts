@@ -49,6 +49,11 @@ const bo: LangTable = {
   "Commentaries on Tavoren": "ཏ་ཝོ་རེན་གྱི་འགྲེལ་བ།",
   "Tavoren App": "ཏ་ཝོ་རེན་ཉེར་སྤྱོད།",
   "Continue at Chapter %1, Verse %2": "ལེའུ་ %1། ཚིགས་བཅད་ %2། ནས་མུ་མཐུད་དུ་ཀློག",
+  "Share this verse": "ཚིགས་བཅད་འདི་གཞན་ལ་སྤེལ།",
+  "The verse was copied to the clipboard.": "ཚིགས་བཅད་འདི་འདྲ་བཤུས་བྱས་ཟིན།",
+  "The verse could not be copied. You can copy it from here:": "ཚིགས་བཅད་འདྲ་བཤུས་བྱེད་མ་ཐུབ། འདི་ནས་འདྲ་བཤུས་བྱེད་ཆོག",
+  "Download the picture": "པར་རིས་ཕབ་ལེན།",
+  Close: "ཁ་རྒྱག",
 };
 
 export default bo;

@@ -48,6 +48,12 @@ const de: LangTable = {
   "Commentaries on Tavoren": "Kommentare zu Tavoren",
   "Tavoren App": "Tavoren-App",
   "Continue at Chapter %1, Verse %2": "Weiter bei Kapitel %1, Vers %2",
+  "Share this verse": "Diesen Vers teilen",
+  "The verse was copied to the clipboard.": "Der Vers wurde in die Zwischenablage kopiert.",
+  "The verse could not be copied. You can copy it from here:":
+    "Der Vers konnte nicht kopiert werden. Sie können ihn hier kopieren:",
+  "Download the picture": "Bild herunterladen",
+  Close: "Schließen",
 };
 
 export default de;

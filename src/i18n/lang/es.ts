@@ -48,6 +48,12 @@ const es: LangTable = {
   "Commentaries on Tavoren": "Comentarios sobre Tavoren",
   "Tavoren App": "Aplicación Tavoren",
   "Continue at Chapter %1, Verse %2": "Continuar en el capítulo %1, verso %2",
+  "Share this verse": "Compartir este verso",
+  "The verse was copied to the clipboard.": "El verso se copió al portapapeles.",
+  "The verse could not be copied. You can copy it from here:":
+    "No se pudo copiar el verso. Puede copiarlo desde aquí:",
+  "Download the picture": "Descargar la imagen",
+  Close: "Cerrar",
 };
 
 export default es;

@@ -51,6 +51,11 @@ const TRANSLATED_KEYS = [
   "Commentaries on Tavoren",
   "Tavoren App",
   "Continue at Chapter %1, Verse %2",
+  "Share this verse",
+  "The verse was copied to the clipboard.",
+  "The verse could not be copied. You can copy it from here:",
+  "Download the picture",
+  "Close",
 ];
 
 const EN_KEYS = [

@@ -51,6 +51,12 @@ const nl: LangTable = {
   "Commentaries on Tavoren": "Commentaren op Tavoren",
   "Tavoren App": "Tavoren-app",
   "Continue at Chapter %1, Verse %2": "Verder bij Hoofdstuk %1, Vers %2",
+  "Share this verse": "Dit vers delen",
+  "The verse was copied to the clipboard.": "Het vers is naar het klembord gekopieerd.",
+  "The verse could not be copied. You can copy it from here:":
+    "Het vers kon niet worden gekopieerd. U kunt het hier kopiëren:",
+  "Download the picture": "De afbeelding downloaden",
+  Close: "Sluiten",
 };
 
 export default nl;

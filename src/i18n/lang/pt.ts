@@ -48,6 +48,12 @@ const pt: LangTable = {
   "Commentaries on Tavoren": "Comentários sobre Tavoren",
   "Tavoren App": "Aplicativo Tavoren",
   "Continue at Chapter %1, Verse %2": "Continuar no Capítulo %1, Verso %2",
+  "Share this verse": "Partilhar este verso",
+  "The verse was copied to the clipboard.": "O verso foi copiado para a área de transferência.",
+  "The verse could not be copied. You can copy it from here:":
+    "Não foi possível copiar o verso. Pode copiá-lo daqui:",
+  "Download the picture": "Descarregar a imagem",
+  Close: "Fechar",
 };
 
 export default pt;

@@ -48,6 +48,12 @@ const ru: LangTable = {
   "Commentaries on Tavoren": "Комментарии к Таворену",
   "Tavoren App": "Приложение «Таворен»",
   "Continue at Chapter %1, Verse %2": "Продолжить: глава %1, строфа %2",
+  "Share this verse": "Поделиться строфой",
+  "The verse was copied to the clipboard.": "Строфа скопирована в буфер обмена.",
+  "The verse could not be copied. You can copy it from here:":
+    "Не удалось скопировать строфу. Её можно скопировать отсюда:",
+  "Download the picture": "Скачать картинку",
+  Close: "Закрыть",
 };
 
 export default ru;

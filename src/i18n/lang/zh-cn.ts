@@ -46,6 +46,11 @@ const zhCn: LangTable = {
   "Commentaries on Tavoren": "塔沃伦注释",
   "Tavoren App": "塔沃伦应用",
   "Continue at Chapter %1, Verse %2": "继续阅读：第%1章，第%2节",
+  "Share this verse": "分享这一节",
+  "The verse was copied to the clipboard.": "这一节已复制到剪贴板。",
+  "The verse could not be copied. You can copy it from here:": "无法复制这一节。您可以从这里复制：",
+  "Download the picture": "下载图片",
+  Close: "关闭",
 };
 
 export default zhCn;

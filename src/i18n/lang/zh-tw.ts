@@ -46,6 +46,11 @@ const zhTw: LangTable = {
   "Commentaries on Tavoren": "塔沃倫註釋",
   "Tavoren App": "塔沃倫應用程式",
   "Continue at Chapter %1, Verse %2": "繼續閱讀：第%1章，第%2節",
+  "Share this verse": "分享這一節",
+  "The verse was copied to the clipboard.": "這一節已複製到剪貼簿。",
+  "The verse could not be copied. You can copy it from here:": "無法複製這一節。您可以從這裡複製：",
+  "Download the picture": "下載圖片",
+  Close: "關閉",
 };
 
 export default zhTw;

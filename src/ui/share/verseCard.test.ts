@@ -1,0 +1,32 @@
+import { describe, expect, it } from "vitest";
+import { breakPieces, faceFor, wrapLine } from "./verseCard.ts";
+
+describe("laying out the card's verse", () => {
+  it.each([
+    ["Deep gentle lamp", ["Deep ", "gentle ", "lamp"]],
+    ["བོ་ཉེར་ཀྱི།", ["བོ་", "ཉེར་", "ཀྱི།"]],
+    ["天地，玄黃", ["天", "地", "，", "玄", "黃"]],
+    ["गच्छति रामः", ["गच्छति ", "रामः"]],
+  ])("breaks %j into %j", (line, pieces) => {
+    expect(breakPieces(line)).toEqual(pieces);
+  });
+
+  it("fills lines up to the width, and gives a piece wider than a line a line of its own", () => {
+    const measure = (text: string) => text.length;
+    expect(wrapLine(breakPieces("aa bb cc dd"), 5, measure)).toEqual(["aa bb", "cc dd"]);
+    expect(wrapLine(breakPieces("a verylongword b"), 5, measure)).toEqual(["a", "verylongword", "b"]);
+    expect(wrapLine([], 5, measure)).toEqual([]);
+  });
+
+  it.each([
+    ["en", "TangerineBold", false],
+    ["sa", "sans-serif", false],
+    ["ar", "Serif", true],
+    ["bo", "DDC Uchen", false],
+    ["zh-cn", "Serif", false],
+  ])("sets %s in its own face", (code, family, rightToLeft) => {
+    const face = faceFor(code);
+    expect(face.family).toContain(family);
+    expect(face.rightToLeft).toBe(rightToLeft);
+  });
+});

@@ -1,0 +1,23 @@
+/**
+ * The share button that stands beside the like button of every main-edition verse. Taps reach one
+ * delegated listener (see shareActions.ts), which is why the markup carries only the verse's numbers.
+ */
+import { attrs } from "./markup.ts";
+
+let shareButtonLabel = "Share this verse";
+
+/** The button's accessible name in the app language, as plain text; set once the text tables are in. */
+export function setShareButtonLabel(label: string): void {
+  shareButtonLabel = label;
+}
+
+export function createShareButtonCode(chapter: number, nr: number): string {
+  return `<button${attrs({
+    type: "button",
+    class: "shareBtn",
+    "aria-label": `${shareButtonLabel} ${chapter}:${nr}`,
+    title: shareButtonLabel,
+    "data-chapter": chapter,
+    "data-nr": nr,
+  })}></button>`;
+}
