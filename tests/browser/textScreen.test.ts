@@ -107,6 +107,31 @@ describe("chapter navigation", () => {
     });
   });
 
+  // Ten chapters: options 0 to 9; the list opens at the chapter shown (the third after the steps).
+  it.each([
+    { keys: ["Enter"], active: "chapterMenuOption2" },
+    { keys: ["Home"], active: "chapterMenuOption0" },
+    { keys: ["End"], active: "chapterMenuOption9" },
+    { keys: ["Enter", "Home"], active: "chapterMenuOption0" },
+    { keys: ["Enter", "End", "ArrowUp"], active: "chapterMenuOption8" },
+    { keys: ["Enter", "Home", "ArrowUp"], active: "chapterMenuOption0" },
+    { keys: ["Enter", "PageDown"], active: "chapterMenuOption9" },
+    { keys: ["Enter", "End", "PageUp"], active: "chapterMenuOption0" },
+  ])("moves to $active on the keys $keys", async ({ keys, active }) => {
+    await withApp(h, {}, async (app) => {
+      const { page } = app;
+      await openTab(page, "textTab");
+      await page.click("#btnNext");
+      await page.click("#btnNext");
+      await page.focus("#chapterMenuButton");
+      for (const key of keys) await page.keyboard.press(key);
+      expect(await page.getAttribute("#chapterMenuButton", "aria-expanded")).toBe("true");
+      expect(await page.getAttribute("#chapterMenuButton", "aria-activedescendant")).toBe(active);
+      await page.keyboard.press("Enter");
+      expect(await chaptersOnTextTab(page)).toEqual([Number(active.slice("chapterMenuOption".length)) + 1]);
+    });
+  });
+
   it.each([
     { width: 240, height: 360 },
     { width: 390, height: 480 },
