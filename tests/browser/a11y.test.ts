@@ -44,4 +44,20 @@ describe("accessibility", () => {
     }
     expect(found).toEqual([]);
   });
+
+  it("names controls in plain text: no soft hyphen, entity or tag of the UI texts in a label", async () => {
+    const app = await openApp(h, {
+      storage: { uiLanguage: "de", favoriteVerses: JSON.stringify({ 1: { 1: "1" } }) },
+    });
+    for (const tab of TABS) await openTab(app.page, tab);
+    // the German "Full Text" is written "Gesamt&shy;text"
+    expect(await app.page.getAttribute("#chapterMenuButton", "aria-label")).toBe("Gesamttext");
+    const labels = await app.page.$$eval("[aria-label], [title]", (elements) =>
+      elements.flatMap((element) => [
+        element.getAttribute("aria-label") ?? "",
+        element.getAttribute("title") ?? "",
+      ]),
+    );
+    expect(labels.filter((label) => /[\u00ad<>]|&[#a-z]/i.test(label))).toEqual([]);
+  });
 });
