@@ -21,6 +21,7 @@ export default defineConfig({
           name: "browser",
           include: ["tests/browser/**/*.test.ts"],
           environment: "node",
+          setupFiles: ["tests/browser/pageErrorCheck.ts"],
           testTimeout: 60_000,
           hookTimeout: 120_000,
         },

@@ -132,7 +132,7 @@ export interface AppPageOptions {
 export interface AppPage {
   context: BrowserContext;
   page: Page;
-  /** page errors and console errors seen so far */
+  /** uncaught page errors seen so far */
   errors: string[];
   /** texts of alerts the page raised (each is dismissed) */
   alerts: string[];
@@ -169,6 +169,25 @@ export async function seedStorageOnce(
   }, entries);
 }
 
+/** The error lists of the pages opened since the last check; see pageErrorCheck.ts. */
+const watchedPages: string[][] = [];
+
+/**
+ * Gathers the page's uncaught errors into a list that the check after each test reads: a page error fails
+ * the test that caused it. A test that raises one on purpose takes it out of the list (`splice`).
+ */
+export function watchPageErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(String(error)));
+  watchedPages.push(errors);
+  return errors;
+}
+
+/** Every page error gathered since the last call, and forgets the pages. */
+export function takePageErrors(): string[] {
+  return watchedPages.splice(0).flat();
+}
+
 /** A page of the context that gathers its errors and alerts, its clock fixed when a time is given. */
 export async function newAppPage(
   context: BrowserContext,
@@ -176,8 +195,7 @@ export async function newAppPage(
 ): Promise<AppPage> {
   const page = await context.newPage();
   if (fixedTime !== undefined) await page.clock.setFixedTime(fixedTime);
-  const app: AppPage = { context, page, errors: [], alerts: [] };
-  page.on("pageerror", (error) => app.errors.push(String(error)));
+  const app: AppPage = { context, page, errors: watchPageErrors(page), alerts: [] };
   page.on("dialog", (dialog) => {
     app.alerts.push(dialog.message());
     void dialog.dismiss();

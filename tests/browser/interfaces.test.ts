@@ -7,6 +7,7 @@ import {
   openApp,
   startHarness,
   waitForRun,
+  watchPageErrors,
 } from "./harness.ts";
 import { openTab } from "./screenHelpers.ts";
 
@@ -52,6 +53,7 @@ describe("body classes", () => {
   it("adds ios and android4 from the platform", async () => {
     const context = await h.browser.newContext({ userAgent: "Mozilla/5.0 (Linux; U; Android 4.4.2; x)" });
     const page = await context.newPage();
+    watchPageErrors(page);
     await page.goto(h.server.url);
     await waitForRun(page);
     expect(await page.evaluate(() => document.body.classList.contains("android4"))).toBe(true);
@@ -60,6 +62,7 @@ describe("body classes", () => {
       userAgent: "Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15",
     });
     const iosPage = await ios.newPage();
+    watchPageErrors(iosPage);
     await iosPage.goto(h.server.url);
     await waitForRun(iosPage);
     expect(await iosPage.evaluate(() => document.body.classList.contains("ios"))).toBe(true);
@@ -183,6 +186,7 @@ describe("tab buttons", () => {
       });
     });
     const page = await context.newPage();
+    watchPageErrors(page);
     await page.goto(h.server.url);
     await page.waitForFunction(() => document.querySelector(".hiddenOnStartup") === null);
     expect(await page.isVisible("#settingsTabBtn")).toBe(false);

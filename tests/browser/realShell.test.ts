@@ -16,7 +16,7 @@ import { localhostCertificate } from "../../shell/certificate.ts";
 import { contentTypeOf, fileBelow } from "../../shell/routes.ts";
 import { chromiumPath } from "../../tools/browser/chromium.ts";
 import { CHROMIUM_ARGS } from "../../tools/browser/launch.ts";
-import { DIST_DIR, waitForRun } from "./harness.ts";
+import { DIST_DIR, waitForRun, watchPageErrors } from "./harness.ts";
 
 /**
  * A bare Android shell: native calls are answered from a record kept in memory, as a native side
@@ -107,8 +107,7 @@ describe("inside a shell of its own", () => {
     async (_name, address) => {
       const context = await browser.newContext({ ignoreHTTPSErrors: true, locale: "de-DE" });
       const page = await context.newPage();
-      const errors: string[] = [];
-      page.on("pageerror", (error) => errors.push(String(error)));
+      const errors = watchPageErrors(page);
       await page.goto(address());
       await waitForRun(page);
 

@@ -17,7 +17,7 @@ import { nativeKeyPrefix, pageKeyPrefix } from "../../shell/bridge/nativeStore.t
 import type { PlatformId } from "../../shell/routes.ts";
 import { type CloudRequestRecord, type ShellServer, startShellServer } from "../../shell/server.ts";
 import { launchChromium } from "../../tools/browser/launch.ts";
-import { DIST_DIR, seedStorageOnce, waitForRun } from "./harness.ts";
+import { DIST_DIR, seedStorageOnce, waitForRun, watchPageErrors } from "./harness.ts";
 
 export interface ShellHarness {
   browser: Browser;
@@ -166,9 +166,8 @@ export async function openShellApp(
   await seedStorageOnce(context, seed);
   const page = await context.newPage();
   if (options.clockAt !== undefined) await page.clock.install({ time: options.clockAt });
-  const app: ShellApp = { context, page, console: [], errors: [] };
+  const app: ShellApp = { context, page, console: [], errors: watchPageErrors(page) };
   page.on("console", (message) => app.console.push(message.text()));
-  page.on("pageerror", (error) => app.errors.push(String(error)));
   await page.goto(`${h.shell.origin}/${platform}/`);
   if (options.waitForRun ?? true) await waitForRun(page);
   return app;

@@ -156,5 +156,8 @@ describe("a failure no code handles", () => {
       message: expect.stringContaining("nothing here"),
     });
     expect(JSON.parse(errorJson)).toMatchObject({ name: "TypeError", message: "nothing here" });
+    // the error was raised on purpose; the browser reports it once the alert is answered
+    await expect.poll(() => app.errors.length).toBe(1);
+    expect(app.errors.splice(0)).toEqual([expect.stringContaining("nothing here")]);
   });
 });
