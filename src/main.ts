@@ -15,6 +15,7 @@ import { applyPageLanguage, localizeParts, PAGE_PARTS } from "./i18n/localize.ts
 import { LANG, loadLanguages } from "./i18n/tables.ts";
 import { createTextLookup } from "./i18n/text.ts";
 import { createBrowserPlatform } from "./platform/browser.ts";
+import { createJsonReader } from "./platform/jsonReader.ts";
 import { BUILD_SERVICE_BASE, missingServiceBaseNote, serviceBaseAddress } from "./platform/serviceBase.ts";
 import type { PushRegistration } from "./platform/types.ts";
 import { createDailyVersesPlugin, getNativePlugin, PLUGIN_NAME } from "./plugins/DailyVersesPlugin/index.ts";
@@ -26,6 +27,7 @@ import { installFailureAlert } from "./ui/failureAlert.ts";
 import type { FavoritesScreen } from "./ui/favoritesScreen.ts";
 import { createHomeScreen } from "./ui/homeScreen.ts";
 import { createLoadFailureNotice } from "./ui/loadFailure.ts";
+import type { PopularVerses } from "./ui/popularVerses.ts";
 import type { SettingsScreen } from "./ui/settingsScreen.ts";
 import { installShareActions, type VerseSharer } from "./ui/shareActions.ts";
 import { setShareButtonLabel } from "./ui/shareButton.ts";
@@ -161,8 +163,28 @@ const textScreen = {
   moveChapter: (delta: number) => textModule.use((screen) => screen.moveChapter(delta)),
   jumpToVerse: (verse: VerseRecord) => textModule.use((screen) => screen.jumpToVerse(verse)),
 };
+const popularModule = deferred<PopularVerses>(
+  () =>
+    import("./ui/popularVerses.ts").then((module) =>
+      module.createPopularVerses({
+        doc: document,
+        reader: createJsonReader(window, serviceBase),
+        store: platform.store,
+        data: DATA,
+        config: CONFIG,
+        getText,
+        jumpToVerse: (verse) => textScreen.jumpToVerse(verse),
+      }),
+    ),
+  whenChunkFails,
+);
 const favoritesScreen = {
-  initFavoriteVersesTab: () => favoritesModule.use((screen) => screen.initFavoriteVersesTab()),
+  initFavoriteVersesTab: () =>
+    favoritesModule.use((screen) => {
+      screen.initFavoriteVersesTab();
+      const tab = document.getElementById("favoritesTab");
+      if (tab) popularModule.use((popular) => popular.showUnder(tab));
+    }),
 };
 const settingsScreen = {
   get _isSettingsInitialized() {
@@ -255,6 +277,7 @@ function run(): void {
     favoritesModule.prefetch();
     settingsModule.prefetch();
     shareModule.prefetch();
+    popularModule.prefetch();
   };
   // Without its chunk (the network went away) the text tab stays empty, but the other tabs still work.
   textModule.use(revealWhenReady, revealWhenReady);

@@ -31,6 +31,10 @@ export interface StaticServer {
   uploads: FavoriteUpload[];
   /** the status the upload stand-in answers with (200 unless a test changes it) */
   uploadStatus: number;
+  /** the answer of GET /v1/verses/popular (an empty list unless a test changes it) */
+  popular: { status: number; body: string };
+  /** how often GET /v1/verses/popular was asked */
+  popularRequests: number;
   close(): Promise<void>;
 }
 
@@ -42,6 +46,8 @@ export async function startStaticServer(): Promise<StaticServer> {
     url: "",
     uploads: [],
     uploadStatus: 200,
+    popular: { status: 200, body: '{"verses":[]}' },
+    popularRequests: 0,
     close: async () => {},
   };
   const server: Server = createServer((req, res) => handle(req, res, state));
@@ -69,6 +75,12 @@ function handle(req: IncomingMessage, res: ServerResponse, state: StaticServer):
       res.writeHead(state.uploadStatus, { "content-type": "application/json" });
       res.end("{}");
     });
+    return;
+  }
+  if (req.method === "GET" && path === "/v1/verses/popular") {
+    state.popularRequests++;
+    res.writeHead(state.popular.status, { "content-type": "application/json" });
+    res.end(state.popular.body);
     return;
   }
   if (req.method !== "GET" && req.method !== "HEAD") {

@@ -55,6 +55,14 @@ const ar: LangTable = {
   "The verse could not be copied. You can copy it from here:": "تعذّر نسخ البيت. يمكنك نسخه من هنا:",
   "Download the picture": "تنزيل الصورة",
   Close: "إغلاق",
+  "Popular Verses": "الأبيات الأكثر تفضيلًا",
+  "Readers who marked this verse: %1": "عدد القرّاء الذين فضّلوا هذا البيت: %1",
+  "Fetching the popular verses…": "جارٍ جلب الأبيات الأكثر تفضيلًا…",
+  "No verse has been marked by readers yet.": "لم يفضّل القرّاء أي بيت بعد.",
+  "The popular verses cannot be shown: the service cannot be reached.":
+    "لا يمكن عرض الأبيات الأكثر تفضيلًا: تعذّر الوصول إلى الخدمة.",
+  "The service cannot be reached; this is the list as last fetched.":
+    "تعذّر الوصول إلى الخدمة؛ هذه آخر قائمة تم جلبها.",
 };
 
 export default ar;

@@ -54,6 +54,14 @@ const bo: LangTable = {
   "The verse could not be copied. You can copy it from here:": "ཚིགས་བཅད་འདྲ་བཤུས་བྱེད་མ་ཐུབ། འདི་ནས་འདྲ་བཤུས་བྱེད་ཆོག",
   "Download the picture": "པར་རིས་ཕབ་ལེན།",
   Close: "ཁ་རྒྱག",
+  "Popular Verses": "ཚིགས་བཅད་དགའ་ཤོས།",
+  "Readers who marked this verse: %1": "ཚིགས་བཅད་འདི་རྟགས་བཀོད་མཁན་ཀློག་པ་པོ། %1",
+  "Fetching the popular verses…": "ཚིགས་བཅད་དགའ་ཤོས་ལེན་བཞིན་པ།",
+  "No verse has been marked by readers yet.": "ད་དུང་ཀློག་པ་པོས་ཚིགས་བཅད་གང་ཡང་རྟགས་བཀོད་མེད།",
+  "The popular verses cannot be shown: the service cannot be reached.":
+    "ཞབས་ཞུ་དང་འབྲེལ་བ་མ་ཐུབ་པས་ཚིགས་བཅད་དགའ་ཤོས་སྟོན་མི་ཐུབ།",
+  "The service cannot be reached; this is the list as last fetched.":
+    "ཞབས་ཞུ་དང་འབྲེལ་བ་མ་ཐུབ། འདི་ནི་མཐའ་མར་བླངས་པའི་ཐོ་ཡིན།",
 };
 
 export default bo;

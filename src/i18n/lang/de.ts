@@ -54,6 +54,14 @@ const de: LangTable = {
     "Der Vers konnte nicht kopiert werden. Sie können ihn hier kopieren:",
   "Download the picture": "Bild herunterladen",
   Close: "Schließen",
+  "Popular Verses": "Beliebte Verse",
+  "Readers who marked this verse: %1": "Leser, die diesen Vers markiert haben: %1",
+  "Fetching the popular verses…": "Beliebte Verse werden geladen…",
+  "No verse has been marked by readers yet.": "Leser haben noch keinen Vers markiert.",
+  "The popular verses cannot be shown: the service cannot be reached.":
+    "Die beliebten Verse können nicht gezeigt werden: Der Dienst ist nicht erreichbar.",
+  "The service cannot be reached; this is the list as last fetched.":
+    "Der Dienst ist nicht erreichbar; dies ist die zuletzt geladene Liste.",
 };
 
 export default de;

@@ -54,6 +54,14 @@ const es: LangTable = {
     "No se pudo copiar el verso. Puede copiarlo desde aquí:",
   "Download the picture": "Descargar la imagen",
   Close: "Cerrar",
+  "Popular Verses": "Versos populares",
+  "Readers who marked this verse: %1": "Lectores que marcaron este verso: %1",
+  "Fetching the popular verses…": "Obteniendo los versos populares…",
+  "No verse has been marked by readers yet.": "Los lectores aún no han marcado ningún verso.",
+  "The popular verses cannot be shown: the service cannot be reached.":
+    "No se pueden mostrar los versos populares: no se puede acceder al servicio.",
+  "The service cannot be reached; this is the list as last fetched.":
+    "No se puede acceder al servicio; esta es la última lista obtenida.",
 };
 
 export default es;

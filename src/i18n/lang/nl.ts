@@ -57,6 +57,14 @@ const nl: LangTable = {
     "Het vers kon niet worden gekopieerd. U kunt het hier kopiëren:",
   "Download the picture": "De afbeelding downloaden",
   Close: "Sluiten",
+  "Popular Verses": "Populaire verzen",
+  "Readers who marked this verse: %1": "Lezers die dit vers markeerden: %1",
+  "Fetching the popular verses…": "Populaire verzen worden opgehaald…",
+  "No verse has been marked by readers yet.": "Lezers hebben nog geen vers gemarkeerd.",
+  "The popular verses cannot be shown: the service cannot be reached.":
+    "De populaire verzen kunnen niet worden getoond: de dienst is niet bereikbaar.",
+  "The service cannot be reached; this is the list as last fetched.":
+    "De dienst is niet bereikbaar; dit is de laatst opgehaalde lijst.",
 };
 
 export default nl;

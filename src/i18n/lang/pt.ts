@@ -54,6 +54,14 @@ const pt: LangTable = {
     "Não foi possível copiar o verso. Pode copiá-lo daqui:",
   "Download the picture": "Descarregar a imagem",
   Close: "Fechar",
+  "Popular Verses": "Versos populares",
+  "Readers who marked this verse: %1": "Leitores que marcaram este verso: %1",
+  "Fetching the popular verses…": "A obter os versos populares…",
+  "No verse has been marked by readers yet.": "Os leitores ainda não marcaram nenhum verso.",
+  "The popular verses cannot be shown: the service cannot be reached.":
+    "Não é possível mostrar os versos populares: o serviço está inacessível.",
+  "The service cannot be reached; this is the list as last fetched.":
+    "O serviço está inacessível; esta é a última lista obtida.",
 };
 
 export default pt;

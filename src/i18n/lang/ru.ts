@@ -54,6 +54,14 @@ const ru: LangTable = {
     "Не удалось скопировать строфу. Её можно скопировать отсюда:",
   "Download the picture": "Скачать картинку",
   Close: "Закрыть",
+  "Popular Verses": "Популярные строфы",
+  "Readers who marked this verse: %1": "Отметили читатели: %1",
+  "Fetching the popular verses…": "Загрузка популярных строф…",
+  "No verse has been marked by readers yet.": "Читатели ещё не отметили ни одной строфы.",
+  "The popular verses cannot be shown: the service cannot be reached.":
+    "Популярные строфы не показаны: сервис недоступен.",
+  "The service cannot be reached; this is the list as last fetched.":
+    "Сервис недоступен; это список, полученный в последний раз.",
 };
 
 export default ru;

@@ -51,6 +51,12 @@ const zhCn: LangTable = {
   "The verse could not be copied. You can copy it from here:": "无法复制这一节。您可以从这里复制：",
   "Download the picture": "下载图片",
   Close: "关闭",
+  "Popular Verses": "热门诗节",
+  "Readers who marked this verse: %1": "收藏这一节的读者：%1",
+  "Fetching the popular verses…": "正在获取热门诗节…",
+  "No verse has been marked by readers yet.": "读者尚未收藏任何诗节。",
+  "The popular verses cannot be shown: the service cannot be reached.": "无法显示热门诗节：无法连接服务。",
+  "The service cannot be reached; this is the list as last fetched.": "无法连接服务；这是上次获取的列表。",
 };
 
 export default zhCn;

@@ -51,6 +51,12 @@ const zhTw: LangTable = {
   "The verse could not be copied. You can copy it from here:": "無法複製這一節。您可以從這裡複製：",
   "Download the picture": "下載圖片",
   Close: "關閉",
+  "Popular Verses": "熱門詩節",
+  "Readers who marked this verse: %1": "收藏這一節的讀者：%1",
+  "Fetching the popular verses…": "正在取得熱門詩節…",
+  "No verse has been marked by readers yet.": "讀者尚未收藏任何詩節。",
+  "The popular verses cannot be shown: the service cannot be reached.": "無法顯示熱門詩節：無法連線服務。",
+  "The service cannot be reached; this is the list as last fetched.": "無法連線服務；這是上次取得的列表。",
 };
 
 export default zhTw;
