@@ -12,9 +12,9 @@ afterAll(async () => {
   await h?.close();
 });
 
-/** The column's children in short: "h1:<lang>", "spacer", or the jump label of a verse group. */
+/** The favourites column's children in short: "h1:<lang>", "spacer", or the jump label of a verse group. */
 function columnOutline(app: AppPage): Promise<string[]> {
-  return app.page.$$eval("#favoritesTab .verseColumn > *", (elements) =>
+  return app.page.$$eval("#favoritesTab .favoritesColumn > *", (elements) =>
     elements.map((element) => {
       if (element.tagName === "H1") return `h1:${element.getAttribute("lang")}`;
       if (element.classList.contains("chapterSpacer")) return "spacer";
