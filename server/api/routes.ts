@@ -1,4 +1,5 @@
 import type { FastifyInstance } from "fastify";
+import { FAVORITE_PATH, REGISTER_PATH, UNREGISTER_PATH } from "../../src/settings/cloudRequests.ts";
 import type { FavoritesUpload, Store } from "../db/store.ts";
 import type { GroupCommitter } from "../groupCommit.ts";
 import { ClientError } from "./errors.ts";
@@ -42,7 +43,7 @@ export function registerApiRoutes(app: FastifyInstance, deps: ApiDeps): void {
     : {};
 
   app.post<{ Body: RegisterBody }>(
-    "/v1/device/register",
+    REGISTER_PATH,
     { schema: { body: registerBodySchema }, config: limited },
     async (request) => {
       const body = request.body;
@@ -64,7 +65,7 @@ export function registerApiRoutes(app: FastifyInstance, deps: ApiDeps): void {
   );
 
   app.post<{ Body: UnregisterBody }>(
-    "/v1/device/unregister",
+    UNREGISTER_PATH,
     { schema: { body: unregisterBodySchema }, config: limited },
     async (request) => {
       // Unknown tokens succeed too: the app must not retry for ever after a
@@ -75,7 +76,7 @@ export function registerApiRoutes(app: FastifyInstance, deps: ApiDeps): void {
   );
 
   app.post<{ Body: FavoriteBody }>(
-    "/v1/verses/favorite",
+    FAVORITE_PATH,
     { schema: { body: favoriteBodySchema }, config: limited },
     async (request) => {
       const body = request.body;

@@ -1,5 +1,8 @@
 import { TEXT_LANG_LIST } from "../../src/corpus/catalogue.ts";
 import { ALL_TABLES } from "../../src/i18n/lang/index.ts";
+import type { FavoriteBody, RegisterBody, UnregisterBody } from "../../src/settings/cloudRequests.ts";
+
+export type { FavoriteBody, RegisterBody, UnregisterBody } from "../../src/settings/cloudRequests.ts";
 
 /** Push tokens go into the push service's request path, so only URL-safe characters pass. */
 const DEVICE_TOKEN = { type: "string", minLength: 1, maxLength: 200, pattern: "^[0-9A-Za-z_.:-]+$" } as const;
@@ -49,23 +52,26 @@ export const popularQuerySchema = {
   properties: { limit: { type: "string", pattern: "^[1-9][0-9]{0,2}$" } },
 } as const;
 
-export interface RegisterBody {
-  devicetoken: string;
-  timezone_offset: string;
-  notification_time: string;
-  language: string;
-  ui_language: string;
-}
+/** Whether two unions of member names are the same. */
+type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
+type Holds<T extends true> = T;
+type NamesAndRequires<Schema extends { properties: object; required: readonly string[] }, Body> = [
+  Same<keyof Schema["properties"], keyof Body>,
+  Same<Schema["required"][number], keyof Body>,
+] extends [true, true]
+  ? true
+  : false;
 
-export interface UnregisterBody {
-  devicetoken: string;
-}
-
-export interface FavoriteBody {
-  device_id: string;
-  platform: "ios" | "android" | "web";
-  favorite_verses: string;
-}
+/**
+ * The schemas against the app's own body types: the type check fails when a schema names a member the app
+ * does not send, leaves one out, or lets one be missing.
+ */
+export type SchemasMatchTheApp = [
+  Holds<NamesAndRequires<typeof registerBodySchema, RegisterBody>>,
+  Holds<NamesAndRequires<typeof unregisterBodySchema, UnregisterBody>>,
+  Holds<NamesAndRequires<typeof favoriteBodySchema, FavoriteBody>>,
+  Holds<Same<(typeof favoriteBodySchema.properties.platform.enum)[number], FavoriteBody["platform"]>>,
+];
 
 export interface PopularQuery {
   limit?: string;

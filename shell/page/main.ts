@@ -7,6 +7,7 @@
 
 import { editionUrl } from "../../src/corpus/catalogue.ts";
 import { tokenForLog } from "../../src/plugins/DailyVersesPlugin/pushRegistration.ts";
+import { REGISTER_PATH, UNREGISTER_PATH } from "../../src/settings/cloudRequests.ts";
 import {
   type AndroidPlugin,
   createAndroidPlugin,
@@ -157,8 +158,8 @@ export function startShell(platformId: PlatformId): ShellControls {
   watchCloudRequests(win, (request) => {
     const status = request.status === 0 ? "no answer" : String(request.status);
     journal.add("request", `${request.method} ${request.path} ${status} ${request.summary}`.trim());
-    if (request.path.startsWith("/v1/device/")) {
-      const what = request.path.endsWith("/unregister") ? "unregistered" : `registered: ${request.summary}`;
+    if (request.path === REGISTER_PATH || request.path === UNREGISTER_PATH) {
+      const what = request.path === UNREGISTER_PATH ? "unregistered" : `registered: ${request.summary}`;
       panel?.setStatus("cloud", request.status >= 200 && request.status < 300 ? what : `failed (${status})`);
     }
   });

@@ -5,6 +5,8 @@
  * require. Keys made elsewhere (such as "01") would lose that, which is why keys are always made
  * with String(number) here.
  */
+import type { FavoriteBody } from "./cloudRequests.ts";
+import type { PlatformKind } from "./platformKind.ts";
 import type { FavoritesMap } from "./types.ts";
 
 /** One empty entry for each chapter 1…count. */
@@ -62,8 +64,9 @@ export function nativeFavoritesText(deviceId: string, map: FavoritesMap): string
 }
 
 /** The upload body: here the map travels as its own JSON text, a string member. */
-export function uploadBody(deviceId: string, platform: string, map: FavoritesMap): string {
-  return JSON.stringify({ device_id: deviceId, platform, favorite_verses: favoritesJson(map) });
+export function uploadBody(deviceId: string, platform: PlatformKind, map: FavoritesMap): string {
+  const body: FavoriteBody = { device_id: deviceId, platform, favorite_verses: favoritesJson(map) };
+  return JSON.stringify(body);
 }
 
 /** What a native favourites text offers: the map (only if it has chapter "1") and the identifier. */

@@ -1,14 +1,18 @@
 import { describe, expect, it } from "vitest";
 import { countingRandomBytes, createFakePlatform } from "../platform/fakes.ts";
 import { createAndroidPlugin } from "../plugins/DailyVersesPlugin/android.ts";
-import { createFavoritesStore, FAVORITES_UPLOAD_PATH } from "./favoritesStore.ts";
+import { createFavoritesStore } from "./favoritesStore.ts";
+import type { PlatformKind } from "./platformKind.ts";
 
 const BASE = "https://cloud.example";
 /** what countingRandomBytes() gives first, shaped as a version-4 UUID */
 const FIRST_UUID = "00010203-0405-4607-8809-0a0b0c0d0e0f";
 const TEN_EMPTY = '{"1":{},"2":{},"3":{},"4":{},"5":{},"6":{},"7":{},"8":{},"9":{},"10":{}}';
 
-function setUp(stored: Record<string, string> = {}, options: { chapters?: number; platform?: string } = {}) {
+function setUp(
+  stored: Record<string, string> = {},
+  options: { chapters?: number; platform?: PlatformKind } = {},
+) {
   const fake = createFakePlatform({ address: "https://localhost/", store: stored });
   const plugin = createAndroidPlugin(fake.shell);
   const favorites = createFavoritesStore({
@@ -104,7 +108,7 @@ describe("the native hand-over and the upload", () => {
     expect(nativeTexts()).toEqual([`{"device_id":"${FIRST_UUID}","favorite_verses":{"1":{"3":"1"},"2":{}}}`]);
     expect(http.requests.map(({ url, body, sync }) => ({ url, body, sync }))).toEqual([
       {
-        url: BASE + FAVORITES_UPLOAD_PATH,
+        url: `${BASE}/v1/verses/favorite`,
         body: `{"device_id":"${FIRST_UUID}","platform":"ios","favorite_verses":"{\\"1\\":{\\"3\\":\\"1\\"},\\"2\\":{}}"}`,
         sync: false,
       },

@@ -4,6 +4,7 @@
  * pending mark that keeps a failed upload for the next save or start.
  */
 import type { DailyVersesPlugin, HttpClient, KeyValueStore, Logger } from "../platform/types.ts";
+import { FAVORITE_PATH } from "./cloudRequests.ts";
 import {
   emptyFavorites,
   favoritesJson,
@@ -15,6 +16,7 @@ import {
   toggleFavorite,
   uploadBody,
 } from "./favorites.ts";
+import type { PlatformKind } from "./platformKind.ts";
 import {
   DEVICE_UUID_KEY,
   FAVORITE_VERSES_KEY,
@@ -23,8 +25,6 @@ import {
 } from "./storeKeys.ts";
 import type { FavoritesMap } from "./types.ts";
 import { uuidFromBytes } from "./uuid.ts";
-
-export const FAVORITES_UPLOAD_PATH = "/v1/verses/favorite";
 
 export interface FavoritesDeps {
   store: KeyValueStore;
@@ -35,7 +35,7 @@ export interface FavoritesDeps {
   /** chapter count of slot 1's edition, 0 before it is loaded */
   chapterCount(): number;
   /** "ios", "android" or "web" */
-  platform(): string;
+  platform(): PlatformKind;
   plugin(): DailyVersesPlugin;
 }
 
@@ -124,7 +124,7 @@ export function createFavoritesStore(deps: FavoritesDeps): FavoritesStore {
     // The map as it is now, which may be newer than the text marked pending.
     const body = uploadBody(_getDeviceUUID(), deps.platform(), getFavoriteVerses());
     deps.http.postJson(
-      deps.serviceBase + FAVORITES_UPLOAD_PATH,
+      deps.serviceBase + FAVORITE_PATH,
       body,
       () => store.setItem(FAVORITES_PENDING_KEY, ""),
       // Left pending: the next save or start tries again.

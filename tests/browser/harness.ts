@@ -10,6 +10,7 @@ import type { AddressInfo } from "node:net";
 import { join, resolve } from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { contentTypeOf, fileBelow } from "../../shell/routes.ts";
+import { FAVORITE_PATH } from "../../src/settings/cloudRequests.ts";
 import { launchChromium } from "../../tools/browser/launch.ts";
 
 export const DIST_DIR = resolve(import.meta.dirname, "../../dist");
@@ -27,7 +28,7 @@ export interface FavoriteUpload {
 export interface StaticServer {
   /** e.g. "http://127.0.0.1:40123/" */
   url: string;
-  /** bodies of POST /v1/verses/favorite, in arrival order */
+  /** bodies of the favourites uploads, in arrival order */
   uploads: FavoriteUpload[];
   /** the status the upload stand-in answers with (200 unless a test changes it) */
   uploadStatus: number;
@@ -64,7 +65,7 @@ export async function startStaticServer(): Promise<StaticServer> {
 
 function handle(req: IncomingMessage, res: ServerResponse, state: StaticServer): void {
   const path = (req.url ?? "/").split("?")[0] ?? "/";
-  if (req.method === "POST" && path === "/v1/verses/favorite") {
+  if (req.method === "POST" && path === FAVORITE_PATH) {
     let body = "";
     req.setEncoding("utf8");
     req.on("data", (chunk: string) => {

@@ -3,6 +3,7 @@
  * database in a temporary folder, the simulator on a random port passing /v1 on to it, and Chromium.
  * Every request the page sends to the service is kept, with its body and the service's status.
  */
+
 import { mkdtempSync, rmSync } from "node:fs";
 import { createServer, request as httpRequest, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
@@ -16,6 +17,7 @@ import { CONFIG_KEY, FAVORITES_KEY } from "../../shell/bridge/androidPlugin.ts";
 import { nativeKeyPrefix, pageKeyPrefix } from "../../shell/bridge/nativeStore.ts";
 import type { PlatformId } from "../../shell/routes.ts";
 import { type CloudRequestRecord, type ShellServer, startShellServer } from "../../shell/server.ts";
+import { REGISTER_PATH, UNREGISTER_PATH } from "../../src/settings/cloudRequests.ts";
 import { launchChromium } from "../../tools/browser/launch.ts";
 import { DIST_DIR, seedStorageOnce, waitForRun, watchPageErrors } from "./harness.ts";
 
@@ -32,6 +34,8 @@ export interface ShellHarness {
   close(): Promise<void>;
 }
 
+const DEVICE_PATHS = [REGISTER_PATH, UNREGISTER_PATH];
+
 /**
  * Stands between the simulator and the service, passing everything on, except that it can answer the
  * device requests with 503 as an unreachable service's balancer would.
@@ -42,7 +46,7 @@ async function startGate(
   const state = { failing: false };
   const target = new URL(serviceOrigin);
   const server = createServer((req, res) => {
-    if (state.failing && (req.url ?? "").startsWith("/v1/device/")) {
+    if (state.failing && DEVICE_PATHS.includes((req.url ?? "").split("?")[0] ?? "")) {
       res.writeHead(503, { "content-type": "application/json" }).end('{"error":"Service Unavailable"}');
       return;
     }

@@ -2,6 +2,7 @@
 // connections against two floors measured in the same run (a bare HTTP server,
 // and one doing a durable SQLite upsert per request), then one minute's daily
 // push to 100,000 devices with the longest event-loop stall.
+
 import { type ChildProcess, fork } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -9,6 +10,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import Database from "better-sqlite3";
 import { SQLITE_FILE_NAME } from "../../server/db/sqlite.ts";
+import { FAVORITE_PATH } from "../../src/settings/cloudRequests.ts";
 import { type LoadJob, type LoadResult, mergeResults, percentile } from "./service/load.ts";
 import type { PushJob, PushResult } from "./service/pushRun.ts";
 import type { TargetKind } from "./service/targets.ts";
@@ -83,7 +85,7 @@ async function measureTarget(kind: TargetKind, name: string, dataDir: string): P
   const target = startChild("targets.ts", [kind, dataDir]);
   try {
     const { port } = await nextMessage<{ port: number }>(target);
-    const url = `http://127.0.0.1:${port}/v1/verses/favorite`;
+    const url = `http://127.0.0.1:${port}${FAVORITE_PATH}`;
     const warmUp = await load(url, WARM_UP_SECONDS);
     const result = await load(url, SECONDS);
     return {

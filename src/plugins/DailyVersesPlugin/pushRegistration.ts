@@ -15,6 +15,12 @@ import type {
   RegistrationSuccess,
   Timers,
 } from "../../platform/types.ts";
+import {
+  REGISTER_PATH,
+  type RegisterBody,
+  UNREGISTER_PATH,
+  type UnregisterBody,
+} from "../../settings/cloudRequests.ts";
 import type { SettingsRecord } from "../../settings/types.ts";
 import { isTrueSetting } from "../../settings/values.ts";
 
@@ -33,9 +39,6 @@ export const CLOUD_MESSAGE_ENABLED_KEY = "cloudMessageEnabled";
 export const CLOUD_SETTINGS_KEY = "cloudSettings";
 export const PUSH_TOKEN_KEY = "apnsId";
 
-export const REGISTER_PATH = "/v1/device/register";
-export const UNREGISTER_PATH = "/v1/device/unregister";
-
 export const PUSH_START_DELAY_MS = 1000;
 export const RETRY_DELAY_MS = 60000;
 export const PUSH_OPTIONS = { ios: { alert: "true", badge: "false", sound: "false" } } as const;
@@ -43,18 +46,6 @@ export const PUSH_OPTIONS = { ios: { alert: "true", badge: "false", sound: "fals
 const MINUTES_PER_DAY = 24 * 60;
 /** enough of a token to tell devices apart in a log without handing the whole token to whoever reads it */
 const LOGGED_TOKEN_CHARS = 6;
-
-interface RegisterBody {
-  devicetoken: string;
-  timezone_offset: string;
-  notification_time: string;
-  language: string;
-  ui_language: string;
-}
-
-interface UnregisterBody {
-  devicetoken: string;
-}
 
 type RequestBody = RegisterBody | UnregisterBody;
 
