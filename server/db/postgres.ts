@@ -1,5 +1,6 @@
 import pg from "pg";
 import type { SqlDatabase, SqlExecutor, SqlValue } from "./types.ts";
+import { asDatabaseFailure } from "./unavailable.ts";
 
 const SCHEMA_NAME = /^[a-z_][a-z0-9_]{0,62}$/;
 
@@ -12,23 +13,36 @@ export function numberPlaceholders(sql: string): string {
   });
 }
 
+async function query(client: pg.Pool | pg.PoolClient, sql: string, params: readonly SqlValue[]) {
+  try {
+    return await client.query(numberPlaceholders(sql), params as SqlValue[]);
+  } catch (error) {
+    throw asDatabaseFailure(error);
+  }
+}
+
 function executorOf(client: pg.Pool | pg.PoolClient): SqlExecutor {
   return {
     async run(sql, params = []) {
-      const result = await client.query(numberPlaceholders(sql), params as SqlValue[]);
-      return result.rowCount ?? 0;
+      return (await query(client, sql, params)).rowCount ?? 0;
     },
     async all<Row extends object>(sql: string, params: readonly SqlValue[] = []) {
-      const result = await client.query(numberPlaceholders(sql), params as SqlValue[]);
-      return result.rows as Row[];
+      return (await query(client, sql, params)).rows as Row[];
     },
   };
 }
+
+// No request waits longer than this for a connection or for a row lock.
+const CONNECT_TIMEOUT_MS = 5000;
+const LOCK_TIMEOUT_MS = 5000;
 
 export interface PostgresOptions {
   connectionString: string;
   /** a schema of its own (created when missing), so that test runs do not meet */
   schema?: string;
+  /** names the connections in the server's activity list */
+  applicationName?: string;
+  maxConnections?: number;
 }
 
 export async function openPostgresDatabase(options: PostgresOptions): Promise<SqlDatabase> {
@@ -38,16 +52,34 @@ export async function openPostgresDatabase(options: PostgresOptions): Promise<Sq
   }
   const pool = new pg.Pool({
     connectionString: options.connectionString,
-    max: 10,
+    max: options.maxConnections ?? 10,
+    connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
     ...(schema ? { options: `-c search_path=${schema}` } : {}),
+    ...(options.applicationName ? { application_name: options.applicationName } : {}),
   });
   // An idle client's failure (server restart) must not end the process.
   pool.on("error", () => {});
-  if (schema) await pool.query(`CREATE SCHEMA IF NOT EXISTS ${schema}`);
+  pool.on("connect", (client) => {
+    client.query(`SET lock_timeout = ${LOCK_TIMEOUT_MS}`).catch(() => {});
+  });
+  if (schema) await query(pool, `CREATE SCHEMA IF NOT EXISTS ${schema}`, []);
 
   const pooled = executorOf(pool);
   const transaction: SqlDatabase["transaction"] = async (work) => {
-    const client = await pool.connect();
+    let client: pg.PoolClient;
+    try {
+      client = await pool.connect();
+    } catch (error) {
+      throw asDatabaseFailure(error);
+    }
+    // A client checked out for a transaction has no listener of the pool's:
+    // without this one, a connection dropped by the server mid-transaction
+    // would be an unhandled 'error' event that ends the process.
+    let lost: Error | undefined;
+    const onLost = (error: Error): void => {
+      lost = error;
+    };
+    client.on("error", onLost);
     try {
       await client.query("BEGIN");
       const result = await work(executorOf(client));
@@ -55,9 +87,11 @@ export async function openPostgresDatabase(options: PostgresOptions): Promise<Sq
       return result;
     } catch (error) {
       await client.query("ROLLBACK").catch(() => {});
-      throw error;
+      throw asDatabaseFailure(lost ?? error);
     } finally {
-      client.release();
+      client.removeListener("error", onLost);
+      // A broken connection is thrown away rather than handed out again.
+      client.release(lost);
     }
   };
   return {

@@ -47,7 +47,7 @@ const postgresKind: TestDatabaseKind = {
     // A schema per test, named after the process, so parallel test files never share tables.
     schemaCounter += 1;
     const schema = `test_${process.pid}_${Date.now().toString(36)}_${schemaCounter}`;
-    const db = await openPostgresDatabase({ connectionString: postgresUrl, schema });
+    const db = await openPostgresDatabase({ connectionString: postgresUrl, schema, applicationName: schema });
     let closed = false;
     return {
       schema,
