@@ -11,7 +11,9 @@ import { registerApiRoutes } from "./api/routes.ts";
 import { migrate } from "./db/migrations.ts";
 import { createStore, type FavoritesUpload, type Store } from "./db/store.ts";
 import type { SqlDatabase } from "./db/types.ts";
+import { isDatabaseAway } from "./db/unavailable.ts";
 import { GroupCommitter } from "./groupCommit.ts";
+import { type ConnectionBounds, createBoundedServer, DEFAULT_CONNECTION_BOUNDS } from "./httpServer.ts";
 import { loggableError } from "./logging.ts";
 import type { DailyPush } from "./push/dailyPush.ts";
 
@@ -28,7 +30,9 @@ export interface ServiceOptions {
   /** folder of the built app to serve at /, or null */
   appDir?: string | null;
   favoritesShape?: FavoritesShape;
-  trustProxy?: boolean;
+  /** addresses or ranges (CIDR) of the proxies whose X-Forwarded-For is believed */
+  trustedProxies?: readonly string[];
+  connectionBounds?: Partial<ConnectionBounds>;
   /** makes the daily push, once the store exists; started when the service listens */
   push?: (store: Store, app: FastifyInstance) => DailyPush | null;
 }
@@ -44,6 +48,13 @@ declare module "fastify" {
 }
 
 function errorAnswer(error: FastifyError | ClientError): ErrorAnswer {
+  if (isDatabaseAway(error)) {
+    return {
+      statusCode: 503,
+      error: "Service Unavailable",
+      message: "The database is not available just now; try again shortly",
+    };
+  }
   const statusCode = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
   // Internal failures stay in the log; the client learns only that one happened.
   const message = statusCode >= 500 ? "The service could not complete the request" : error.message;
@@ -63,10 +74,15 @@ function clientErrorName(statusCode: number): string {
 
 /** The companion service: the API, and the built app on the same origin. */
 export async function buildService(options: ServiceOptions): Promise<FastifyInstance> {
+  const trustedProxies = options.trustedProxies ?? [];
+  const bounds = { ...DEFAULT_CONNECTION_BOUNDS, ...options.connectionBounds };
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT,
-    trustProxy: options.trustProxy ?? false,
+    // Forwarded addresses are believed only from the proxies named; any other
+    // client's X-Forwarded-For is its own writing and is ignored.
+    trustProxy: trustedProxies.length > 0 ? [...trustedProxies] : false,
+    serverFactory: (handler) => createBoundedServer(bounds, handler),
     forceCloseConnections: "idle",
     return503OnClosing: true,
     schemaErrorFormatter: formatSchemaErrors,
@@ -82,7 +98,10 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
 
   app.setErrorHandler((error: FastifyError | ClientError, request, reply) => {
     const answer = errorAnswer(error);
-    if (answer.statusCode >= 500) request.log.error({ err: loggableError(error) }, "request failed");
+    if (answer.statusCode === 503) {
+      request.log.warn({ err: loggableError(error) }, "database unavailable");
+      reply.header("retry-after", "5");
+    } else if (answer.statusCode >= 500) request.log.error({ err: loggableError(error) }, "request failed");
     else answer.error = clientErrorName(answer.statusCode);
     return reply.status(answer.statusCode).send(answer);
   });

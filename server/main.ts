@@ -11,6 +11,7 @@ import { openPostgresDatabase } from "./db/postgres.ts";
 import { openSqliteDatabase } from "./db/sqlite.ts";
 import type { Store } from "./db/store.ts";
 import type { SqlDatabase } from "./db/types.ts";
+import { addressMatcher } from "./httpServer.ts";
 import { loggerOptions } from "./logging.ts";
 import { createApnsChannel } from "./push/apnsChannel.ts";
 import { createApnsClient } from "./push/apnsClient.ts";
@@ -18,6 +19,7 @@ import { createDailyMessages } from "./push/dailyMessage.ts";
 import { createDailyPush, type DailyPush } from "./push/dailyPush.ts";
 import { createProviderTokenSource } from "./push/providerToken.ts";
 import { readServiceSettings, type ServiceSettings } from "./settings.ts";
+import { closeWithinGrace, DEFAULT_SHUTDOWN_GRACE_MS } from "./shutdown.ts";
 
 async function openDatabase(settings: ServiceSettings): Promise<SqlDatabase> {
   return settings.databaseUrl
@@ -77,20 +79,37 @@ export async function startService(
     rateLimit: settings.rateLimit,
     appDir: settings.appDir,
     favoritesShape: favoritesShapeFrom(settings.contentDir),
-    trustProxy: settings.trustProxy,
+    trustedProxies: settings.trustedProxies,
+    connectionBounds: {
+      requestTimeoutMs: settings.requestTimeoutMs,
+      headersTimeoutMs: settings.headersTimeoutMs,
+      connectionsPerClient: settings.connectionsPerClient,
+      exempt: addressMatcher(settings.trustedProxies),
+    },
     push: dailyPushFor(settings),
   });
   const url = await app.listen({ host: settings.host, port: settings.port });
   return { app, url };
 }
 
-/** Ends on SIGINT or SIGTERM once the requests under way are answered; a second signal ends at once. */
-export function closeOnSignals(close: () => Promise<void>): void {
+/**
+ * Ends on SIGINT or SIGTERM once the requests under way are answered (`close`
+ * bounds that); should closing itself hang past `hardStopMs`, or a second
+ * signal come, the process ends at once.
+ */
+export function closeOnSignals(
+  close: () => Promise<void>,
+  hardStopMs = DEFAULT_SHUTDOWN_GRACE_MS + 10_000,
+): void {
   let closing = false;
   const onSignal = (signal: NodeJS.Signals): void => {
     if (closing) process.exit(1);
     closing = true;
     console.log(`${signal}: finishing requests under way…`);
+    setTimeout(() => {
+      console.error("shutdown did not finish in time: ending now");
+      process.exit(1);
+    }, hardStopMs).unref();
     close().then(
       () => process.exit(0),
       (error: unknown) => {
@@ -106,5 +125,6 @@ export function closeOnSignals(close: () => Promise<void>): void {
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const { app, url } = await startService();
   console.log(`Tavoren service listening on ${url}`);
-  closeOnSignals(() => app.close());
+  const { shutdownGraceMs } = readServiceSettings();
+  closeOnSignals(() => closeWithinGrace(app, shutdownGraceMs), shutdownGraceMs + 10_000);
 }

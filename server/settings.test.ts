@@ -49,6 +49,20 @@ describe("service settings", () => {
     });
   });
 
+  it("trusts only the proxies named, and refuses the old trust-every-header switch", () => {
+    expect(readServiceSettings({ TRUSTED_PROXIES: "10.0.0.5, 10.1.0.0/16, ::1" }).trustedProxies).toEqual([
+      "10.0.0.5",
+      "10.1.0.0/16",
+      "::1",
+    ]);
+    expect(readServiceSettings({}).trustedProxies).toEqual([]);
+    expect(() => readServiceSettings({ TRUST_PROXY: "true" })).toThrow(/TRUSTED_PROXIES/);
+    expect(() => readServiceSettings({ TRUSTED_PROXIES: "10.0.0.5, proxy.example" })).toThrow(
+      /TRUSTED_PROXIES .*"proxy.example"/,
+    );
+    expect(() => readServiceSettings({ TRUSTED_PROXIES: "10.0.0.0/33" })).toThrow(/TRUSTED_PROXIES/);
+  });
+
   it.each([
     ["PORT", "http"],
     ["PORT", "70000"],

@@ -1,4 +1,5 @@
 import { readFileSync } from "node:fs";
+import { isAddressOrRange } from "./httpServer.ts";
 
 /** What the service reads from its environment; see the README's list of settings. */
 export interface ServiceSettings {
@@ -13,7 +14,14 @@ export interface ServiceSettings {
   corsOrigins: string[];
   bodyLimit: number;
   rateLimit: { max: number; timeWindowMs: number } | null;
-  trustProxy: boolean;
+  /** proxies whose X-Forwarded-For is believed: addresses or CIDR ranges */
+  trustedProxies: string[];
+  requestTimeoutMs: number;
+  headersTimeoutMs: number;
+  /** connections one address may hold open at once; null for no bound */
+  connectionsPerClient: number | null;
+  /** how long a shutdown waits for the requests under way */
+  shutdownGraceMs: number;
   logLevel: string;
   push: PushSettings | null;
   /** why the daily push is off, when it is */
@@ -101,6 +109,24 @@ export function defaultCorsOrigins(port: number, shellPort: number): string[] {
   ];
 }
 
+function readTrustedProxies(env: Env): string[] {
+  if (env.TRUST_PROXY?.trim() === "true") {
+    // Believing every client's X-Forwarded-For let anyone pick the address the rate limit counts.
+    throw new Error("TRUST_PROXY is no longer read: list the proxies' addresses in TRUSTED_PROXIES");
+  }
+  const entries = (env.TRUSTED_PROXIES ?? "")
+    .split(",")
+    .map((entry) => entry.trim())
+    .filter(Boolean);
+  const bad = entries.find((entry) => !isAddressOrRange(entry));
+  if (bad !== undefined) {
+    throw new Error(
+      `TRUSTED_PROXIES must list IP addresses or CIDR ranges, separated by commas: "${bad.slice(0, 60)}" is neither`,
+    );
+  }
+  return entries;
+}
+
 export function readServiceSettings(env: Env = process.env): ServiceSettings {
   const port = wholeNumber(env, "PORT", 8080, 0, 65535);
   const shellPort = wholeNumber(env, "SHELL_PORT", 8443, 0, 65535);
@@ -109,6 +135,7 @@ export function readServiceSettings(env: Env = process.env): ServiceSettings {
     .filter(Boolean);
   const rateMax = wholeNumber(env, "RATE_LIMIT_MAX", 300, 0, 1_000_000_000);
   const { push, reason } = readPushSettings(env);
+  const connectionsPerClient = wholeNumber(env, "CONNECTIONS_PER_CLIENT", 64, 0, 100_000);
   return {
     host: text(env, "HOST", "127.0.0.1"),
     port,
@@ -123,7 +150,11 @@ export function readServiceSettings(env: Env = process.env): ServiceSettings {
       rateMax === 0
         ? null
         : { max: rateMax, timeWindowMs: wholeNumber(env, "RATE_LIMIT_WINDOW_MS", 60_000, 1000, 86_400_000) },
-    trustProxy: env.TRUST_PROXY === "true",
+    trustedProxies: readTrustedProxies(env),
+    requestTimeoutMs: wholeNumber(env, "REQUEST_TIMEOUT_MS", 15_000, 100, 600_000),
+    headersTimeoutMs: wholeNumber(env, "HEADERS_TIMEOUT_MS", 10_000, 100, 600_000),
+    connectionsPerClient: connectionsPerClient === 0 ? null : connectionsPerClient,
+    shutdownGraceMs: wholeNumber(env, "SHUTDOWN_GRACE_MS", 10_000, 0, 600_000),
     logLevel: text(env, "LOG_LEVEL", "info"),
     push,
     pushDisabledBecause: reason,

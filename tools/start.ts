@@ -5,6 +5,7 @@
  */
 import { closeOnSignals, startService } from "../server/main.ts";
 import { readServiceSettings } from "../server/settings.ts";
+import { closeWithinGrace } from "../server/shutdown.ts";
 import { startShellServer } from "../shell/server.ts";
 
 /** The address a person opens: the service listens on a loopback address, which browsers call localhost. */
@@ -40,5 +41,5 @@ let the browser accept it once per start. Ctrl-C stops both servers.
 
 closeOnSignals(async () => {
   await shell.close();
-  await service.app.close();
-});
+  await closeWithinGrace(service.app, settings.shutdownGraceMs);
+}, settings.shutdownGraceMs + 10_000);
