@@ -4,6 +4,7 @@ import type { FavoritesUpload, Store } from "../db/store.ts";
 import type { GroupCommitter } from "../groupCommit.ts";
 import { ClientError } from "./errors.ts";
 import { checkFavoritesText, type FavoritesShape } from "./favoritesMap.ts";
+import { createPopularCache } from "./popularCache.ts";
 import {
   type FavoriteBody,
   favoriteBodySchema,
@@ -21,6 +22,8 @@ export interface ApiDeps {
   shape: FavoritesShape;
   /** per-client limit for the API routes; null leaves them unlimited */
   rateLimit: { max: number; timeWindowMs: number } | null;
+  /** how old an answer of the popular verses may be; 0 counts at each request */
+  popularFreshMs?: number;
 }
 
 const MINUTES_PER_DAY = 24 * 60;
@@ -37,7 +40,15 @@ function wholeNumberIn(text: string, member: string, lowest: number, highest: nu
   return value;
 }
 
+// Popular verses are counted anew at most this often.
+const POPULAR_FRESH_MS = 5_000;
+
 export function registerApiRoutes(app: FastifyInstance, deps: ApiDeps): void {
+  const popular = createPopularCache({
+    load: (limit) => deps.store.popularVerses(limit),
+    maxLimit: MAX_POPULAR_LIMIT,
+    freshMs: deps.popularFreshMs ?? POPULAR_FRESH_MS,
+  });
   const limited = deps.rateLimit
     ? { rateLimit: { max: deps.rateLimit.max, timeWindow: deps.rateLimit.timeWindowMs } }
     : {};
@@ -97,7 +108,7 @@ export function registerApiRoutes(app: FastifyInstance, deps: ApiDeps): void {
     { schema: { querystring: popularQuerySchema }, config: limited },
     async (request) => {
       const limit = Math.min(Number(request.query.limit ?? DEFAULT_POPULAR_LIMIT), MAX_POPULAR_LIMIT);
-      return { verses: await deps.store.popularVerses(limit) };
+      return { verses: await popular.top(limit) };
     },
   );
 }

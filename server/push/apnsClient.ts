@@ -46,7 +46,7 @@ function readReason(data: string): string {
  * share it as streams), opened again when it drops.
  */
 export function createApnsClient(options: ApnsClientOptions): ApnsClient {
-  const timeoutMs = options.timeoutMs ?? 15_000;
+  const timeoutMs = options.timeoutMs ?? 5_000;
   let session: http2.ClientHttp2Session | null = null;
 
   const connection = (): http2.ClientHttp2Session => {
@@ -84,7 +84,9 @@ export function createApnsClient(options: ApnsClientOptions): ApnsClient {
       let status = 0;
       let data = "";
       stream.setEncoding("utf8");
-      stream.setTimeout(timeoutMs, () => stream.close(http2.constants.NGHTTP2_CANCEL));
+      // A hard bound, not an idle one: an answer that trickles in must not hold the message either.
+      const timer = setTimeout(() => stream.close(http2.constants.NGHTTP2_CANCEL), timeoutMs);
+      timer.unref();
       stream.on("response", (headers) => {
         status = Number(headers[HTTP2_HEADER_STATUS] ?? 0);
       });
@@ -92,7 +94,10 @@ export function createApnsClient(options: ApnsClientOptions): ApnsClient {
         if (data.length < 4096) data += chunk;
       });
       stream.on("error", () => {});
-      stream.on("close", () => resolve({ status, reason: status === 0 ? "no answer" : readReason(data) }));
+      stream.on("close", () => {
+        clearTimeout(timer);
+        resolve({ status, reason: status === 0 ? "no answer" : readReason(data) });
+      });
       stream.end(payload);
     });
 

@@ -230,7 +230,9 @@ describe.each(TEST_DATABASE_KINDS)("daily push on $name", (kind) => {
   it.each([
     [410, "Unregistered", true],
     [400, "BadDeviceToken", true],
+    [400, "DeviceTokenNotForTopic", true],
     [400, "BadTopic", false],
+    [400, "TopicDisallowed", false],
     [403, "InvalidProviderToken", false],
   ])("answered %i %s: removes the device %s, and tries once", async (status, reason, removed) => {
     await store.registerDevice(device(1));

@@ -51,6 +51,29 @@ describe("delivery of one message", () => {
     expect(client.attempts).toBe(4);
   });
 
+  it("starts no further try once its deadline has passed, however many retries are left", async () => {
+    let clock = 0;
+    const client = scriptedClient([{ status: 0, reason: "no answer" }]);
+    const slow: ApnsClient = {
+      send: async (...args) => {
+        clock += 300; // each try waits out the client's bound on one request
+        return client.send(...args);
+      },
+      close: async () => {},
+    };
+    const policy = {
+      retries: 4,
+      firstDelayMs: 1,
+      deadlineMs: 500,
+      now: () => clock,
+      wait: async (ms: number) => {
+        clock += ms;
+      },
+    };
+    expect(await deliver(slow, countingTokens(), "t", "{}", policy)).toBe("failed");
+    expect(client.attempts).toBe(2);
+  });
+
   it("signs a new provider token once when the push service calls it expired", async () => {
     const tokens = countingTokens();
     const expired = { status: 403, reason: "ExpiredProviderToken" };

@@ -8,15 +8,27 @@ export interface RetryPolicy {
   retries: number;
   /** wait before the first retry; doubled before each further one */
   firstDelayMs: number;
+  /** no further try starts once this long has passed since the first */
+  deadlineMs?: number;
   /** how a wait is spent; a timer unless a test says otherwise */
   wait?: (ms: number) => Promise<void>;
+  now?: () => number;
 }
 
-export const DEFAULT_RETRY_POLICY: RetryPolicy = { retries: 4, firstDelayMs: 1000 };
+// With the client's 5 s bound on each request, one message that never gets an
+// answer holds a slot of its minute for about 25 s at most.
+export const DEFAULT_RETRY_POLICY: RetryPolicy = { retries: 4, firstDelayMs: 1000, deadlineMs: 20_000 };
+
+// Refusals that hold for this token whatever is sent: it belongs to no device
+// of this app (another app's, or the other environment's) or is malformed.
+// Refusals of the topic or the signing key (TopicDisallowed, BadTopic,
+// InvalidProviderToken) say the service is set up wrong, and would hold for
+// every token alike: they fail the message and keep the device.
+const TOKEN_REFUSALS = new Set(["BadDeviceToken", "DeviceTokenNotForTopic", "Unregistered"]);
 
 /** The answers that say this token will never take a message again. */
 export function isGoneAnswer(answer: ApnsAnswer): boolean {
-  return answer.status === 410 || (answer.status === 400 && answer.reason === "BadDeviceToken");
+  return answer.status === 410 || (answer.status === 400 && TOKEN_REFUSALS.has(answer.reason));
 }
 
 /** Throttling, the push service's own trouble, or no answer at all: worth another try. */
@@ -46,6 +58,8 @@ export async function deliver(
   message: MessageOptions = {},
 ): Promise<DeliveryOutcome> {
   let renewedToken = false;
+  const now = policy.now ?? Date.now;
+  const giveUpAt = now() + (policy.deadlineMs ?? Number.POSITIVE_INFINITY);
   for (let attempt = 0; ; attempt += 1) {
     const answer = await client.send(devicetoken, payload, message);
     onAnswer(answer);
@@ -57,6 +71,8 @@ export async function deliver(
       continue;
     }
     if (!isPassingTrouble(answer) || attempt >= policy.retries) return "failed";
-    await (policy.wait ?? timerWait)(backoffMs(policy, attempt));
+    const delay = backoffMs(policy, attempt);
+    if (now() + delay >= giveUpAt) return "failed";
+    await (policy.wait ?? timerWait)(delay);
   }
 }
