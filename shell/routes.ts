@@ -2,8 +2,6 @@
  * The simulator's addresses: the built app below /android/ and /ios/, each with the shell's own
  * script beside the page, and the cloud service's /v1 requests passed on to the companion service.
  */
-import { existsSync, statSync } from "node:fs";
-import { join, normalize, sep } from "node:path";
 
 export type PlatformId = "android" | "ios";
 export const PLATFORMS: readonly PlatformId[] = ["android", "ios"];
@@ -33,41 +31,6 @@ export function routeOf(urlPath: string): Route {
   if (rest === "/" || rest === "/index.html") return { kind: "page", platform };
   if (rest === `/${SHELL_SCRIPT_NAME}`) return { kind: "shellScript", platform };
   return { kind: "file", platform, path: rest };
-}
-
-/** The file below `root` that an address path names, or null when it names none or lies outside. */
-export function fileBelow(root: string, urlPath: string): string | null {
-  let decoded: string;
-  try {
-    decoded = decodeURIComponent(urlPath);
-  } catch {
-    return null;
-  }
-  if (decoded.includes("\0")) return null;
-  const relative = normalize(decoded).replace(/^([/\\])+/, "");
-  const file = join(root, relative);
-  if (file !== root && !file.startsWith(root + sep)) return null;
-  if (!existsSync(file) || !statSync(file).isFile()) return null;
-  return file;
-}
-
-const CONTENT_TYPES: Readonly<Record<string, string>> = {
-  html: "text/html; charset=utf-8",
-  js: "text/javascript; charset=utf-8",
-  css: "text/css; charset=utf-8",
-  txt: "text/plain; charset=utf-8",
-  json: "application/json",
-  png: "image/png",
-  svg: "image/svg+xml",
-  woff: "font/woff",
-  woff2: "font/woff2",
-  ico: "image/x-icon",
-  webmanifest: "application/manifest+json",
-};
-
-export function contentTypeOf(file: string): string {
-  const dot = file.lastIndexOf(".");
-  return CONTENT_TYPES[dot >= 0 ? file.slice(dot + 1).toLowerCase() : ""] ?? "application/octet-stream";
 }
 
 /** The simulator's own start page: where the two shells are. */

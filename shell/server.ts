@@ -13,7 +13,8 @@ import { join, resolve } from "node:path";
 import { bundleShellScript, shellScriptFor } from "./bundle.ts";
 import { type Certificate, localhostCertificate } from "./certificate.ts";
 import { describeCloudRequest } from "./cloudLog.ts";
-import { contentTypeOf, fileBelow, homePage, routeOf } from "./routes.ts";
+import { homePage, routeOf } from "./routes.ts";
+import { serveStaticFile } from "./staticFiles.ts";
 
 export interface CloudRequestRecord {
   method: string;
@@ -74,7 +75,7 @@ export async function startShellServer(options: ShellServerOptions): Promise<She
       case "shellScript":
         return send(res, 200, "text/javascript; charset=utf-8", shellScriptFor(bundle, route.platform));
       case "file":
-        return void sendFile(res, distDir, route.path);
+        return void serveStaticFile(req, res, distDir, route.path);
       case "cloud":
         return passOn(req, res, service, log, options.onCloudRequest);
       case "notFound":
@@ -149,16 +150,6 @@ async function sendShellPage(res: ServerResponse, indexFile: string): Promise<vo
     send(res, 200, "text/html; charset=utf-8", await readFile(indexFile));
   } catch {
     send(res, 503, "text/plain; charset=utf-8", "the app is not built: run `npm run build`");
-  }
-}
-
-async function sendFile(res: ServerResponse, root: string, urlPath: string): Promise<void> {
-  const file = fileBelow(root, urlPath);
-  if (!file) return send(res, 404, "text/plain; charset=utf-8", "not found");
-  try {
-    send(res, 200, contentTypeOf(file), await readFile(file));
-  } catch {
-    send(res, 404, "text/plain; charset=utf-8", "not found");
   }
 }
 

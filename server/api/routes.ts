@@ -1,5 +1,10 @@
 import type { FastifyInstance } from "fastify";
-import { FAVORITE_PATH, REGISTER_PATH, UNREGISTER_PATH } from "../../src/settings/cloudRequests.ts";
+import {
+  FAVORITE_PATH,
+  POPULAR_PATH,
+  REGISTER_PATH,
+  UNREGISTER_PATH,
+} from "../../src/settings/cloudRequests.ts";
 import type { FavoritesUpload, Store } from "../db/store.ts";
 import type { GroupCommitter } from "../groupCommit.ts";
 import { ClientError } from "./errors.ts";
@@ -104,7 +109,7 @@ export function registerApiRoutes(app: FastifyInstance, deps: ApiDeps): void {
   );
 
   app.get<{ Querystring: PopularQuery }>(
-    "/v1/verses/popular",
+    POPULAR_PATH,
     { schema: { querystring: popularQuerySchema }, config: limited },
     async (request) => {
       const limit = Math.min(Number(request.query.limit ?? DEFAULT_POPULAR_LIMIT), MAX_POPULAR_LIMIT);

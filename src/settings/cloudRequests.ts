@@ -12,6 +12,8 @@ export const REGISTER_PATH = "/v1/device/register";
 export const UNREGISTER_PATH = "/v1/device/unregister";
 /** POST: an installation's favourite verses */
 export const FAVORITE_PATH = "/v1/verses/favorite";
+/** GET, with an optional "limit" in the query: the verses marked most often */
+export const POPULAR_PATH = "/v1/verses/popular";
 
 export interface RegisterBody {
   devicetoken: string;

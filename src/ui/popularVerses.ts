@@ -4,6 +4,7 @@
  * The last list fetched is kept in the store, so that it still shows offline; when the service cannot be
  * reached the list says so.
  */
+import { POPULAR_PATH } from "../settings/cloudRequests.ts";
 import "../../styles/popular.css";
 import { markupToPlainText } from "../corpus/plainText.ts";
 import type { VerseRecord } from "../corpus/types.ts";
@@ -17,7 +18,7 @@ import { createLikeButtonCode, placeLikeButton } from "./verseBlock.ts";
 import { verseGroupHtml } from "./verseColumn.ts";
 
 export const POPULAR_KEY = "popularVerses";
-export const POPULAR_PATH = "/v1/verses/popular?limit=10";
+export const POPULAR_ADDRESS = `${POPULAR_PATH}?limit=10`;
 
 export interface PopularVerse {
   chapter: number;
@@ -179,7 +180,7 @@ export function createPopularVerses(deps: PopularVersesDeps): PopularVerses {
     section.innerHTML = sectionHtml(before, before ? null : FETCHING);
     const asked = ++request;
     deps.reader.getJson(
-      POPULAR_PATH,
+      POPULAR_ADDRESS,
       (value) => {
         if (asked !== request) return;
         const list = readPopularAnswer(value);

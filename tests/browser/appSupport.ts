@@ -5,7 +5,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { BrowserContext, Page } from "playwright-core";
-import { contentTypeOf } from "../../shell/routes.ts";
+import { contentTypeOf } from "../../shell/staticFiles.ts";
 import { parseEdition } from "../../src/corpus/parser.ts";
 import type { VerseRecord } from "../../src/corpus/types.ts";
 import { getVerseText } from "../../src/corpus/verseText.ts";

@@ -9,16 +9,15 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from "node:net";
 import { join, resolve } from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import { contentTypeOf, fileBelow } from "../../shell/routes.ts";
-import { FAVORITE_PATH } from "../../src/settings/cloudRequests.ts";
+import { serveStaticFile, staticFileFor } from "../../shell/staticFiles.ts";
+import { FAVORITE_PATH, POPULAR_PATH } from "../../src/settings/cloudRequests.ts";
 import { launchChromium } from "../../tools/browser/launch.ts";
 
 export const DIST_DIR = resolve(import.meta.dirname, "../../dist");
 
 /** The file of dist/ an address path names (a folder's index.html for a folder), or null when it names none. */
 export function distFileFor(urlPath: string): string | null {
-  const path = urlPath.split("?")[0] ?? "/";
-  return fileBelow(DIST_DIR, path) ?? fileBelow(DIST_DIR, `${path.replace(/\/+$/, "")}/index.html`);
+  return staticFileFor(DIST_DIR, urlPath);
 }
 
 export interface FavoriteUpload {
@@ -78,23 +77,13 @@ function handle(req: IncomingMessage, res: ServerResponse, state: StaticServer):
     });
     return;
   }
-  if (req.method === "GET" && path === "/v1/verses/popular") {
+  if (req.method === "GET" && path === POPULAR_PATH) {
     state.popularRequests++;
     res.writeHead(state.popular.status, { "content-type": "application/json" });
     res.end(state.popular.body);
     return;
   }
-  if (req.method !== "GET" && req.method !== "HEAD") {
-    res.writeHead(405).end();
-    return;
-  }
-  const file = distFileFor(path);
-  if (!file) {
-    res.writeHead(404, { "content-type": "text/plain" }).end("not found");
-    return;
-  }
-  res.writeHead(200, { "content-type": contentTypeOf(file), "cache-control": "no-store" });
-  res.end(req.method === "HEAD" ? undefined : readFileSync(file));
+  void serveStaticFile(req, res, DIST_DIR, path);
 }
 
 /** One server and one browser for a test file; call `close` in afterAll. */

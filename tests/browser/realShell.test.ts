@@ -4,7 +4,7 @@
  * hybrid shell gives (the `cordova` object with its bridge and plugin registry, and `deviceready`),
  * opened from a file address and from https://localhost, as the two kinds of web view load it.
  */
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { cpSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { createServer, type Server } from "node:https";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
@@ -13,7 +13,7 @@ import { pathToFileURL } from "node:url";
 import { type Browser, chromium, type Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { localhostCertificate } from "../../shell/certificate.ts";
-import { contentTypeOf, fileBelow } from "../../shell/routes.ts";
+import { serveStaticFile } from "../../shell/staticFiles.ts";
 import { chromiumPath } from "../../tools/browser/chromium.ts";
 import { CHROMIUM_ARGS } from "../../tools/browser/launch.ts";
 import { DIST_DIR, waitForRun, watchPageErrors } from "./harness.ts";
@@ -74,10 +74,7 @@ beforeAll(async () => {
   writeFileSync(join(folder, "cordova.js"), SHELL_SCRIPT);
   const certificate = await localhostCertificate();
   server = createServer({ key: certificate.key, cert: certificate.cert }, (req, res) => {
-    const path = (req.url ?? "/").split("?")[0] ?? "/";
-    const file = fileBelow(folder, path === "/" ? "/index.html" : path);
-    if (!file) return void res.writeHead(404).end();
-    res.writeHead(200, { "content-type": contentTypeOf(file) }).end(readFileSync(file));
+    void serveStaticFile(req, res, folder);
   });
   await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
   httpsOrigin = `https://localhost:${(server.address() as AddressInfo).port}`;

@@ -21,7 +21,7 @@ import { join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
 import { build } from "vite";
-import { contentTypeOf, fileBelow } from "../../shell/routes.ts";
+import { serveStaticFile } from "../../shell/staticFiles.ts";
 import { parseEdition } from "../../src/corpus/parser.ts";
 import type { VerseRecord } from "../../src/corpus/types.ts";
 import { launchChromium } from "../browser/launch.ts";
@@ -106,13 +106,7 @@ async function startServer(root: string): Promise<BenchServer> {
       res.end(floorPage);
       return;
     }
-    const file = fileBelow(root, path === "/" ? "/index.html" : path);
-    if (!file) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, { "content-type": contentTypeOf(file), "cache-control": "no-store" });
-    res.end(readFileSync(file));
+    void serveStaticFile(req, res, root, path);
   };
   const server: Server = createServer(handle);
   await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
