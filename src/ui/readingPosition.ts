@@ -100,9 +100,12 @@ export function startReadingPosition(deps: ReadingPositionDeps): ReadingPosition
     return control;
   }
 
-  /** Shows the control while the text tab is shown and the verse last read is not the one at its top. */
+  /**
+   * Shows the control while the text tab is shown and the verse last read is not the one at its top. While
+   * the content moves (a jump landing, the reader scrolling) it waits until the place is known.
+   */
   function updateControl(): void {
-    const tab = textTabShown();
+    const tab = settling ? null : textTabShown();
     const verse = tab ? lastRead() : null;
     const offer = tab !== null && verse !== null && verseOnTop(tab) !== verse;
     const element = offer || control ? ensureControl() : null;
@@ -131,6 +134,7 @@ export function startReadingPosition(deps: ReadingPositionDeps): ReadingPosition
     lastScroll = deps.clock.now();
     if (settling) return;
     settling = true;
+    if (control) control.hidden = true;
     deps.timers.setTimeout(settle, SETTLE_MS);
   }
 

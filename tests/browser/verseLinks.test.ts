@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { editionVerses, homeVerseTexts, shownVerseText, verseAt } from "./appSupport.ts";
+import { editionVerses, homeVerseTexts, openInShell, shownVerseText, verseAt } from "./appSupport.ts";
 import { type AppPage, type Harness, startHarness } from "./harness.ts";
 import {
   chaptersOnTextTab,
@@ -67,6 +67,18 @@ describe("verse links", () => {
       );
       expect(animations).toBe(1);
     });
+  });
+
+  it("lands on the link's verse inside the native shell too", async () => {
+    const app = await openInShell(h, { query: "#/8/145", storage: { textLanguage: "en" } });
+    try {
+      const id = blockIdOf(8, 145);
+      await waitForTextTab(app, id);
+      expect(Math.abs((await steadyLanding(app, id)) - 8)).toBeLessThanOrEqual(0.5);
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.context.close();
+    }
   });
 
   it("opens a link while the app runs, and the back button returns to where the reader was", async () => {
