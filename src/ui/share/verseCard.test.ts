@@ -16,6 +16,10 @@ describe("laying out the card's verse", () => {
     expect(wrapLine(breakPieces("aa bb cc dd"), 5, measure)).toEqual(["aa bb", "cc dd"]);
     expect(wrapLine(breakPieces("a verylongword b"), 5, measure)).toEqual(["a", "verylongword", "b"]);
     expect(wrapLine([], 5, measure)).toEqual([]);
+    // a stop never begins a line
+    expect(wrapLine(breakPieces("天地玄黃；"), 4, measure)).toEqual(["天地玄黃；"]);
+    expect(wrapLine(breakPieces("aaa bb ।"), 6, measure)).toEqual(["aaa bb ।"]);
+    expect(wrapLine(breakPieces("aaa (bb)"), 5, measure)).toEqual(["aaa", "(bb)"]);
   });
 
   it.each([

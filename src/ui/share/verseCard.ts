@@ -67,7 +67,13 @@ export function breakPieces(line: string): string[] {
     .filter(Boolean);
 }
 
-/** Fills lines greedily; a piece wider than a line stands on a line of its own. */
+/** Closing marks and stops (a comma, "；", a danda, a shad) never begin a line; they stay with the word before. */
+const NO_LINE_START = /^[\p{Pe}\p{Pf}\p{Po}]+\s*$/u;
+
+/**
+ * Fills lines greedily; a piece wider than a line stands on a line of its own, and a closing mark stays
+ * on the line it closes even where that line runs a little over.
+ */
 export function wrapLine(
   pieces: readonly string[],
   width: number,
@@ -77,7 +83,7 @@ export function wrapLine(
   let current = "";
   for (const piece of pieces) {
     const candidate = current + piece;
-    if (current !== "" && measure(candidate.trimEnd()) > width) {
+    if (current !== "" && measure(candidate.trimEnd()) > width && !NO_LINE_START.test(piece)) {
       lines.push(current.trimEnd());
       current = piece.trimStart();
     } else {
