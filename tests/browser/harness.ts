@@ -129,6 +129,8 @@ export interface AppPageOptions {
   locale?: string;
   /** wait until the tabs are revealed (default true) */
   waitForRun?: boolean;
+  /** runs on the fresh context before the page is opened, e.g. to add an init script */
+  beforeStart?: (context: BrowserContext) => Promise<void>;
 }
 
 export interface AppPage {
@@ -149,6 +151,7 @@ export async function openApp(h: Harness, options: AppPageOptions = {}): Promise
   });
   const storage = options.storage ?? {};
   await seedStorageOnce(context, storage);
+  await options.beforeStart?.(context);
   const app = await newAppPage(context, options.fixedTime);
   await app.page.goto(h.server.url + (options.query ?? ""));
   if (options.waitForRun ?? true) await waitForRun(app.page);

@@ -1,3 +1,4 @@
+import type { BrowserContext } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { editionVerses, homeVerseTexts, openInShell, shownVerseText, verseAt } from "./appSupport.ts";
 import { type AppPage, type Harness, startHarness } from "./harness.ts";
@@ -19,6 +20,20 @@ beforeAll(async () => {
 afterAll(async () => {
   await h?.close();
 });
+
+/** Keeps every animation the page starts, with its target's identifier and duration, in `__animated`. */
+async function recordAnimations(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const animated: { id: string; duration: unknown }[] = [];
+    Object.assign(window, { __animated: animated });
+    const animate = Element.prototype.animate;
+    Element.prototype.animate = function (this: Element, keyframes, options) {
+      const duration = typeof options === "number" ? options : options?.duration;
+      animated.push({ id: this.id, duration });
+      return animate.call(this, keyframes, options);
+    };
+  });
+}
 
 /** The text tab's identifier of the main block of a verse of the English edition. */
 function blockIdOf(chapter: number, nr: number): string {
@@ -53,7 +68,7 @@ describe("verse links", () => {
     { width: 390, height: 700, storage: { textLanguage: "en", textLanguage2: "bo" } },
     { width: 1280, height: 800, storage: { textLanguage: "en" } },
   ])("a start at #/8/145 lands on 8:145, 8 px below the top and highlighted ($width px)", async (options) => {
-    await withApp(h, { ...options, query: "#/8/145" }, async (app) => {
+    await withApp(h, { ...options, query: "#/8/145", beforeStart: recordAnimations }, async (app) => {
       const id = blockIdOf(8, 145);
       await waitForTextTab(app, id);
       expect(await chaptersOnTextTab(app.page)).toEqual([8]);
@@ -61,11 +76,11 @@ describe("verse links", () => {
       expect(Math.abs((await steadyLanding(app, id)) - 8)).toBeLessThanOrEqual(0.5);
       const text = await app.page.textContent(`#textTab [id="${id}"]`);
       expect(text?.trim()).toMatch(/^\(145\) /);
-      const animations = await app.page.$eval(
-        `#textTab [id="${id}"]`,
-        (block) => block.getAnimations().length,
+      // Recorded as asked for: a loaded machine may be past the 1.5 s of the flash before it is looked at.
+      const highlights = await app.page.evaluate(
+        () => (window as unknown as { __animated: unknown[] }).__animated,
       );
-      expect(animations).toBe(1);
+      expect(highlights).toEqual([{ id, duration: 1500 }]);
     });
   });
 
