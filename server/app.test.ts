@@ -159,7 +159,7 @@ describe.each(TEST_DATABASE_KINDS)("service API on $name", (kind) => {
       await post("/v1/device/register", REGISTER);
       const answer = await post(url, body);
       expect(answer.statusCode).toBe(413);
-      expect(answer.json().message).toMatch(/too large/i);
+      expect(answer.json().message).toMatch(/too large: this service takes at most 1024 bytes/);
       expect(await app.store.findDevice(TOKEN)).not.toBeNull();
       expect(await app.store.countTable("installations")).toBe(0);
     });
@@ -168,6 +168,19 @@ describe.each(TEST_DATABASE_KINDS)("service API on $name", (kind) => {
       await start();
       const answer = await post("/v1/device/register", "devicetoken=abc", { "content-type": "text/plain" });
       expect(answer.statusCode).toBe(415);
+      expect(answer.json().message).toMatch(
+        /must be JSON, sent with the header "Content-Type: application\/json"/,
+      );
+    });
+
+    it.each([
+      ["", /the request body is empty: it must be a JSON object/],
+      ["{devicetoken", /the request body is not valid JSON: it must be a JSON object/],
+    ])("refuses the body %j with a 400 that says the rule", async (body, message) => {
+      await start();
+      const answer = await post("/v1/device/register", body);
+      expect(answer.statusCode).toBe(400);
+      expect(answer.json().message).toMatch(message);
     });
 
     it("unregisters a device, and answers success for an unknown one too", async () => {
@@ -247,6 +260,25 @@ describe.each(TEST_DATABASE_KINDS)("service API on $name", (kind) => {
       ],
       ["an unknown platform", { platform: "windows" }, /"platform" must be one of ios, android, web/],
       ["an extra member", { extra: true }, /unexpected member "extra"/],
+      [
+        "a verse named twice, whose marks and text would disagree",
+        { favorite_verses: '{"1":{"5":"1","5":"1"}}' },
+        /"5" is named twice in one object; each chapter and each verse of a chapter may be named once/,
+      ],
+      [
+        "a chapter named twice",
+        { favorite_verses: '{"1":{"5":"1"},"2":{},"1":{}}' },
+        /"1" is named twice in one object/,
+      ],
+      [
+        "a map marking more verses than a reader keeps",
+        {
+          favorite_verses: mapText({
+            "1": Object.fromEntries(Array.from({ length: 301 }, (_, n) => [n + 1, "1"])),
+          }),
+        },
+        /favorite_verses holds 301 marks; one installation's map may hold at most 300/,
+      ],
     ])("rejects %s and stores nothing", async (_name, change, message) => {
       await start();
       const answer = await post("/v1/verses/favorite", { ...upload(DEVICE_ID, {}), ...change });
@@ -318,12 +350,28 @@ describe.each(TEST_DATABASE_KINDS)("service API on $name", (kind) => {
       expect(other.headers["access-control-allow-origin"]).toBeUndefined();
     });
 
+    it("bounds the installations one client address sends maps for, and keeps taking theirs", async () => {
+      await start({ installationQuota: { max: 3, windowMs: 60_000 } });
+      const statuses: number[] = [];
+      for (const n of [1, 2, 3, 4, 1]) {
+        statuses.push((await post("/v1/verses/favorite", upload(uuid(n), { "1": { "1": "1" } }))).statusCode);
+      }
+      expect(statuses).toEqual([200, 200, 200, 429, 200]);
+      const refused = await post("/v1/verses/favorite", upload(uuid(5), { "1": { "1": "1" } }));
+      expect(refused.json().message).toMatch(/^device_id: this address has sent the maps of 3 installations/);
+      expect(await app.store.countTable("installations")).toBe(3);
+    });
+
     it("limits the requests of one client", async () => {
       await start({ rateLimit: { max: 3, timeWindowMs: 60_000 } });
       const statuses: number[] = [];
       for (let n = 0; n < 4; n += 1)
         statuses.push((await post("/v1/device/unregister", { devicetoken: TOKEN })).statusCode);
       expect(statuses).toEqual([200, 200, 200, 429]);
+      const refused = await post("/v1/device/unregister", { devicetoken: TOKEN });
+      expect(refused.json().message).toMatch(
+        /^too many requests from this client: at most 3 in 60 s; try again in/,
+      );
     });
 
     it("keeps push tokens and installation identifiers out of its logs, also when a write fails", async () => {

@@ -4,9 +4,10 @@ import cors from "@fastify/cors";
 import rateLimit from "@fastify/rate-limit";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from "fastify";
-import { type ClientError, type ErrorAnswer, formatSchemaErrors } from "./api/errors.ts";
+import { ClientError, type ErrorAnswer, formatSchemaErrors } from "./api/errors.ts";
 import { type FavoritesShape, LOOSE_FAVORITES_SHAPE } from "./api/favoritesMap.ts";
 import { registerHealthRoute } from "./api/health.ts";
+import { DEFAULT_INSTALLATION_QUOTA } from "./api/installationQuota.ts";
 import { registerApiRoutes } from "./api/routes.ts";
 import { migrate } from "./db/migrations.ts";
 import { createStore, type FavoritesUpload, type Store } from "./db/store.ts";
@@ -33,6 +34,8 @@ export interface ServiceOptions {
   /** addresses or ranges (CIDR) of the proxies whose X-Forwarded-For is believed */
   trustedProxies?: readonly string[];
   connectionBounds?: Partial<ConnectionBounds>;
+  /** installations one client address may send maps for in a window; null for no bound */
+  installationQuota?: { max: number; windowMs: number } | null;
   /** makes the daily push, once the store exists; started when the service listens */
   push?: (store: Store, app: FastifyInstance) => DailyPush | null;
 }
@@ -47,7 +50,25 @@ declare module "fastify" {
   }
 }
 
-function errorAnswer(error: FastifyError | ClientError): ErrorAnswer {
+/** Fastify's refusals of a body, each as a sentence that names what is at fault and the rule. */
+function bodyRuleMessage(code: string | undefined, bodyLimit: number): string | null {
+  switch (code) {
+    case "FST_ERR_CTP_INVALID_MEDIA_TYPE":
+      return 'the request body must be JSON, sent with the header "Content-Type: application/json"';
+    case "FST_ERR_CTP_BODY_TOO_LARGE":
+      return `the request body is too large: this service takes at most ${bodyLimit} bytes`;
+    case "FST_ERR_CTP_EMPTY_JSON_BODY":
+      return "the request body is empty: it must be a JSON object";
+    case "FST_ERR_CTP_INVALID_JSON_BODY":
+      return "the request body is not valid JSON: it must be a JSON object";
+    case "FST_ERR_CTP_INVALID_CONTENT_LENGTH":
+      return 'the header "Content-Length" does not match the length of the request body';
+    default:
+      return null;
+  }
+}
+
+function errorAnswer(error: FastifyError | ClientError, bodyLimit: number): ErrorAnswer {
   if (isDatabaseAway(error)) {
     return {
       statusCode: 503,
@@ -56,6 +77,9 @@ function errorAnswer(error: FastifyError | ClientError): ErrorAnswer {
     };
   }
   const statusCode = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
+  const plain =
+    statusCode < 500 ? bodyRuleMessage("code" in error ? error.code : undefined, bodyLimit) : null;
+  if (plain) return { statusCode, error: "Bad Request", message: plain };
   // Internal failures stay in the log; the client learns only that one happened.
   const message = statusCode >= 500 ? "The service could not complete the request" : error.message;
   return { statusCode, error: statusCode >= 500 ? "Internal Server Error" : "Bad Request", message };
@@ -97,7 +121,7 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
   app.decorate("dailyPush", options.push ? options.push(store, app) : null);
 
   app.setErrorHandler((error: FastifyError | ClientError, request, reply) => {
-    const answer = errorAnswer(error);
+    const answer = errorAnswer(error, options.bodyLimit ?? DEFAULT_BODY_LIMIT);
     if (answer.statusCode === 503) {
       request.log.warn({ err: loggableError(error) }, "database unavailable");
       reply.header("retry-after", "5");
@@ -123,7 +147,14 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
     allowedHeaders: ["Content-Type"],
     maxAge: 600,
   });
-  await app.register(rateLimit, { global: false });
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (_request, context) =>
+      new ClientError(
+        context.statusCode,
+        `too many requests from this client: at most ${context.max} in ${Math.round((options.rateLimit?.timeWindowMs ?? DEFAULT_RATE_LIMIT.timeWindowMs) / 1000)} s; try again in ${context.after}`,
+      ),
+  });
 
   registerHealthRoute(app, options.database);
   registerApiRoutes(app, {
@@ -131,6 +162,8 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
     favorites,
     shape: options.favoritesShape ?? LOOSE_FAVORITES_SHAPE,
     rateLimit: options.rateLimit === undefined ? DEFAULT_RATE_LIMIT : options.rateLimit,
+    installationQuota:
+      options.installationQuota === undefined ? DEFAULT_INSTALLATION_QUOTA : options.installationQuota,
   });
 
   if (options.appDir && existsSync(options.appDir)) {

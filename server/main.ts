@@ -4,7 +4,7 @@ import { pathToFileURL } from "node:url";
 import type { FastifyInstance } from "fastify";
 import { parseEdition } from "../src/corpus/parser.ts";
 import { ALL_TABLES } from "../src/i18n/lang/index.ts";
-import { type FavoritesShape, LOOSE_FAVORITES_SHAPE } from "./api/favoritesMap.ts";
+import { DEFAULT_MAX_MARKS, type FavoritesShape, LOOSE_FAVORITES_SHAPE } from "./api/favoritesMap.ts";
 import { EDITION_CODES } from "./api/schemas.ts";
 import { buildService } from "./app.ts";
 import { openPostgresDatabase } from "./db/postgres.ts";
@@ -32,7 +32,7 @@ function favoritesShapeFrom(contentDir: string): FavoritesShape {
   try {
     const edition = parseEdition(readFileSync(join(contentDir, "text_en.txt"), "utf8"));
     return edition && edition.chaptersSizes.length > 1
-      ? { chapterSizes: edition.chaptersSizes }
+      ? { chapterSizes: edition.chaptersSizes, maxMarks: DEFAULT_MAX_MARKS }
       : LOOSE_FAVORITES_SHAPE;
   } catch {
     return LOOSE_FAVORITES_SHAPE;
@@ -80,6 +80,10 @@ export async function startService(
     appDir: settings.appDir,
     favoritesShape: favoritesShapeFrom(settings.contentDir),
     trustedProxies: settings.trustedProxies,
+    installationQuota:
+      settings.installationsPerClientHour === null
+        ? null
+        : { max: settings.installationsPerClientHour, windowMs: 3_600_000 },
     connectionBounds: {
       requestTimeoutMs: settings.requestTimeoutMs,
       headersTimeoutMs: settings.headersTimeoutMs,

@@ -22,6 +22,8 @@ export interface ServiceSettings {
   connectionsPerClient: number | null;
   /** how long a shutdown waits for the requests under way */
   shutdownGraceMs: number;
+  /** installations one client address may send maps for in an hour; null for no bound */
+  installationsPerClientHour: number | null;
   logLevel: string;
   push: PushSettings | null;
   /** why the daily push is off, when it is */
@@ -136,6 +138,7 @@ export function readServiceSettings(env: Env = process.env): ServiceSettings {
   const rateMax = wholeNumber(env, "RATE_LIMIT_MAX", 300, 0, 1_000_000_000);
   const { push, reason } = readPushSettings(env);
   const connectionsPerClient = wholeNumber(env, "CONNECTIONS_PER_CLIENT", 64, 0, 100_000);
+  const installations = wholeNumber(env, "INSTALLATIONS_PER_CLIENT_HOUR", 60, 0, 1_000_000);
   return {
     host: text(env, "HOST", "127.0.0.1"),
     port,
@@ -155,6 +158,7 @@ export function readServiceSettings(env: Env = process.env): ServiceSettings {
     headersTimeoutMs: wholeNumber(env, "HEADERS_TIMEOUT_MS", 10_000, 100, 600_000),
     connectionsPerClient: connectionsPerClient === 0 ? null : connectionsPerClient,
     shutdownGraceMs: wholeNumber(env, "SHUTDOWN_GRACE_MS", 10_000, 0, 600_000),
+    installationsPerClientHour: installations === 0 ? null : installations,
     logLevel: text(env, "LOG_LEVEL", "info"),
     push,
     pushDisabledBecause: reason,

@@ -1,12 +1,24 @@
 import type { FavoriteMark } from "../db/store.ts";
+import { firstDuplicateMember } from "./duplicateMembers.ts";
 
 /** Chapter sizes by chapter number (position 0 unused), as the edition parser gives them. */
 export interface FavoritesShape {
   chapterSizes: readonly number[];
+  /** the most marks one installation's map may hold; none when left out */
+  maxMarks?: number;
 }
 
+/**
+ * A third of the text's 913 verses: far more than a reader keeps as
+ * favourites, and what stops one upload from voting for every verse.
+ */
+export const DEFAULT_MAX_MARKS = 300;
+
 /** Ten chapters of at most 999 verses: the bounds used when no edition file is at hand. */
-export const LOOSE_FAVORITES_SHAPE: FavoritesShape = { chapterSizes: [0, ...Array<number>(10).fill(999)] };
+export const LOOSE_FAVORITES_SHAPE: FavoritesShape = {
+  chapterSizes: [0, ...Array<number>(10).fill(999)],
+  maxMarks: DEFAULT_MAX_MARKS,
+};
 
 export type FavoritesCheck = { ok: true; marks: FavoriteMark[] } | { ok: false; message: string };
 
@@ -53,10 +65,23 @@ export function checkFavoritesText(text: string, shape: FavoritesShape): Favorit
     return { ok: false, message: "favorite_verses must hold the favourites map as JSON text" };
   }
   if (!isPlainObject(map)) return { ok: false, message: "favorite_verses must hold a JSON object" };
+  const twice = firstDuplicateMember(text);
+  if (twice !== null) {
+    return {
+      ok: false,
+      message: `favorite_verses: "${twice.slice(0, 20)}" is named twice in one object; each chapter and each verse of a chapter may be named once`,
+    };
+  }
   const marks: FavoriteMark[] = [];
   for (const [chapterKey, entry] of Object.entries(map)) {
     const problem = checkChapter(chapterKey, entry, shape, marks);
     if (problem) return { ok: false, message: problem };
+  }
+  if (shape.maxMarks !== undefined && marks.length > shape.maxMarks) {
+    return {
+      ok: false,
+      message: `favorite_verses holds ${marks.length} marks; one installation's map may hold at most ${shape.maxMarks}`,
+    };
   }
   return { ok: true, marks };
 }

@@ -9,6 +9,7 @@ import type { FavoritesUpload, Store } from "../db/store.ts";
 import type { GroupCommitter } from "../groupCommit.ts";
 import { ClientError } from "./errors.ts";
 import { checkFavoritesText, type FavoritesShape } from "./favoritesMap.ts";
+import { createInstallationQuota } from "./installationQuota.ts";
 import { createPopularCache } from "./popularCache.ts";
 import {
   type FavoriteBody,
@@ -29,6 +30,8 @@ export interface ApiDeps {
   rateLimit: { max: number; timeWindowMs: number } | null;
   /** how old an answer of the popular verses may be; 0 counts at each request */
   popularFreshMs?: number;
+  /** how many installations one client address may send maps for in a window; null for no bound */
+  installationQuota: { max: number; windowMs: number } | null;
 }
 
 const MINUTES_PER_DAY = 24 * 60;
@@ -49,6 +52,7 @@ function wholeNumberIn(text: string, member: string, lowest: number, highest: nu
 const POPULAR_FRESH_MS = 5_000;
 
 export function registerApiRoutes(app: FastifyInstance, deps: ApiDeps): void {
+  const installations = deps.installationQuota ? createInstallationQuota(deps.installationQuota) : null;
   const popular = createPopularCache({
     load: (limit) => deps.store.popularVerses(limit),
     maxLimit: MAX_POPULAR_LIMIT,
@@ -98,6 +102,12 @@ export function registerApiRoutes(app: FastifyInstance, deps: ApiDeps): void {
       const body = request.body;
       const check = checkFavoritesText(body.favorite_verses, deps.shape);
       if (!check.ok) throw new ClientError(400, check.message);
+      if (installations && !installations.admit(request.ip, body.device_id)) {
+        throw new ClientError(
+          429,
+          `device_id: this address has sent the maps of ${deps.installationQuota?.max} installations within ${Math.round((deps.installationQuota?.windowMs ?? 0) / 60_000)} minutes, the most one client may; try again later`,
+        );
+      }
       await deps.favorites.submit({
         deviceId: body.device_id,
         platform: body.platform,
