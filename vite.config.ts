@@ -1,4 +1,5 @@
 import { defineConfig, type Plugin } from "vite";
+import { withHeadConstants } from "./src/ui/headConstants.ts";
 
 const TABLE_CHUNKS_MARK = "/* text table chunks */ {}";
 const PACK_MODULE = /\/src\/i18n\/packs\/([a-z-]+)\.ts$/;
@@ -38,12 +39,20 @@ function tableChunksInHead(): Plugin {
   };
 }
 
+/** Writes the app's constants into the page's head script, in the build and in the development server. */
+function headConstantsInHead(): Plugin {
+  return {
+    name: "tavoren-head-constants",
+    transformIndexHtml: { order: "pre", handler: (html) => withHeadConstants(html) },
+  };
+}
+
 // The page is built with relative addresses so that it works at "/" on the web
 // and below "/android/" or "/ios/" inside a native shell alike.
 export default defineConfig({
   base: "./",
   publicDir: "public",
-  plugins: [tableChunksInHead()],
+  plugins: [headConstantsInHead(), tableChunksInHead()],
   build: {
     outDir: "dist",
     emptyOutDir: true,

@@ -1,0 +1,92 @@
+import { readFileSync } from "node:fs";
+import { runInNewContext } from "node:vm";
+import { describe, expect, it } from "vitest";
+import { HEAD_CONSTANTS_MARK, withHeadConstants } from "./headConstants.ts";
+
+const TEMPLATE = readFileSync(new URL("../../index.html", import.meta.url), "utf8");
+
+/** The page's inline head scripts, with the constants written in as the build writes them. */
+function headScripts(): string[] {
+  const head = withHeadConstants(TEMPLATE).split("</head>")[0] ?? "";
+  return [...head.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((match) => match[1] ?? "");
+}
+
+/** Runs the head's scripts against a page at `href` whose store holds `stored`; gives what they did. */
+function runHead(href: string, stored: Record<string, string>) {
+  const requests: { url: string; timeout: number }[] = [];
+  const written: string[] = [];
+  const fonts: string[] = [];
+  const window: Record<string, unknown> = {};
+  class FakeRequest {
+    url = "";
+    timeout = 0;
+    open(_method: string, url: string) {
+      this.url = url;
+    }
+    send() {
+      requests.push({ url: this.url, timeout: this.timeout });
+    }
+  }
+  class FakeFontFace {
+    constructor(readonly family: string) {}
+    load = () => Promise.resolve();
+  }
+  const context = {
+    window,
+    location: { href },
+    localStorage: { getItem: (key: string) => stored[key] ?? null },
+    XMLHttpRequest: FakeRequest,
+    FontFace: FakeFontFace,
+    document: {
+      write: (html: string) => written.push(html),
+      fonts: { add: (face: FakeFontFace) => fonts.push(face.family) },
+      head: { append: () => {} },
+      createElement: () => ({}),
+    },
+  };
+  for (const script of headScripts()) runInNewContext(script, context);
+  return { requests, written, fonts, loads: Object.keys(window.__editionLoads ?? {}) };
+}
+
+describe("the page's head script, with the app's constants", () => {
+  it("leaves no mark in the page", () => {
+    expect(TEMPLATE).toContain(HEAD_CONSTANTS_MARK);
+    expect(withHeadConstants(TEMPLATE)).not.toContain(HEAD_CONSTANTS_MARK);
+  });
+
+  it("starts the stored editions' downloads, catalogue codes only, each with the 30 s limit", () => {
+    const head = runHead("https://tavoren.example/", {
+      uiLanguage: "de",
+      textLanguage: "ru",
+      textLanguage2: "de",
+      textLanguage3: "../secret",
+    });
+    expect(head.requests).toEqual([
+      { url: "content/text_ru.txt", timeout: 30_000 },
+      { url: "content/text_de.txt", timeout: 30_000 },
+    ]);
+    expect(head.loads).toEqual(["content/text_ru.txt", "content/text_de.txt"]);
+    // German is drawn in the Latin calligraphic font, Russian is not
+    expect(head.fonts).toEqual(["TangerineBold"]);
+    expect(head.written).toEqual([]);
+  });
+
+  it.each([
+    ["sa-devanagari", []],
+    ["sa", ["TangerineBold"]],
+    ["bo-wylie", ["TangerineBold"]],
+    ["bo", []],
+  ])("asks for the Latin font for %s: %j", (code, fonts) => {
+    expect(runHead("https://tavoren.example/", { textLanguage: code }).fonts).toEqual(fonts);
+  });
+
+  it.each([
+    ["https://localhost/index.html", true],
+    ["app://localhost/", true],
+    ["file:///data/www/index.html", true],
+    ["https://localhost.example.org/", false],
+    ["http://localhost:8080/", false],
+  ])("at %s asks for the shell's script: %s", (href, asks) => {
+    expect(runHead(href, {}).written).toEqual(asks ? ['<script src="cordova.js"></script>'] : []);
+  });
+});

@@ -1,0 +1,53 @@
+/**
+ * What the page's inline head script needs to know of the app, from the app's own constants. The build
+ * writes it into the head in place of the mark (vite.config.ts), so that the head and the app state each
+ * rule once: where an edition file lies, which codes name editions, which editions are drawn in the Latin
+ * calligraphic font, how long a download may take, which store keys hold the languages, and which
+ * addresses are a native shell's.
+ */
+import { editionUrl, TEXT_LANG_LIST } from "../corpus/catalogue.ts";
+import { getCssClassForLang } from "../i18n/codes.ts";
+import { CONTENT_TIMEOUT_MS } from "../platform/contentReply.ts";
+import { NATIVE_ADDRESS } from "../platform/nativeAddress.ts";
+import type { SettingsRecord } from "../settings/types.ts";
+import { EARLY_LOADS_KEY } from "./earlyLoads.ts";
+
+/** The text in the head's scripts that the build replaces with the constants. */
+export const HEAD_CONSTANTS_MARK = "/* head constants */ {}";
+
+/** the record's named fields, which are also their store keys, without its index signature */
+type SettingsField = keyof {
+  [K in keyof SettingsRecord as string extends K ? never : number extends K ? never : K]: unknown;
+};
+const UI_LANGUAGE_KEY: SettingsField = "uiLanguage";
+const EDITION_KEYS: readonly SettingsField[] = ["textLanguage", "textLanguage2", "textLanguage3"];
+
+export interface HeadConstants {
+  nativeAddress: { source: string; flags: string };
+  uiLanguageKey: string;
+  editionKeys: readonly string[];
+  /** [code, file address, drawn in the Latin font] for every edition of the catalogue */
+  editions: readonly (readonly [string, string, boolean])[];
+  timeoutMs: number;
+  earlyLoadsKey: string;
+}
+
+export function headConstants(): HeadConstants {
+  return {
+    nativeAddress: { source: NATIVE_ADDRESS.source, flags: NATIVE_ADDRESS.flags },
+    uiLanguageKey: UI_LANGUAGE_KEY,
+    editionKeys: EDITION_KEYS,
+    editions: TEXT_LANG_LIST.map(
+      ({ code }) => [code, editionUrl(code), getCssClassForLang(code).split(" ").includes("latin")] as const,
+    ),
+    timeoutMs: CONTENT_TIMEOUT_MS,
+    earlyLoadsKey: EARLY_LOADS_KEY,
+  };
+}
+
+/** The page with the constants in place of every mark; the page unchanged when it has none. */
+export function withHeadConstants(html: string): string {
+  // Inside a script element a "<" could end it; as an escape it is the same JSON.
+  const json = JSON.stringify(headConstants()).replace(/</g, "\\u003c");
+  return html.split(HEAD_CONSTANTS_MARK).join(json);
+}
