@@ -126,6 +126,21 @@ export function dispatchShellEvent(page: Page, type: "pause" | "resume"): Promis
   return page.evaluate((name) => void document.dispatchEvent(new Event(name)), type);
 }
 
+/**
+ * Sends the shell's resume and waits until the app has handled it: the app handles it 1 ms after the
+ * event, and a timer of the page set after that one runs after it. For a resume that restarts the app
+ * use `dispatchShellEvent` and wait for the new load instead.
+ */
+export function resumeAndWait(page: Page): Promise<void> {
+  return page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        document.dispatchEvent(new Event("resume"));
+        setTimeout(done, 20);
+      }),
+  );
+}
+
 /** Leaves a mark on the current document; `isSameDocument` tells whether the page was loaded afresh. */
 export async function markDocument(page: Page): Promise<void> {
   await page.evaluate(() => Object.assign(window, { __mark: true }));

@@ -9,6 +9,7 @@ import {
   isSameDocument,
   markDocument,
   openInShell,
+  resumeAndWait,
   shownVerseText,
   verseAt,
 } from "./appSupport.ts";
@@ -120,9 +121,7 @@ describe("inside the native shell", () => {
         expect(await page.isVisible("#homeTab")).toBe(true);
         expect(await page.getAttribute("#homeTabBtn", "aria-selected")).toBe("true");
       } else {
-        await dispatchShellEvent(page, "resume");
-        // Resume handling runs 1 ms after the event; give it a turn.
-        await page.evaluate(() => new Promise((done) => setTimeout(done, 20)));
+        await resumeAndWait(page);
         expect(await isSameDocument(page)).toBe(true);
         expect(await page.isVisible("#textTab")).toBe(true);
         expect(await chapterOnTextTab(app)).toBe("3");
@@ -138,11 +137,12 @@ describe("inside the native shell", () => {
     await markDocument(page);
     await dispatchShellEvent(page, "pause");
     await page.clock.setFixedTime(minutesLater(30));
-    await dispatchShellEvent(page, "resume");
+    // The clock moves on only once this return is handled: handled later, it would count 200 minutes
+    // from the pause and restart.
+    await resumeAndWait(page);
     // A resume without a pause before it knows no pause time and never restarts.
     await page.clock.setFixedTime(minutesLater(200));
-    await dispatchShellEvent(page, "resume");
-    await page.evaluate(() => new Promise((done) => setTimeout(done, 20)));
+    await resumeAndWait(page);
     expect(await isSameDocument(page)).toBe(true);
     expect(await page.isVisible("#infoTab")).toBe(true);
   });
@@ -170,8 +170,7 @@ describe("on the plain web page", () => {
     await markDocument(page);
     await dispatchShellEvent(page, "pause");
     await page.clock.setFixedTime(minutesLater(120));
-    await dispatchShellEvent(page, "resume");
-    await page.evaluate(() => new Promise((done) => setTimeout(done, 20)));
+    await resumeAndWait(page);
     expect(await isSameDocument(page)).toBe(true);
     expect(await page.isVisible("#textTab")).toBe(true);
   });
