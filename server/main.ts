@@ -20,6 +20,7 @@ import { createDailyPush, type DailyPush } from "./push/dailyPush.ts";
 import { createProviderTokenSource } from "./push/providerToken.ts";
 import { readServiceSettings, type ServiceSettings } from "./settings.ts";
 import { closeWithinGrace, DEFAULT_SHUTDOWN_GRACE_MS } from "./shutdown.ts";
+import { orExplain } from "./startFailure.ts";
 
 async function openDatabase(settings: ServiceSettings): Promise<SqlDatabase> {
   return settings.databaseUrl
@@ -127,8 +128,13 @@ export function closeOnSignals(
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const { app, url } = await startService();
+  const settings = await orExplain(() => readServiceSettings());
+  const { app, url } = await orExplain(() => startService(settings), {
+    setting: "PORT",
+    port: settings.port,
+    host: settings.host,
+  });
   console.log(`Tavoren service listening on ${url}`);
-  const { shutdownGraceMs } = readServiceSettings();
+  const { shutdownGraceMs } = settings;
   closeOnSignals(() => closeWithinGrace(app, shutdownGraceMs), shutdownGraceMs + 10_000);
 }

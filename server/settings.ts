@@ -45,6 +45,17 @@ export interface PushSettings {
 
 type Env = Readonly<Record<string, string | undefined>>;
 
+/** A setting of the environment that cannot be used; the message names it and says what it must be. */
+export class SettingError extends Error {
+  constructor(
+    readonly setting: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = "SettingError";
+  }
+}
+
 function text(env: Env, name: string, fallback: string): string {
   const value = env[name]?.trim();
   return value ? value : fallback;
@@ -54,8 +65,11 @@ function wholeNumber(env: Env, name: string, fallback: number, lowest: number, h
   const raw = env[name]?.trim();
   if (!raw) return fallback;
   const value = Number(raw);
-  if (!Number.isInteger(value) || value < lowest || value > highest) {
-    throw new Error(`${name} must be a whole number from ${lowest} to ${highest}`);
+  if (!/^\d+$/.test(raw) || !Number.isInteger(value) || value < lowest || value > highest) {
+    throw new SettingError(
+      name,
+      `${name}=${raw} is not usable: it must be a whole number from ${lowest} to ${highest}`,
+    );
   }
   return value;
 }
@@ -64,9 +78,17 @@ const LOOPBACK_HOSTS = new Set(["localhost", "127.0.0.1", "[::1]"]);
 
 /** The push service's address; plain HTTP only for a stand-in on this machine. */
 export function pushOrigin(raw: string): string {
-  const url = new URL(raw.includes("://") ? raw : `https://${raw}`);
+  let url: URL;
+  try {
+    url = new URL(raw.includes("://") ? raw : `https://${raw}`);
+  } catch {
+    throw new SettingError("APNS_HOST", `APNS_HOST=${raw} is not an address`);
+  }
   if (url.protocol !== "https:" && !(url.protocol === "http:" && LOOPBACK_HOSTS.has(url.hostname))) {
-    throw new Error("APNS_HOST must be an https address (plain http is allowed for localhost only)");
+    throw new SettingError(
+      "APNS_HOST",
+      "APNS_HOST must be an https address (plain http is allowed for localhost only)",
+    );
   }
   return url.origin;
 }

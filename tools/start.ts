@@ -1,11 +1,14 @@
 /**
- * What `npm start` runs once the app is built: the companion service (API and the built app as a web
- * page) and the shell simulator, which serves the same build as the Android and iOS apps would see it.
- * Ctrl-C stops both after the requests under way are answered.
+ * What `npm start` runs: reads the settings (a bad one is refused before anything is built), builds
+ * the app, then starts the companion service (API and the built app as a web page) and the shell
+ * simulator, which serves the same build as the Android and iOS apps would see it. Ctrl-C stops both
+ * after the requests under way are answered.
  */
+import { build } from "vite";
 import { closeOnSignals, startService } from "../server/main.ts";
 import { readServiceSettings } from "../server/settings.ts";
 import { closeWithinGrace } from "../server/shutdown.ts";
+import { orExplain } from "../server/startFailure.ts";
 import { startShellServer } from "../shell/server.ts";
 
 /** The address a person opens: the service listens on a loopback address, which browsers call localhost. */
@@ -15,19 +18,17 @@ function browserAddress(url: string): string {
   return address.href;
 }
 
-const settings = readServiceSettings();
-const service = await startService(settings);
-let shell: Awaited<ReturnType<typeof startShellServer>>;
-try {
-  shell = await startShellServer({
-    distDir: settings.appDir,
-    port: settings.shellPort,
-    serviceOrigin: service.url,
-  });
-} catch (error) {
-  await service.app.close();
-  throw error;
-}
+const settings = await orExplain(() => readServiceSettings());
+await build();
+const service = await orExplain(() => startService(settings), {
+  setting: "PORT",
+  port: settings.port,
+  host: settings.host,
+});
+const shell = await orExplain(
+  () => startShellServer({ distDir: settings.appDir, port: settings.shellPort, serviceOrigin: service.url }),
+  { setting: "SHELL_PORT", port: settings.shellPort },
+);
 
 console.log(`
 Tavoren is running.

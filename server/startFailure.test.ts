@@ -1,0 +1,110 @@
+import { spawnSync } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { createServer } from "node:net";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { describe, expect, it } from "vitest";
+import { startService } from "./main.ts";
+import { readServiceSettings, SettingError } from "./settings.ts";
+import { startFailureLine } from "./startFailure.ts";
+
+const root = resolve(import.meta.dirname, "..");
+
+/** Runs the service as `node server/main.ts` would be run, with the given settings. */
+function runService(env: Record<string, string>) {
+  const dataDir = mkdtempSync(join(tmpdir(), "tavoren-fail-"));
+  try {
+    return spawnSync(process.execPath, ["--import", "tsx", "server/main.ts"], {
+      cwd: root,
+      env: { ...process.env, DATA_DIR: dataDir, LOG_LEVEL: "silent", ...env },
+      encoding: "utf8",
+      timeout: 15_000,
+    });
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+async function busyPort(): Promise<{ port: number; close: () => void }> {
+  const server = createServer();
+  await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
+  const address = server.address();
+  return { port: typeof address === "object" && address ? address.port : 0, close: () => server.close() };
+}
+
+const errno = (code: string) => Object.assign(new Error(code), { code });
+
+describe("start failures", () => {
+  it.each([
+    [new SettingError("PORT", "PORT=x is not usable"), undefined, "PORT=x is not usable"],
+    [
+      errno("EADDRINUSE"),
+      { setting: "SHELL_PORT", port: 8443 },
+      "Port 8443 is in use by another program: set SHELL_PORT",
+    ],
+    [errno("EACCES"), { setting: "PORT", port: 80 }, "set PORT to a port above 1023"],
+    [
+      errno("EADDRNOTAVAIL"),
+      { setting: "PORT", port: 8080, host: "10.9.9.9" },
+      "HOST=10.9.9.9 is not an address",
+    ],
+    [errno("EADDRINUSE"), undefined, null],
+    [new Error("disk full"), { setting: "PORT", port: 8080 }, null],
+  ])("%s while listening on %j: %j", (error, listening, line) => {
+    const told = startFailureLine(error, listening);
+    if (line === null) expect(told).toBeNull();
+    else expect(told).toContain(line);
+  });
+
+  it.each([["PORT"], ["SHELL_PORT"]])("refuses a %s that is not a port, naming it", (name) => {
+    for (const value of ["http", "70000", "-1", "80.5"]) {
+      expect(() => readServiceSettings({ [name]: value })).toThrow(`${name}=${value} is not usable`);
+    }
+  });
+
+  it("tells which setting to change when the port is taken", async () => {
+    const busy = await busyPort();
+    const dataDir = mkdtempSync(join(tmpdir(), "tavoren-busy-"));
+    try {
+      const settings = readServiceSettings({
+        PORT: String(busy.port),
+        DATA_DIR: dataDir,
+        LOG_LEVEL: "silent",
+      });
+      const failure = await startService(settings).then(
+        () => null,
+        (error: unknown) => error,
+      );
+      expect(startFailureLine(failure, { setting: "PORT", port: busy.port })).toContain(
+        `Port ${busy.port} is in use by another program: set PORT`,
+      );
+    } finally {
+      busy.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it.each([
+    ["a bad PORT", async () => ({ env: { PORT: "eighty" }, close: () => {} }), "PORT=eighty is not usable"],
+    [
+      "a port in use",
+      async () => {
+        const busy = await busyPort();
+        return { env: { PORT: String(busy.port) }, close: busy.close };
+      },
+      "is in use by another program: set PORT",
+    ],
+  ])(
+    "the service started by hand stops on %s with one line and no stack trace",
+    async (_name, setUp, line) => {
+      const { env, close } = await setUp();
+      try {
+        const run = runService(env);
+        expect(run.status).toBe(1);
+        expect(run.stderr.trim().split("\n")).toEqual([expect.stringContaining(line)]);
+      } finally {
+        close();
+      }
+    },
+  );
+});
