@@ -63,6 +63,12 @@ const ar: LangTable = {
     "لا يمكن عرض الأبيات الأكثر تفضيلًا: تعذّر الوصول إلى الخدمة.",
   "The service cannot be reached; this is the list as last fetched.":
     "تعذّر الوصول إلى الخدمة؛ هذه آخر قائمة تم جلبها.",
+  "There is no verse at this position.": "لا يوجد بيت في هذا الموضع.",
+  "The text edition %1 could not be loaded.": "تعذّر تحميل نسخة النص %1.",
+  Retry: "إعادة المحاولة",
+  "Previous chapter": "الفصل السابق",
+  "Next chapter": "الفصل التالي",
+  "The app's texts could not be loaded.": "تعذّر تحميل نصوص التطبيق.",
 };
 
 export default ar;

@@ -62,6 +62,12 @@ const bo: LangTable = {
     "ཞབས་ཞུ་དང་འབྲེལ་བ་མ་ཐུབ་པས་ཚིགས་བཅད་དགའ་ཤོས་སྟོན་མི་ཐུབ།",
   "The service cannot be reached; this is the list as last fetched.":
     "ཞབས་ཞུ་དང་འབྲེལ་བ་མ་ཐུབ། འདི་ནི་མཐའ་མར་བླངས་པའི་ཐོ་ཡིན།",
+  "There is no verse at this position.": "གནས་འདིར་ཚིགས་བཅད་མེད།",
+  "The text edition %1 could not be loaded.": "ཡིག་དེབ་ %1 ཕབ་ལེན་བྱེད་མ་ཐུབ།",
+  Retry: "ཡང་བསྐྱར་ཚོད་ལྟ།",
+  "Previous chapter": "ལེའུ་སྔ་མ།",
+  "Next chapter": "ལེའུ་རྗེས་མ།",
+  "The app's texts could not be loaded.": "མཉེན་ཆས་ཀྱི་ཡི་གེ་ཕབ་ལེན་བྱེད་མ་ཐུབ།",
 };
 
 export default bo;

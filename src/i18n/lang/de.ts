@@ -62,6 +62,12 @@ const de: LangTable = {
     "Die beliebten Verse können nicht gezeigt werden: Der Dienst ist nicht erreichbar.",
   "The service cannot be reached; this is the list as last fetched.":
     "Der Dienst ist nicht erreichbar; dies ist die zuletzt geladene Liste.",
+  "There is no verse at this position.": "An dieser Stelle steht kein Vers.",
+  "The text edition %1 could not be loaded.": "Die Textausgabe %1 konnte nicht geladen werden.",
+  Retry: "Erneut versuchen",
+  "Previous chapter": "Vorheriges Kapitel",
+  "Next chapter": "Nächstes Kapitel",
+  "The app's texts could not be loaded.": "Die Texte der App konnten nicht geladen werden.",
 };
 
 export default de;

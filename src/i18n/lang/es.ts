@@ -62,6 +62,12 @@ const es: LangTable = {
     "No se pueden mostrar los versos populares: no se puede acceder al servicio.",
   "The service cannot be reached; this is the list as last fetched.":
     "No se puede acceder al servicio; esta es la última lista obtenida.",
+  "There is no verse at this position.": "No hay ningún verso en esta posición.",
+  "The text edition %1 could not be loaded.": "No se pudo cargar la edición del texto %1.",
+  Retry: "Reintentar",
+  "Previous chapter": "Capítulo anterior",
+  "Next chapter": "Capítulo siguiente",
+  "The app's texts could not be loaded.": "No se pudieron cargar los textos de la aplicación.",
 };
 
 export default es;

@@ -62,6 +62,12 @@ const TRANSLATED_KEYS = [
   "The verse could not be copied. You can copy it from here:",
   "Download the picture",
   "Close",
+  "There is no verse at this position.",
+  "The text edition %1 could not be loaded.",
+  "Retry",
+  "Previous chapter",
+  "Next chapter",
+  "The app's texts could not be loaded.",
 ];
 
 const EN_KEYS = [
@@ -108,6 +114,13 @@ describe("UI text tables", () => {
       expect(untranslated).toEqual([]);
     },
   );
+
+  it.each(Object.keys(ALL_TABLES))("%s keeps every placeholder of a key in its entry", (code) => {
+    const lost = Object.entries(ALL_TABLES[code]).filter(([key, text]) =>
+      (key.match(/%\d/g) ?? []).some((placeholder) => !text.includes(placeholder)),
+    );
+    expect(lost).toEqual([]);
+  });
 
   it.each([
     ["1:00", "1 am (1:00)"],

@@ -65,6 +65,12 @@ const nl: LangTable = {
     "De populaire verzen kunnen niet worden getoond: de dienst is niet bereikbaar.",
   "The service cannot be reached; this is the list as last fetched.":
     "De dienst is niet bereikbaar; dit is de laatst opgehaalde lijst.",
+  "There is no verse at this position.": "Op deze positie staat geen vers.",
+  "The text edition %1 could not be loaded.": "De tekstuitgave %1 kon niet worden geladen.",
+  Retry: "Opnieuw proberen",
+  "Previous chapter": "Vorig hoofdstuk",
+  "Next chapter": "Volgend hoofdstuk",
+  "The app's texts could not be loaded.": "De teksten van de app konden niet worden geladen.",
 };
 
 export default nl;

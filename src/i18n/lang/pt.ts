@@ -62,6 +62,12 @@ const pt: LangTable = {
     "Não é possível mostrar os versos populares: o serviço está inacessível.",
   "The service cannot be reached; this is the list as last fetched.":
     "O serviço está inacessível; esta é a última lista obtida.",
+  "There is no verse at this position.": "Não há nenhum verso nesta posição.",
+  "The text edition %1 could not be loaded.": "Não foi possível carregar a edição do texto %1.",
+  Retry: "Tentar novamente",
+  "Previous chapter": "Capítulo anterior",
+  "Next chapter": "Próximo capítulo",
+  "The app's texts could not be loaded.": "Não foi possível carregar os textos do aplicativo.",
 };
 
 export default pt;

@@ -62,6 +62,12 @@ const ru: LangTable = {
     "Популярные строфы не показаны: сервис недоступен.",
   "The service cannot be reached; this is the list as last fetched.":
     "Сервис недоступен; это список, полученный в последний раз.",
+  "There is no verse at this position.": "В этой позиции нет стиха.",
+  "The text edition %1 could not be loaded.": "Не удалось загрузить издание текста %1.",
+  Retry: "Повторить",
+  "Previous chapter": "Предыдущая глава",
+  "Next chapter": "Следующая глава",
+  "The app's texts could not be loaded.": "Не удалось загрузить тексты приложения.",
 };
 
 export default ru;

@@ -57,6 +57,12 @@ const zhCn: LangTable = {
   "No verse has been marked by readers yet.": "读者尚未收藏任何诗节。",
   "The popular verses cannot be shown: the service cannot be reached.": "无法显示热门诗节：无法连接服务。",
   "The service cannot be reached; this is the list as last fetched.": "无法连接服务；这是上次获取的列表。",
+  "There is no verse at this position.": "此位置没有偈颂。",
+  "The text edition %1 could not be loaded.": "无法加载文本版本 %1。",
+  Retry: "重试",
+  "Previous chapter": "上一章",
+  "Next chapter": "下一章",
+  "The app's texts could not be loaded.": "无法加载应用的文字。",
 };
 
 export default zhCn;

@@ -57,6 +57,12 @@ const zhTw: LangTable = {
   "No verse has been marked by readers yet.": "讀者尚未收藏任何詩節。",
   "The popular verses cannot be shown: the service cannot be reached.": "無法顯示熱門詩節：無法連線服務。",
   "The service cannot be reached; this is the list as last fetched.": "無法連線服務；這是上次取得的列表。",
+  "There is no verse at this position.": "此位置沒有偈頌。",
+  "The text edition %1 could not be loaded.": "無法載入文本版本 %1。",
+  Retry: "重試",
+  "Previous chapter": "上一章",
+  "Next chapter": "下一章",
+  "The app's texts could not be loaded.": "無法載入應用程式的文字。",
 };
 
 export default zhTw;
