@@ -20,7 +20,7 @@ import { BUILD_SERVICE_BASE, missingServiceBaseNote, serviceBaseAddress } from "
 import type { PushRegistration } from "./platform/types.ts";
 import { createDailyVersesPlugin, getNativePlugin, PLUGIN_NAME } from "./plugins/DailyVersesPlugin/index.ts";
 import { createConfig } from "./settings/config.ts";
-import { createUI } from "./ui/app.ts";
+import { bodyClassesFor, createUI } from "./ui/app.ts";
 import { deferred } from "./ui/deferred.ts";
 import { earlyLoadsOf, withEarlyLoads } from "./ui/earlyLoads.ts";
 import { installFailureAlert } from "./ui/failureAlert.ts";
@@ -92,6 +92,7 @@ const textModule = deferred<TextScreen>(
           getText,
           openTab: (name) => UI.openTab(name),
           scrollContainer,
+          noticeHtml: companionNoticeHtml,
         }),
       ),
   whenChunkFails,
@@ -161,7 +162,10 @@ const textScreen = {
   initChaptersDropdown: () => textModule.use((screen) => screen.initChaptersDropdown()),
   showChapter: (n: number) => textModule.use((screen) => screen.showChapter(n)),
   moveChapter: (delta: number) => textModule.use((screen) => screen.moveChapter(delta)),
-  jumpToVerse: (verse: VerseRecord) => textModule.use((screen) => screen.jumpToVerse(verse)),
+  // A jump tapped before the tabs are revealed waits for them: until then the text tab cannot be shown,
+  // and its chapter could still move as its credit lines arrive.
+  jumpToVerse: (verse: VerseRecord) =>
+    afterReveal(() => textModule.use((screen) => screen.jumpToVerse(verse))),
 };
 const popularModule = deferred<PopularVerses>(
   () =>
@@ -198,6 +202,7 @@ const homeScreen = createHomeScreen({
   config: CONFIG,
   getText,
   jumpToVerse: (verse) => textScreen.jumpToVerse(verse),
+  noticeHtml: companionNoticeHtml,
   pathname: () => platform.location.pathname(),
   restartAt: (address) => platform.location.restart(address),
 });
@@ -231,6 +236,27 @@ const verseLinks = createVerseLinks({
 });
 
 const loadFailure = createLoadFailureNotice({ doc: document, getText, restart });
+
+/** The home and text screens' notice of the companion editions that could not be loaded. */
+function companionNoticeHtml(): string {
+  const codes = editionCodes();
+  return loadFailure.companionNoticeHtml(DATA.failedCompanions.map((slot) => codes[slot - 1]));
+}
+
+let revealed = false;
+const waitingForReveal: (() => void)[] = [];
+
+/** Runs `then` once the tabs are revealed, at once if they are. */
+function afterReveal(then: () => void): void {
+  if (revealed) then();
+  else waitingForReveal.push(then);
+}
+
+function reveal(): void {
+  removeStartupHiding();
+  revealed = true;
+  for (const then of waitingForReveal.splice(0)) then();
+}
 
 function whenPageReady(then: () => void): void {
   if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", then, { once: true });
@@ -269,7 +295,7 @@ function run(): void {
   const revealWhenReady = (): void => {
     waiting--;
     if (waiting > 0) return;
-    removeStartupHiding();
+    reveal();
     // A start at a verse link lands there once the tabs can be used.
     verseLinks.openFromAddress();
     startReadingPosition();
@@ -307,6 +333,30 @@ function startReadingPosition(): void {
   );
 }
 
+/**
+ * Without the main edition there is nothing to read, but the reader can still choose another edition:
+ * the frame is built in the app language and colour theme, with the settings and about tabs, and the
+ * home tab keeps the failure notice.
+ */
+function runWithoutMainEdition(): void {
+  const language = CONFIG.getUILang() ?? "";
+  const table = LANG[language];
+  localizeParts(document, [...PAGE_PARTS.frame, ...PAGE_PARTS.hiddenTabs], table);
+  applyPageLanguage(document, language);
+  document.documentElement.lang = getLangCode(language) || "en";
+  UI.applyBodyClasses();
+  UI.applyTextSize();
+  UI.applySettingsAvailability();
+  UI.initWithoutEditions();
+  removeStartupHiding();
+}
+
+/** Without the app language's texts the frame would show bare keys; the notice stands alone, in English. */
+function showTextsFailure(): void {
+  document.body.classList.add(...bodyClassesFor("en", CONFIG.getColorTheme()));
+  loadFailure.reportTexts();
+}
+
 /** The task scheduler of engines that have one. */
 interface TaskScheduler {
   postTask(task: () => void, options: { priority: "background" }): Promise<unknown>;
@@ -332,20 +382,45 @@ function editionCodes(): readonly [string, string, string] {
 
 /**
  * The edition files and the app language's table are fetched side by side; `run` waits for both. The
- * page never downloads more than the tables of the languages it shows.
+ * page never downloads more than the tables of the languages it shows. A companion edition that fails
+ * is left out (the screens say so); without the main edition or the texts the page shows what failed.
  */
 function loadCorpusAndTexts(): void {
   let waiting = 2;
-  const oneDone = (): void => {
+  let textsMissing = false;
+  let mainFailed = false;
+  let noticeShown = false;
+  const failedCodes: string[] = [];
+  const settled = (): void => {
     waiting--;
-    if (waiting === 0) whenPageReady(run);
+    if (waiting > 0) return;
+    whenPageReady(() => {
+      if (!textsMissing && !mainFailed) return run();
+      if (textsMissing) showTextsFailure();
+      else runWithoutMainEdition();
+      noticeShown = true;
+      // The editions are named in the app language, so only once its table is in.
+      if (!textsMissing) for (const code of failedCodes) loadFailure.report(code);
+    });
   };
   // The table's request goes out first: the edition files may already be in (see earlyLoads.ts), and
   // parsing them would otherwise hold the request back.
-  loadLanguages([CONFIG.getUILang() ?? ""], oneDone, logger);
-  DATA.loadVerses(editionCodes(), oneDone, (failure) =>
-    whenPageReady(() => loadFailure.report(failure.code)),
+  loadLanguages(
+    [CONFIG.getUILang() ?? ""],
+    (missing) => {
+      textsMissing = missing.length > 0;
+      settled();
+    },
+    logger,
   );
+  DATA.loadVerses(editionCodes(), settled, (failure) => {
+    failedCodes.push(failure.code);
+    if (noticeShown && !textsMissing) loadFailure.report(failure.code);
+    if (failure.slot === 1) {
+      mainFailed = true;
+      settled();
+    }
+  });
   // Downloads the settings did not ask for (the native copy named other editions) are let go.
   for (const url of Object.keys(earlyLoads)) delete earlyLoads[url];
 }

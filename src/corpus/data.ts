@@ -3,8 +3,9 @@
  * and is always loaded; slots 2 and 3 are companions paired with slot 1's verses by position.
  *
  * The corpus is filled once per start. A failed load is reported through `onFailure` and the slot stays
- * unloaded, so completion never fires for that start; trying again means restarting the app, which builds
- * a new corpus from the settings.
+ * unloaded. Without the main edition there is nothing to show, so completion never fires for that start;
+ * a companion that fails is given up, and the screens start with what did load. Trying again means
+ * restarting the app, which builds a new corpus from the settings.
  */
 
 import {
@@ -40,11 +41,14 @@ export interface Data {
   languageCount: number;
   /** slot files parsed this start */
   languagesInitialized: number;
+  /** companion slots whose file failed this start, in the order they failed */
+  readonly failedCompanions: readonly SlotNumber[];
 
   /**
    * Requests slot 1's file and, when their codes are not empty, slot 2's and 3's. `onComplete` runs once,
-   * when the last requested file has been parsed; `onFailure` runs for each file that could not be fetched,
-   * is not an edition file, or has a code outside the catalogue.
+   * when slot 1's file has been parsed and every other requested file has been parsed or given up;
+   * `onFailure` runs for each file that could not be fetched, is not an edition file, or has a code outside
+   * the catalogue. A companion slot that failed stays empty, which the screens read as not shown.
    */
   loadVerses(
     codes: readonly [string, string, string],
@@ -79,6 +83,7 @@ export interface DataDeps {
 
 export function createData(deps: DataDeps): Data {
   let completion: (() => void) | null = null;
+  const failedCompanions: SlotNumber[] = [];
 
   const data: Data = {
     verses: [],
@@ -92,6 +97,7 @@ export function createData(deps: DataDeps): Data {
     chaptersSizes3: [],
     languageCount: 0,
     languagesInitialized: 0,
+    failedCompanions,
 
     loadVerses(codes, onComplete, onFailure) {
       completion = onComplete;
@@ -107,11 +113,7 @@ export function createData(deps: DataDeps): Data {
       if (parsed === null) return false;
       storeSlot(slot, parsed.verses, parsed.chaptersNames, parsed.chaptersSizes);
       data.languagesInitialized++;
-      if (completion !== null && data.languagesInitialized === data.languageCount) {
-        const done = completion;
-        completion = null;
-        done();
-      }
+      completeWhenSettled();
       return true;
     },
     parseVerses1: (content) => data.parseVerses(content, 1),
@@ -146,6 +148,15 @@ export function createData(deps: DataDeps): Data {
     },
   };
 
+  /** Completion waits for every requested file; a failed companion counts as settled, slot 1 never. */
+  function completeWhenSettled(): void {
+    if (completion === null || data.languagesInitialized + failedCompanions.length < data.languageCount)
+      return;
+    const done = completion;
+    completion = null;
+    done();
+  }
+
   function currentOverride(): number | null {
     return readVerseOverride(deps.location.href(), deps.facts.platformName());
   }
@@ -154,6 +165,10 @@ export function createData(deps: DataDeps): Data {
     const fail = (reason: string): void => {
       deps.logger.log(`loadVerses(): slot ${slot} edition "${code}" not loaded: ${reason}`);
       onFailure({ slot, code, reason });
+      if (slot !== 1) {
+        failedCompanions.push(slot);
+        completeWhenSettled();
+      }
     };
     // Only catalogue codes reach the loader: a code comes from stored settings, and an address built from
     // anything else could point outside the content folder.

@@ -7,7 +7,10 @@ beforeEach(() => {
 
 const loadTables = () => import("./tables.ts");
 
-function loaded(tables: Awaited<ReturnType<typeof loadTables>>, codes: readonly string[]): Promise<void> {
+function loaded(
+  tables: Awaited<ReturnType<typeof loadTables>>,
+  codes: readonly string[],
+): Promise<readonly string[]> {
   return new Promise((resolve) => tables.loadLanguages(codes, resolve));
 }
 
@@ -48,6 +51,25 @@ describe("loadLanguages", () => {
     tables.registerLanguage("de", { Save: "Sichern" });
     await loaded(tables, ["de"]);
     expect(tables.LANG.de).toEqual({ Save: "Sichern" });
+  });
+
+  it("names the tables that could not be loaded, and loads the others", async () => {
+    vi.doMock("./packs/de.ts", () => {
+      throw new Error("chunk not fetched");
+    });
+    try {
+      const tables = await loadTables();
+      const logs: string[] = [];
+      const missing = await new Promise((resolve) =>
+        tables.loadLanguages(["de", "nl"], resolve, { log: (line) => logs.push(line) }),
+      );
+      expect(missing).toEqual(["de"]);
+      expect(Object.keys(tables.LANG)).toEqual(["nl"]);
+      expect(logs.join("\n")).toContain('could not load "de"');
+      expect(await loaded(tables, ["nl"])).toEqual([]);
+    } finally {
+      vi.doUnmock("./packs/de.ts");
+    }
   });
 
   it("has no inherited members in the registry", async () => {

@@ -23,8 +23,6 @@ const PACK_LOADERS: Readonly<Record<string, PackLoader>> = {
   bo: () => import("./packs/bo.ts"),
 };
 
-const pendingLoads = new Map<string, Promise<void>>();
-
 export function registerLanguage(code: string, table: LangTable): void {
   LANG[code] = table;
 }
@@ -34,15 +32,24 @@ export function hasLanguageTable(code: string): boolean {
   return Object.hasOwn(PACK_LOADERS, code);
 }
 
-function loadLanguage(code: string, logger: Logger | undefined): Promise<void> {
-  if (code in LANG) return Promise.resolve();
+const pendingLoads = new Map<string, Promise<boolean>>();
+
+/** Whether the table is in once the load has settled. */
+function loadLanguage(code: string, logger: Logger | undefined): Promise<boolean> {
+  if (code in LANG) return Promise.resolve(true);
   const pending = pendingLoads.get(code);
   if (pending) return pending;
   const load = PACK_LOADERS[code]()
     .then(
-      (pack) => registerLanguage(code, pack.default),
-      // A table that fails to arrive leaves its keys showing in English; start-up goes on.
-      (reason: unknown) => logger?.log(`loadLanguages(): could not load "${code}": ${String(reason)}`),
+      (pack) => {
+        registerLanguage(code, pack.default);
+        return true;
+      },
+      // A table that fails to arrive leaves its keys showing in English; the caller decides what follows.
+      (reason: unknown) => {
+        logger?.log(`loadLanguages(): could not load "${code}": ${String(reason)}`);
+        return false;
+      },
     )
     .finally(() => pendingLoads.delete(code));
   pendingLoads.set(code, load);
@@ -51,10 +58,19 @@ function loadLanguage(code: string, logger: Logger | undefined): Promise<void> {
 
 /**
  * Loads the tables of the given codes that are not loaded yet; codes without a table are ignored.
- * `done` always runs, once, after every load has settled, and always asynchronously.
+ * `done` always runs, once, after every load has settled, and always asynchronously; it is given the
+ * codes whose table could not be loaded.
  */
-export function loadLanguages(codes: readonly string[], done: () => void, logger?: Logger): void {
-  const loads = [...new Set(codes)].filter(hasLanguageTable).map((code) => loadLanguage(code, logger));
+export function loadLanguages(
+  codes: readonly string[],
+  done: (missing: readonly string[]) => void,
+  logger?: Logger,
+): void {
+  const wanted = [...new Set(codes)].filter(hasLanguageTable);
+  const loads = wanted.map((code) => loadLanguage(code, logger));
   // Run `done` outside the promise chain so a failure inside it reaches the page's error handler.
-  void Promise.all(loads).then(() => queueMicrotask(done));
+  void Promise.all(loads).then((loaded) => {
+    const missing = wanted.filter((_, index) => !loaded[index]);
+    queueMicrotask(() => done(missing));
+  });
 }

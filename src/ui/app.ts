@@ -88,6 +88,11 @@ export interface UI {
   readonly _lastPauseTime: number | null;
   readonly _isSettingsInitialized: boolean;
   init(): void;
+  /**
+   * The frame without the editions (the main one could not be loaded): the tabs that need none work,
+   * and the home tab is shown as it stands.
+   */
+  initWithoutEditions(): void;
   openTab(name: TabName): void;
   _doOpenTab(name: TabName): void;
   scrollElementToTop(tabContent: HTMLElement): void;
@@ -310,6 +315,13 @@ export function createUI(deps: AppDeps): UI {
     openTab("homeTab");
   }
 
+  function initWithoutEditions(): void {
+    listen();
+    setTabButtonShown("textTab", false);
+    setTabButtonShown("favoritesTab", false);
+    _doOpenTab("homeTab");
+  }
+
   return {
     get currentChapter() {
       return deps.textScreen.currentChapter;
@@ -324,6 +336,7 @@ export function createUI(deps: AppDeps): UI {
       return deps.settingsScreen._isSettingsInitialized;
     },
     init,
+    initWithoutEditions,
     openTab,
     _doOpenTab,
     scrollElementToTop,

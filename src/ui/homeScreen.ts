@@ -13,6 +13,7 @@ import { createLikeButtonCode, placeLikeButton, verseBlockHtml } from "./verseBl
 export interface HomeScreenDeps {
   doc: Document;
   data: {
+    readonly verses: readonly VerseRecord[];
     getVerseOfTheDay(slot: SlotNumber): VerseRecord | null;
     getVerseText(verse: VerseRecord | null | undefined): string | null;
   };
@@ -25,6 +26,8 @@ export interface HomeScreenDeps {
   };
   getText(key: string, lang?: string, ...values: (number | string)[]): string;
   jumpToVerse(verse: VerseRecord): void;
+  /** what the screen says at its top about editions that could not be loaded ("" when nothing) */
+  noticeHtml?(): string;
   /** the page's address without query and fragment */
   pathname(): string;
   /** restarts the app at the given address */
@@ -157,9 +160,11 @@ export function createHomeScreen(deps: HomeScreenDeps): HomeScreen {
 
   function updateVerseOfTheDay(): void {
     const tab = doc.getElementById(TAB_ID);
-    if (!tab) return;
+    // Without the main edition the tab keeps what it shows: the notice of the failure.
+    if (!tab || data.verses.length === 0) return;
     listenOnTab(tab);
     tab.innerHTML =
+      (deps.noticeHtml?.() ?? "") +
       `<div id="verseOfTheDayCont"><div id="verseOfTheDay"><div id="verseOfTheDayNarrow">` +
       versesHtml() +
       developerHtml() +

@@ -46,6 +46,8 @@ export interface TextScreenDeps {
   openTab(name: "textTab"): void;
   /** the content area that scrolls the tab contents (class `tabcontentWrap`) */
   scrollContainer(): HTMLElement;
+  /** what the screen says at its top about editions that could not be loaded ("" when nothing) */
+  noticeHtml?(): string;
 }
 
 export interface TextScreen {
@@ -110,6 +112,7 @@ export function createTextScreen(deps: TextScreenDeps): TextScreen {
     const main = slotViewOf(1, config.getTextLang() ?? "");
     const others = companions();
     const parts = [
+      deps.noticeHtml?.() ?? "",
       `<div class="verseColumn" dir="ltr">`,
       chapterHeadingsHtml(data, main, others, n, (view) => getTranslationCreditHtml(view.tag)),
     ];

@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { homeVerseTexts } from "./appSupport.ts";
 import { type AppPage, type AppPageOptions, type Harness, openApp, startHarness } from "./harness.ts";
+import { openTab } from "./screenHelpers.ts";
 
 let h: Harness;
 
@@ -71,41 +72,106 @@ describe("start-up", () => {
 });
 
 describe("an edition file that cannot be loaded", () => {
+  /** Starts the page afresh with the given files failing as the answers say. */
+  async function openFailing(
+    storage: Record<string, string>,
+    failing: Record<string, { status: number; body: string }>,
+    waitForRun = false,
+  ): Promise<AppPage> {
+    const app = await open({ storage, waitForRun: false });
+    for (const [file, answer] of Object.entries(failing)) {
+      await app.page.route(`**/content/${file}`, (route) => route.fulfill(answer));
+    }
+    await app.page.reload();
+    if (waitForRun) await app.page.waitForFunction(() => document.querySelector(".hiddenOnStartup") === null);
+    return app;
+  }
+
+  const NOT_FOUND = { status: 404, body: "not found" };
+
+  it("a companion that fails leaves the main text readable, says which is missing, and retries", async () => {
+    const storage = { uiLanguage: "en", textLanguage: "en", textLanguage2: "de", textLanguage3: "ru" };
+    const app = await openFailing(storage, { "text_de.txt": NOT_FOUND }, true);
+    const { page } = app;
+    const notice = "The text edition “Deutsch (German)” could not be loaded.";
+    // The main edition and the companion that did load are shown; the failed one is named.
+    expect(await homeVerseTexts(page)).toHaveLength(2);
+    expect(await page.textContent("#homeTab .companionFailure .loadFailureMessage")).toBe(notice);
+    await openTab(page, "textTab");
+    expect(await page.textContent("#textTab .companionFailure .loadFailureMessage")).toBe(notice);
+    expect(await page.locator("#textTab .verse.latin.en").count()).toBeGreaterThan(10);
+    expect(await page.locator("#textTab .verse.ru").count()).toBeGreaterThan(10);
+    expect(await page.locator("#textTab .verse.de").count()).toBe(0);
+
+    await page.unroute("**/content/text_de.txt");
+    const reloaded = page.waitForEvent("load");
+    await page.click("#textTab .retryBtn");
+    await reloaded;
+    await page.waitForFunction(() => document.querySelector(".hiddenOnStartup") === null);
+    expect(await homeVerseTexts(page)).toHaveLength(3);
+    expect(await page.$(".companionFailure")).toBeNull();
+    expect(app.errors).toEqual([]);
+  });
+
   it.each([
-    {
-      name: "a missing file",
-      storage: { uiLanguage: "en", textLanguage: "en", textLanguage2: "de" },
-      broken: "text_de.txt",
-      answer: { status: 404, body: "not found" },
-      shows: "The text edition “Deutsch (German)” could not be loaded.",
-      blocks: 2,
-    },
+    { name: "a missing file", answer: NOT_FOUND },
     {
       name: "a file that is no edition file",
-      storage: { uiLanguage: "en", textLanguage: "ru", textLanguage2: "" },
-      broken: "text_ru.txt",
       answer: { status: 200, body: "<html>a captive portal</html>" },
-      shows: "The text edition “Русский (Russian)” could not be loaded.",
-      blocks: 1,
     },
-  ])("$name names the edition and restarts on Retry", async ({ storage, broken, answer, shows, blocks }) => {
-    const app = await open({ storage, waitForRun: false });
+  ])("$name as the main edition: the notice names it and restarts on Retry", async ({ answer }) => {
+    const app = await openFailing(
+      { uiLanguage: "en", textLanguage: "ru", textLanguage2: "" },
+      { "text_ru.txt": answer },
+    );
     const { page } = app;
-    await page.route(`**/content/${broken}`, (route) => route.fulfill(answer));
-    await page.reload();
     await page.waitForSelector("#loadFailure");
-    expect(await page.textContent(".loadFailureMessage")).toBe(shows);
+    expect(await page.textContent(".loadFailureMessage")).toBe(
+      "The text edition “Русский (Russian)” could not be loaded.",
+    );
     expect(await page.getAttribute("#loadFailure", "role")).toBe("alert");
-    expect(await page.isVisible("#loadFailureRetry")).toBe(true);
-    expect(await page.isVisible("#tabList")).toBe(false);
+    // Nothing to read or mark without it; the settings and about tabs are there.
+    expect(await page.isVisible("#settingsTabBtn")).toBe(true);
+    expect(await page.isVisible("#textTabBtn")).toBe(false);
+    expect(await page.isVisible("#favoritesTabBtn")).toBe(false);
 
-    await page.unroute(`**/content/${broken}`);
+    await page.unroute("**/content/text_ru.txt");
     const reloaded = page.waitForEvent("load");
     await page.click("#loadFailureRetry");
     await reloaded;
     await page.waitForFunction(() => document.querySelector(".hiddenOnStartup") === null);
-    expect(await homeVerseTexts(page)).toHaveLength(blocks);
+    expect(await homeVerseTexts(page)).toHaveLength(1);
     expect(await page.$("#loadFailure")).toBeNull();
+  });
+
+  it("without the main edition the reader reaches Settings in their language and theme, and picks another", async () => {
+    const storage = { uiLanguage: "ar", textLanguage: "ar", textLanguage2: "", colorTheme: "dark" };
+    const app = await openFailing(storage, { "text_ar.txt": NOT_FOUND });
+    const { page } = app;
+    await page.waitForSelector("#loadFailure");
+    expect(await page.textContent(".loadFailureMessage")).toBe("تعذّر تحميل نسخة النص “العربية (Arabic)”.");
+    expect(await page.textContent("#loadFailureRetry")).toBe("إعادة المحاولة");
+    const look = await page.$eval("#loadFailure", (notice) => ({
+      direction: getComputedStyle(notice).direction,
+      body: document.body.className,
+    }));
+    expect(await page.locator("#homeTabTitle").innerText()).not.toContain("App_Title");
+    expect(look.direction).toBe("rtl");
+    expect(look.body).toMatch(/\builang-ar\b.*\bdark\b/);
+    // The home tab keeps the notice when it is opened again.
+    await openTab(page, "infoTab");
+    await openTab(page, "homeTab");
+    expect(await page.isVisible("#loadFailure")).toBe(true);
+
+    await openTab(page, "settingsTab");
+    await page.selectOption("#textLanguage", "de");
+    const reloaded = page.waitForEvent("load");
+    await page.click("#saveBtn");
+    await reloaded;
+    await page.waitForFunction(() => document.querySelector(".hiddenOnStartup") === null);
+    expect(await homeVerseTexts(page)).toHaveLength(1);
+    expect(await page.evaluate(() => localStorage.getItem("textLanguage"))).toBe("de");
+    expect(app.errors).toEqual([]);
   });
 
   it("shows a stored edition code outside the catalogue as text, not markup", async () => {
@@ -123,6 +189,24 @@ describe("an edition file that cannot be loaded", () => {
 });
 
 describe("a screen's chunk that cannot be fetched", () => {
+  it("the app language's texts: a notice with Retry, not bare keys", async () => {
+    const app = await open({ storage: { uiLanguage: "de", textLanguage: "en" }, waitForRun: false });
+    const { page } = app;
+    await page.route(/\/assets\/de-[\w-]+\.js$/, (route) => route.abort());
+    await page.reload();
+    await page.waitForSelector("#loadFailure");
+    expect(await page.textContent(".loadFailureMessage")).toBe("The app's texts could not be loaded.");
+    expect(await page.locator("body").innerText()).not.toContain("App_Title");
+    expect(await page.isVisible("#tabList")).toBe(false);
+
+    await page.unroute(/\/assets\/de-[\w-]+\.js$/);
+    const reloaded = page.waitForEvent("load");
+    await page.click("#loadFailureRetry");
+    await reloaded;
+    await page.waitForFunction(() => document.querySelector(".hiddenOnStartup") === null);
+    expect(await page.textContent("#homeTabBtn .tabLabel")).toBe("Vers des\u00a0Tages");
+  });
+
   it("still reveals the tabs, with the verse of the day and the other tabs working", async () => {
     const app = await open({ storage: { uiLanguage: "en", textLanguage: "en" }, waitForRun: false });
     const { page } = app;
