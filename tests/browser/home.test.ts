@@ -90,6 +90,37 @@ describe("verse of the day", () => {
     ).toBe("7");
   });
 
+  it.each([
+    { held: "the text screen's chunk", codes: ["en", "de"], pattern: /\/assets\/textScreen-[\w-]+\.js$/ },
+    // The Dutch credit line stands under the chapter heading, above the verse the jump lands on.
+    { held: "the credit line's table", codes: ["nl"], pattern: /\/assets\/nl-[\w-]+\.js$/ },
+  ])("a jump tapped while $held is on its way lands once the tabs are there", async ({ codes, pattern }) => {
+    const app = await open({ storage: editionsStorage(codes), waitForRun: false });
+    const { page } = app;
+    const held: (() => Promise<void>)[] = [];
+    await page.route(pattern, (route) => void held.push(() => route.continue()));
+    await page.clock.setFixedTime("2025-06-15T12:00:00");
+    await page.reload();
+    await page.waitForSelector("#verseOfTheDayNarrow a.btn");
+    await expect.poll(() => held.length).toBeGreaterThan(0);
+    expect(await page.isVisible("#tabList")).toBe(false);
+    await page.locator("#verseOfTheDayNarrow a.btn").first().click();
+
+    for (const release of held) await release();
+    await page.waitForSelector("#textTab:not([hidden])");
+    const target = `#textTab [id="verse${verseAt(codes[0] ?? "en", 493).totalNr}"]`;
+    await expect
+      .poll(() =>
+        page.$eval(target, (element) => {
+          const wrap = document.getElementById("tabcontentWrap") as HTMLElement;
+          return Math.round(element.getBoundingClientRect().top - wrap.getBoundingClientRect().top);
+        }),
+      )
+      .toBe(8);
+    expect(await page.isVisible("#tabList")).toBe(true);
+    expect(app.errors).toEqual([]);
+  });
+
   it("pins the verse given on the address, and says so when the index names no verse", async () => {
     const pinned = await open({ storage: editionsStorage(["en"]), query: "?verse=17" });
     expect(await homeVerseTexts(pinned.page)).toEqual([shownVerseText(verseAt("en", 17))]);
