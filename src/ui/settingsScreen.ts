@@ -8,7 +8,7 @@ import "../../styles/settings.css";
 import { TEXT_LANG_LIST } from "../corpus/catalogue.ts";
 import { markupToPlainText } from "../corpus/plainText.ts";
 import { getCssClassForLang } from "../i18n/codes.ts";
-import { isUiLanguage, LANG_LIST } from "../i18n/languages.ts";
+import { LANG_LIST } from "../i18n/languages.ts";
 import type { Config } from "../settings/config.ts";
 import type { SettingsRecord } from "../settings/types.ts";
 import { isTrueSetting, leadingInteger } from "../settings/values.ts";
@@ -50,7 +50,7 @@ export interface SettingsScreen {
 
 const TAB_ID = "settingsTab";
 const FALLBACK_UI_LANGUAGE = "en";
-// What a list with no entry chosen (a stored value it does not offer) saves.
+// What a list saves when neither the reader nor the stored settings give it a number.
 const UNCHOSEN_MESSAGE_HOUR = 10;
 const UNCHOSEN_FONT_SIZE = 100;
 
@@ -103,13 +103,18 @@ export function createSettingsScreen(deps: SettingsScreenDeps): SettingsScreen {
     choose(list, selected);
   }
 
-  function chosenValue(id: string): string {
+  /**
+   * The list's chosen value. A list with no entry chosen is one that does not offer the stored value
+   * and that the reader left as it was (no entry can be unchosen by hand): it keeps the stored value,
+   * such as an app language with a table but no place in the list.
+   */
+  function chosenOrKept(id: string, stored: unknown): string {
     const list = select(id);
-    return list && list.selectedIndex >= 0 ? list.value : "";
+    return list && list.selectedIndex >= 0 ? list.value : textOf(stored);
   }
 
-  function chosenNumber(id: string, unchosen: number): number {
-    return leadingInteger(chosenValue(id)) ?? unchosen;
+  function chosenOrKeptNumber(id: string, stored: unknown, unchosen: number): number {
+    return leadingInteger(chosenOrKept(id, stored)) ?? unchosen;
   }
 
   function setFormValues(): void {
@@ -145,16 +150,15 @@ export function createSettingsScreen(deps: SettingsScreenDeps): SettingsScreen {
   }
 
   function getSettingsFromUI(): SettingsRecord {
-    const uiLanguage = chosenValue("uiLanguage");
     return {
-      uiLanguage: isUiLanguage(uiLanguage) ? uiLanguage : FALLBACK_UI_LANGUAGE,
-      fontSize: chosenNumber("fontSize", UNCHOSEN_FONT_SIZE),
-      colorTheme: chosenValue("colorTheme"),
-      textLanguage: chosenValue("textLanguage"),
-      textLanguage2: chosenValue("textLanguage2"),
-      textLanguage3: chosenValue("textLanguage3"),
+      uiLanguage: chosenOrKept("uiLanguage", config.getUILang()) || FALLBACK_UI_LANGUAGE,
+      fontSize: chosenOrKeptNumber("fontSize", config.getFontSize(), UNCHOSEN_FONT_SIZE),
+      colorTheme: chosenOrKept("colorTheme", config.getColorTheme()),
+      textLanguage: chosenOrKept("textLanguage", config.getTextLang()),
+      textLanguage2: chosenOrKept("textLanguage2", config.getTextLang2()),
+      textLanguage3: chosenOrKept("textLanguage3", config.getTextLang3()),
       messageEnabled: checkBox()?.checked ?? false,
-      messageHour: chosenNumber("messageHour", UNCHOSEN_MESSAGE_HOUR),
+      messageHour: chosenOrKeptNumber("messageHour", config.getMessageHour(), UNCHOSEN_MESSAGE_HOUR),
       messageMinute: 0,
       // The language in use while the form is read, not the one just chosen.
       verseOfTheDay: recordWords(deps.getText("Verse of the Day")),

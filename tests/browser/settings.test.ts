@@ -117,12 +117,36 @@ describe("filling the form", () => {
     },
   );
 
-  it("with the stored app language pt chooses no app language, and Save stores en", async () => {
+  it("keeps stored values the lists do not offer when the reader leaves those lists alone", async () => {
+    // pt has a table but no place in the list; 190 and "sepia" are no entries of theirs either.
+    const storage = { uiLanguage: "pt", fontSize: "190", colorTheme: "sepia", textLanguage2: "xx" };
+    await withApp(h, { storage }, async (app) => {
+      await openTab(app.page, "settingsTab");
+      const shown = await formValues(app.page);
+      expect([shown.uiLanguage, shown.fontSize, shown.colorTheme, shown.textLanguage2]).toEqual([
+        "(none)",
+        "(none)",
+        "(none)",
+        "(none)",
+      ]);
+      await app.page.selectOption("#textLanguage", "de");
+      await save(app.page);
+      expect(await storedEntries(app.page)).toMatchObject({
+        uiLanguage: "pt",
+        fontSize: "190",
+        colorTheme: "sepia",
+        textLanguage: "de",
+        textLanguage2: "xx",
+      });
+    });
+  });
+
+  it("stores the app language the reader picks instead of an unoffered one", async () => {
     await withApp(h, { storage: { uiLanguage: "pt" } }, async (app) => {
       await openTab(app.page, "settingsTab");
-      expect((await formValues(app.page)).uiLanguage).toBe("(none)");
+      await app.page.selectOption("#uiLanguage", "de");
       await save(app.page);
-      expect((await storedEntries(app.page)).uiLanguage).toBe("en");
+      expect((await storedEntries(app.page)).uiLanguage).toBe("de");
     });
   });
 
