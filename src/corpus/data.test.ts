@@ -78,12 +78,32 @@ describe("loading the slots", () => {
       { ...FILES, "content/text_de.txt": "<html>Not found</html>" },
       "2 de not an edition file",
     ],
-  ])("never completes with %s, and reports it", (_case, files, failure) => {
-    const { load, content, completions, failures } = setUp(files);
+  ])("completes without a companion of %s, and reports it", (_case, files, failure) => {
+    const { load, content, data, completions, failures } = setUp(files);
     load(["en", "de", ""]);
     content.flush();
-    expect(completions).toEqual([]);
+    expect(completions).toEqual([["7", "0", "0"]]);
     expect(failures).toEqual([failure]);
+    expect(data.failedCompanions).toEqual([2]);
+  });
+
+  // Completion records what the slots hold: a completion before the last file would miss it.
+  it.each([[[0, 1, 2]], [[1, 2, 0]], [[2, 0, 1]]])(
+    "waits for every file, failed or not, whichever comes last (%j)",
+    (order) => {
+      const { load, content, completions } = setUp({ ...FILES, "content/text_de.txt": "broken" });
+      load(["en", "de", "ru"]);
+      content.flush(order);
+      expect(completions).toEqual([["7", "0", "12"]]);
+    },
+  );
+
+  it("never completes without the main edition, whatever the companions do", () => {
+    const { load, content, completions, failures } = setUp({ ...FILES, "content/text_en.txt": "broken" });
+    load(["en", "de", "ru"]);
+    content.flush();
+    expect(completions).toEqual([]);
+    expect(failures).toEqual(["1 en not an edition file"]);
   });
 
   it("asks for no file of a code outside the catalogue", () => {
