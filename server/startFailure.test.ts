@@ -18,7 +18,8 @@ function runService(env: Record<string, string>) {
       cwd: root,
       env: { ...process.env, DATA_DIR: dataDir, LOG_LEVEL: "silent", ...env },
       encoding: "utf8",
-      timeout: 15_000,
+      // A hang is what this catches; starting tsx on a busy machine can take a while.
+      timeout: 60_000,
     });
   } finally {
     rmSync(dataDir, { recursive: true, force: true });
@@ -106,5 +107,6 @@ describe("start failures", () => {
         close();
       }
     },
+    70_000,
   );
 });
