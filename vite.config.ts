@@ -58,5 +58,7 @@ export default defineConfig({
     emptyOutDir: true,
     target: "es2020",
   },
-  server: { port: 5173 },
+  // The development server serves the page only; the API requests go on to a service run beside it
+  // (`npm run service`) on its usual port.
+  server: { port: 5173, proxy: { "/v1": `http://127.0.0.1:${process.env.PORT?.trim() || "8080"}` } },
 });
