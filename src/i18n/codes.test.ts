@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { getCssClassForLang, getLangCode } from "./codes.ts";
+import { getCssClassForLang, getLangCode, getLangTag } from "./codes.ts";
 
 describe("getLangCode", () => {
   it.each([
@@ -10,6 +10,20 @@ describe("getLangCode", () => {
     ["", ""],
   ])("%j gives %j", (code, tag) => {
     expect(getLangCode(code)).toBe(tag);
+  });
+});
+
+describe("getLangTag", () => {
+  // Chinese is tagged with its script's region; every other code keeps the bare tag.
+  it.each([
+    ["zh-cn", "zh-CN"],
+    ["zh-tw", "zh-TW"],
+    ["bo-wylie", "bo"],
+    ["sa-devanagari", "sa"],
+    ["en", "en"],
+    ["", ""],
+  ])("%j gives %j", (code, tag) => {
+    expect(getLangTag(code)).toBe(tag);
   });
 });
 

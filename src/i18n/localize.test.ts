@@ -84,7 +84,8 @@ function fakePage(markup: string) {
 describe("localizeText", () => {
   it.each([
     ["de", "de", ["latin", "de"]],
-    ["zh-cn", "zh", ["zh-cn"]],
+    ["zh-cn", "zh-CN", ["zh-cn"]],
+    ["zh-tw", "zh-TW", ["zh-tw"]],
     ["ar", "ar", ["ar"]],
     ["", "", ["latin"]],
   ])("with %j localises the body, tags bodyContent %j and styles header and footer", (code, tag, classes) => {

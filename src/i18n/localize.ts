@@ -1,4 +1,4 @@
-import { getCssClassForLang, getLangCode } from "./codes.ts";
+import { getCssClassForLang, getLangTag } from "./codes.ts";
 import { _replaceAll } from "./text.ts";
 import type { LangTable } from "./types.ts";
 
@@ -34,7 +34,7 @@ export function localizeText(doc: LocalizablePage, appLanguage: string, table: L
 
 /** The language attribute of the body container and the app language's classes on header and footer. */
 export function applyPageLanguage(doc: LocalizablePage, appLanguage: string): void {
-  doc.getElementById("bodyContent")?.setAttribute("lang", getLangCode(appLanguage));
+  doc.getElementById("bodyContent")?.setAttribute("lang", getLangTag(appLanguage));
   // The empty code yields "latin " — classList.add refuses empty tokens.
   const classes = getCssClassForLang(appLanguage).split(" ").filter(Boolean);
   for (const id of ["header", "footer"]) doc.getElementById(id)?.classList.add(...classes);

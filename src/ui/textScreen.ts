@@ -11,7 +11,7 @@
 
 import { markupToPlainText } from "../corpus/plainText.ts";
 import type { SlotNumber, VerseRecord } from "../corpus/types.ts";
-import { getCssClassForLang, getLangCode } from "../i18n/codes.ts";
+import { getCssClassForLang, getLangCode, getLangTag } from "../i18n/codes.ts";
 import { type ChapterMenu, createChapterMenu } from "./chapterMenu.ts";
 import { attrs } from "./markup.ts";
 import { createShareButtonCode } from "./shareButton.ts";
@@ -114,7 +114,7 @@ export function createTextScreen(deps: TextScreenDeps): TextScreen {
     const parts = [
       deps.noticeHtml?.() ?? "",
       `<div class="verseColumn" dir="ltr">`,
-      chapterHeadingsHtml(data, main, others, n, (view) => getTranslationCreditHtml(view.tag)),
+      chapterHeadingsHtml(data, main, others, n, (view) => getTranslationCreditHtml(getLangCode(view.code))),
     ];
     const verses = data.versesOf(1);
     for (let position = 0; position < verses.length; position++) {
@@ -129,7 +129,7 @@ export function createTextScreen(deps: TextScreenDeps): TextScreen {
     if (requested === currentChapter) return;
     // The comparison above uses the number as asked, so "after the last" rebuilds the last.
     const n = Math.max(1, Math.min(requested, data.getChapterCount()));
-    byId("textTabTitle")?.setAttribute("lang", getLangCode(config.getTextLang() ?? ""));
+    byId("textTabTitle")?.setAttribute("lang", getLangTag(config.getTextLang() ?? ""));
     menu?.select(n);
     const tab = byId("textTab");
     if (tab) tab.innerHTML = chapterViewHtml(n);
@@ -169,7 +169,7 @@ export function createTextScreen(deps: TextScreenDeps): TextScreen {
       doc,
       container,
       entries,
-      lang: getLangCode(code),
+      lang: getLangTag(code),
       label: markupToPlainText(deps.getText("Full Text")),
       onPick: (value) => showChapter(Number(value)),
     });

@@ -6,7 +6,8 @@ describe("verseBlockHtml", () => {
     ["en", "verse latin en", "en"],
     ["ar", "verse ar", "ar"],
     ["sa-harvard-kyoto", "verse latin sa", "sa"],
-    ["zh-cn", "verse zh-cn", "zh"],
+    ["zh-cn", "verse zh-cn", "zh-CN"],
+    ["zh-tw", "verse zh-tw", "zh-TW"],
   ])("gives %s blocks the classes %s and the tag %s", (code, classes, lang) => {
     const html = verseBlockHtml({ code, markup: "<p>x</p>" });
     expect(html).toBe(`<div class="${classes}" lang="${lang}"><p>x</p></div>`);

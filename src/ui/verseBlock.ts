@@ -4,13 +4,13 @@
  */
 
 import { markupToPlainText } from "../corpus/plainText.ts";
-import { getCssClassForLang, getLangCode } from "../i18n/codes.ts";
+import { getCssClassForLang, getLangTag } from "../i18n/codes.ts";
 import { attrs } from "./markup.ts";
 
 /** A division with the edition's style classes and language tag around trusted verse markup. */
 export function verseBlockHtml(block: { code: string; id?: string; markup: string }): string {
   const classes = `verse ${getCssClassForLang(block.code)}`.trim();
-  return `<div${attrs({ class: classes, lang: getLangCode(block.code), id: block.id })}>${block.markup}</div>`;
+  return `<div${attrs({ class: classes, lang: getLangTag(block.code), id: block.id })}>${block.markup}</div>`;
 }
 
 /** The class that finds every like button of one verse, on every built screen. */
