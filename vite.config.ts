@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from "vite";
 import { withHeadConstants } from "./src/ui/headConstants.ts";
+import { fontNoticesModule } from "./tools/build/fontNotices.ts";
 
 const TABLE_CHUNKS_MARK = "/* text table chunks */ {}";
 const PACK_MODULE = /\/src\/i18n\/packs\/([a-z-]+)\.ts$/;
@@ -47,12 +48,29 @@ function headConstantsInHead(): Plugin {
   };
 }
 
+const FONT_PACKAGE_SHEET = /\/node_modules\/@fontsource(-variable)?\/[^/]+\/[^/]+\.css$/;
+
+/**
+ * The font packages name a WOFF file after each WOFF2 one, for engines older than any web view the app
+ * runs in; dropping them keeps the build from shipping every face twice.
+ */
+function woff2Only(): Plugin {
+  return {
+    name: "tavoren-woff2-only",
+    enforce: "pre",
+    transform(code, id) {
+      if (!FONT_PACKAGE_SHEET.test(id.split("?")[0] ?? "")) return null;
+      return { code: code.replace(/,\s*url\([^)]*\.woff\)\s*format\(["']woff["']\)/g, ""), map: null };
+    },
+  };
+}
+
 // The page is built with relative addresses so that it works at "/" on the web
 // and below "/android/" or "/ios/" inside a native shell alike.
 export default defineConfig({
   base: "./",
   publicDir: "public",
-  plugins: [headConstantsInHead(), tableChunksInHead()],
+  plugins: [woff2Only(), fontNoticesModule(), headConstantsInHead(), tableChunksInHead()],
   build: {
     outDir: "dist",
     emptyOutDir: true,

@@ -1,6 +1,9 @@
 import { defineConfig } from "vitest/config";
+import { fontNoticesModule } from "./tools/build/fontNotices.ts";
 
 export default defineConfig({
+  // the about screen's font notices are read from the font packages, in tests as in the build
+  plugins: [fontNoticesModule()],
   test: {
     projects: [
       {

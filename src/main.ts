@@ -10,7 +10,7 @@ import { createData } from "./corpus/data.ts";
 import { markupToPlainText } from "./corpus/plainText.ts";
 import type { VerseRecord } from "./corpus/types.ts";
 import { withoutVerseLink } from "./corpus/verseLink.ts";
-import { getLangCode } from "./i18n/codes.ts";
+import { getLangCode, getLangTag } from "./i18n/codes.ts";
 import { applyPageLanguage, localizeParts, PAGE_PARTS } from "./i18n/localize.ts";
 import { LANG, loadLanguages } from "./i18n/tables.ts";
 import { createTextLookup } from "./i18n/text.ts";
@@ -28,6 +28,7 @@ import type { FavoritesScreen } from "./ui/favoritesScreen.ts";
 import { createHomeScreen } from "./ui/homeScreen.ts";
 import { createLoadFailureNotice } from "./ui/loadFailure.ts";
 import type { PopularVerses } from "./ui/popularVerses.ts";
+import { addFaceSheets, FACE_SHEETS } from "./ui/scriptFonts.ts";
 import type { SettingsScreen } from "./ui/settingsScreen.ts";
 import { installShareActions, type VerseSharer } from "./ui/shareActions.ts";
 import { setShareButtonLabel } from "./ui/shareButton.ts";
@@ -68,6 +69,8 @@ const restart = (): void => {
   else platform.location.restart(own);
 };
 const scrollContainer = (): HTMLElement => document.getElementById("tabcontentWrap") ?? document.body;
+
+const logFace = (line: string): void => logger.log(line);
 
 const whenChunkFails = (reason: unknown): void =>
   logger.log(`start-up(): a screen could not be fetched: ${String(reason)}`);
@@ -194,7 +197,11 @@ const settingsScreen = {
   get _isSettingsInitialized() {
     return settingsModule.value?._isSettingsInitialized ?? false;
   },
-  initSettingsTab: () => settingsModule.use((screen) => screen.initSettingsTab()),
+  initSettingsTab: () => {
+    // The edition and language lists name every edition in its own script.
+    addFaceSheets(FACE_SHEETS, logFace);
+    settingsModule.use((screen) => screen.initSettingsTab());
+  },
 };
 const homeScreen = createHomeScreen({
   doc: document,
@@ -280,7 +287,7 @@ function run(): void {
   // The hidden tabs (the settings form, the long about text) are localised once the verse is painted.
   localizeParts(document, PAGE_PARTS.frame, table);
   applyPageLanguage(document, language);
-  document.documentElement.lang = getLangCode(language) || "en";
+  document.documentElement.lang = getLangTag(language) || "en";
   setLikeButtonLabel(getText("Mark verse as favorite"));
   setShareButtonLabel(markupToPlainText(getText("Share this verse")));
   // The frame's classes and sizes go first, so that the home tab is laid out once, in its final form.
@@ -403,6 +410,7 @@ function loadCorpusAndTexts(): void {
       if (!textsMissing) for (const code of failedCodes) loadFailure.report(code);
     });
   };
+  addFaceSheets([...editionCodes(), CONFIG.getUILang() ?? ""], logFace);
   // The table's request goes out first: the edition files may already be in (see earlyLoads.ts), and
   // parsing them would otherwise hold the request back.
   loadLanguages(

@@ -4,6 +4,7 @@ import bo from "./bo.ts";
 import de from "./de.ts";
 import en from "./en.ts";
 import es from "./es.ts";
+import { DDC_UCHEN_NOTICE, READING_FACES } from "./faces.ts";
 import { FONT_LICENCE_TEXT, licenceMarkup } from "./licence.ts";
 import nl from "./nl.ts";
 import pt from "./pt.ts";
@@ -126,6 +127,18 @@ describe.each(ABOUT_TEXTS)("About_Text of %s", (_code, about, lang, cssClass) =>
 
   it("holds no template braces that the page pass would eat", () => {
     expect(about).not.toMatch(/\{\{|\}\}/);
+  });
+});
+
+describe("the faces' notices", () => {
+  it("stand, with each face's package, before the licence", () => {
+    const licenceAt = en.indexOf("SIL OPEN FONT LICENSE Version 1.1");
+    for (const notice of [DDC_UCHEN_NOTICE, ...READING_FACES.map((face) => face.notice)]) {
+      const at = en.indexOf(notice);
+      expect(at, notice).toBeGreaterThan(0);
+      expect(at).toBeLessThan(licenceAt);
+    }
+    for (const face of READING_FACES) expect(en).toContain(`>${face.source}</a>`);
   });
 });
 

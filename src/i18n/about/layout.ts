@@ -6,7 +6,8 @@ import {
   TANGERINE_FONTSOURCE_URL,
   TANGERINE_GOOGLE_FONTS_URL,
 } from "../addresses.ts";
-import { FONT_LICENCE_TEXT, licenceMarkup } from "./licence.ts";
+import { DDC_UCHEN_NOTICE, type FaceCredit, READING_FACES } from "./faces.ts";
+import { escapeMarkup, FONT_LICENCE_TEXT, licenceMarkup } from "./licence.ts";
 
 /** One language's part of the about screen. */
 export interface AboutIntro {
@@ -51,12 +52,21 @@ const CREDITS =
 
 const SOURCE_CODE = `<p>The source code of this app is available at ${outsideLink(SOURCE_CODE_URL, shownAddress(SOURCE_CODE_URL))}.</p>`;
 
+function faceItem(face: FaceCredit): string {
+  return (
+    `<li><b>${face.name}</b> for ${face.use}, available as ${outsideLink(face.url, face.source)}. ` +
+    `${escapeMarkup(face.notice)}</li>`
+  );
+}
+
 const FONTS =
   "<p>Fonts: Tibetan script is shown in the <b>DDC Uchen</b> font of the Dzongkha Development Commission, " +
-  `available in Debian as the package ${outsideLink(DDC_UCHEN_URL, "fonts-ddc-uchen")}. ` +
+  `available in Debian as the package ${outsideLink(DDC_UCHEN_URL, "fonts-ddc-uchen")}. ${escapeMarkup(DDC_UCHEN_NOTICE)}. ` +
   "Headings in Latin script use the <b>Tangerine</b> font by Toshi Omagari, available from " +
   `${outsideLink(TANGERINE_GOOGLE_FONTS_URL, "Google Fonts")} and as ${outsideLink(TANGERINE_FONTSOURCE_URL, "@fontsource/tangerine")}. ` +
-  "Tangerine is licensed under the SIL Open Font License, Version 1.1:</p>" +
+  "The other texts are set in these fonts:</p>" +
+  `${LEFT_LIST}${READING_FACES.map(faceItem).join("")}</ul>` +
+  "<p>All of these fonts are licensed under the SIL Open Font License, Version 1.1:</p>" +
   `<div class="license" style="text-align: left">${licenceMarkup(FONT_LICENCE_TEXT)}</div>`;
 
 /** The part in English, the same for every language. */

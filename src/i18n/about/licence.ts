@@ -4,7 +4,7 @@ import fontLicence from "@fontsource/tangerine/LICENSE?raw";
 
 export const FONT_LICENCE_TEXT: string = fontLicence;
 
-function escapeMarkup(text: string): string {
+export function escapeMarkup(text: string): string {
   return text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;").replace(/"/g, "&quot;");
 }
 
