@@ -230,7 +230,12 @@ export function createTextScreen(deps: TextScreenDeps): TextScreen {
       if (Math.abs(distanceBelowTop(container, target) + offset) >= 0.5) scrollTo(container, target, offset);
       steady = container.scrollTop === before ? steady + 1 : 0;
       if (++frames < LANDING_FRAMES && steady < 3) view.requestAnimationFrame(check);
-      else listening.abort();
+      else if (doc.fonts?.status === "loading") {
+        // A face that arrives later lays the lines out anew; the landing is checked again then.
+        frames = 0;
+        steady = 0;
+        void doc.fonts.ready.then(() => view.requestAnimationFrame(check));
+      } else listening.abort();
     };
     view.requestAnimationFrame(check);
   }

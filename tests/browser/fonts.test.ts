@@ -10,8 +10,9 @@ import { join } from "node:path";
 import { type Browser, type CDPSession, chromium, type Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { chromiumPath } from "../../tools/browser/chromium.ts";
+import { CHROMIUM_ARGS } from "../../tools/browser/launch.ts";
 import { faceOf, missingGlyphs } from "./fontCoverage.ts";
-import { CHROMIUM_ARGS, type Harness, openApp, startStaticServer } from "./harness.ts";
+import { type Harness, openApp, startStaticServer } from "./harness.ts";
 import { openTab } from "./screenHelpers.ts";
 
 const SYSTEM_FONT_FOLDER = "/usr/share/fonts/truetype/dejavu";

@@ -219,7 +219,7 @@ describe("chapter view", () => {
         expect(main?.text).toMatch(new RegExp(`^\\(${index + 1}\\) `));
         expect(main?.likeButtons).toBe(1);
         expect(second).toMatchObject({ id: `${main?.id}b`, lang: "de", likeButtons: 0 });
-        expect(third).toMatchObject({ id: `${main?.id}c`, lang: "zh", likeButtons: 0 });
+        expect(third).toMatchObject({ id: `${main?.id}c`, lang: "zh-CN", likeButtons: 0 });
         expect(second?.text).not.toMatch(/^\(\d+\)/);
         expect(third?.text).not.toMatch(/^\(\d+\)/);
       }
