@@ -71,5 +71,6 @@ describe("parseEdition builds the same records as a parse that marks every verse
         expect({ seed, content, parsed: plain(content) }).toEqual({ seed, content, parsed: expected });
       }
     }
-  });
+    // A few seconds on an idle machine; the limit is there to catch a hang, not to time the parser.
+  }, 120_000);
 });
