@@ -132,9 +132,11 @@ describe("chapter navigation", () => {
     });
   });
 
+  // Windows low enough that the ten chapters overflow in any font: without a CJK font the Chinese
+  // names are drawn as boxes, lower than the glyphs, and at 480 px high the list would fit unscrolled.
   it.each([
     { width: 240, height: 360 },
-    { width: 390, height: 480 },
+    { width: 390, height: 360 },
     { width: 1280, height: 400 },
   ])("keeps the open list within 70% × 80% of a $width × $height window, scrolling", async (size) => {
     await withApp(h, { ...size, storage: { textLanguage: "zh-cn" } }, async (app) => {
