@@ -147,6 +147,14 @@ const shareModule = deferred<VerseSharer>(
         uiLanguage: () => CONFIG.getUILang() ?? "",
         colorTheme: () => CONFIG.getColorTheme(),
         linkBase: shareLinkBase,
+        // The picture shows the verse in the faces the page shows it in.
+        verseFace: () => {
+          const block = document.querySelector("#verseOfTheDayNarrow .verse");
+          if (!block) return null;
+          const style = getComputedStyle(block);
+          return { family: style.fontFamily, style: style.fontStyle };
+        },
+        frameFamily: () => getComputedStyle(document.body).fontFamily || null,
         objectUrls: {
           create: (blob) => URL.createObjectURL(blob),
           revoke: (url) => URL.revokeObjectURL(url),

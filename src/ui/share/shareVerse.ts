@@ -30,6 +30,10 @@ export interface ShareDeps {
   colorTheme(): string | undefined;
   /** the address the shared links start from: the app's public address */
   linkBase(): string;
+  /** the face the main edition's verse of the day is shown in, null when none is shown */
+  verseFace(): { family: string; style: string } | null;
+  /** the face of the app language's frame (the reference and the name go in it) */
+  frameFamily(): string | null;
   objectUrls: { create(blob: Blob): string; revoke(url: string): void };
   logger: { log(line: string): void };
 }
@@ -123,6 +127,8 @@ export function createVerseSharer(deps: ShareDeps): VerseSharer {
         appName: plain("App_Title"),
         theme: theme(),
         frameRightToLeft: deps.uiLanguage() === "ar",
+        verseFace: deps.verseFace(),
+        frameFamily: deps.frameFamily(),
       })
         .then((canvas) => cardFile(canvas, content.fileName))
         .catch((reason: unknown) => {

@@ -16,15 +16,21 @@ export interface CardText {
   appName: string;
   /** whether the reference and the name are written right to left (the Arabic app language) */
   frameRightToLeft: boolean;
+  /** the face the app shows the edition's verse of the day in, when known (the page's computed style) */
+  verseFace?: { family: string; style: string } | null;
+  /** the face of the app language's frame, when known */
+  frameFamily?: string | null;
   theme: "light" | "dark";
 }
 
 interface Face {
   family: string;
-  style: "normal" | "italic";
+  style: string;
   /** the largest size tried, in pixels */
   largest: number;
   rightToLeft: boolean;
+  /** scripts with stacked letters need taller lines */
+  tall: boolean;
 }
 
 const COLORS = {
@@ -35,22 +41,32 @@ const COLORS = {
 const TIBETAN_FACES = '"DDC Uchen", "Jomolhari", "Noto Serif Tibetan", serif';
 const SERIF_FACES = '"Noto Serif", "DejaVu Serif", Georgia, serif';
 const FRAME_FACES = "system-ui, sans-serif";
+const CALLIGRAPHIC_FACES = '"TangerineBold", cursive';
 const MARGIN = 96;
 const VERSE_TOP = 110;
 const VERSE_BOTTOM = 820;
 const SMALLEST_SIZE = 22;
 
-/** The face of the verse of the day screen for the edition's style classes. */
-export function faceFor(code: string): Face {
+/**
+ * The face of the verse of the day screen for the edition's style classes; the page's own computed face,
+ * when given, takes the place of the family and style named here.
+ */
+export function faceFor(code: string, shown?: { family: string; style: string } | null): Face {
   const classes = getCssClassForLang(code).split(" ");
   const has = (name: string) => classes.includes(name);
-  if (has("bo")) return { family: TIBETAN_FACES, style: "normal", largest: 64, rightToLeft: false };
-  if (has("ar")) return { family: SERIF_FACES, style: "normal", largest: 66, rightToLeft: true };
-  if (has("ru") || has("sa"))
-    return { family: "sans-serif", style: "italic", largest: 60, rightToLeft: false };
-  if (has("latin"))
-    return { family: '"TangerineBold", cursive', style: "normal", largest: 96, rightToLeft: false };
-  return { family: SERIF_FACES, style: "normal", largest: 64, rightToLeft: false };
+  const face = (family: string, style: string, largest: number, extra: Partial<Face> = {}): Face => ({
+    family: shown?.family || family,
+    style: shown?.style || style,
+    largest,
+    rightToLeft: false,
+    tall: false,
+    ...extra,
+  });
+  if (has("bo")) return face(TIBETAN_FACES, "normal", 64, { tall: true });
+  if (has("ar")) return face(SERIF_FACES, "normal", 66, { rightToLeft: true });
+  if (has("ru") || has("sa")) return face("sans-serif", "italic", 60);
+  if (has("latin")) return face(CALLIGRAPHIC_FACES, "normal", 96);
+  return face(SERIF_FACES, "normal", 64);
 }
 
 function fontOf(face: Face, size: number): string {
@@ -105,7 +121,7 @@ function fitVerse(
   const paragraphs = verse.split("\n");
   for (let size = face.largest; ; size -= 2) {
     ctx.font = fontOf(face, size);
-    const lineHeight = Math.round(size * (face.family === TIBETAN_FACES ? 1.7 : 1.4));
+    const lineHeight = Math.round(size * (face.tall ? 1.7 : 1.4));
     const lines = paragraphs.flatMap((paragraph) =>
       wrapLine(breakPieces(paragraph), width, (text) => ctx.measureText(text).width),
     );
@@ -113,13 +129,14 @@ function fitVerse(
   }
 }
 
-async function loadFaces(doc: Document, face: Face, text: CardText): Promise<void> {
+async function loadFaces(doc: Document, face: Face, frame: string, text: CardText): Promise<void> {
   const fonts = doc.fonts;
   if (!fonts) return;
   try {
     await Promise.all([
       fonts.load(fontOf(face, 40), text.verse),
-      fonts.load(`40px ${FRAME_FACES}`, text.reference),
+      fonts.load(`600 40px ${frame}`, text.reference),
+      fonts.load(`32px ${frame}`, text.appName),
     ]);
   } catch {
     // A face that cannot be loaded leaves its fallback; the card is still drawn.
@@ -128,8 +145,9 @@ async function loadFaces(doc: Document, face: Face, text: CardText): Promise<voi
 
 /** Draws the card on a canvas of its own and gives the canvas. */
 export async function drawVerseCard(doc: Document, text: CardText): Promise<HTMLCanvasElement> {
-  const face = faceFor(text.code);
-  await loadFaces(doc, face, text);
+  const face = faceFor(text.code, text.verseFace);
+  const frame = text.frameFamily || FRAME_FACES;
+  await loadFaces(doc, face, frame, text);
   const canvas = doc.createElement("canvas");
   canvas.width = CARD_SIZE;
   canvas.height = CARD_SIZE;
@@ -157,10 +175,10 @@ export async function drawVerseCard(doc: Document, text: CardText): Promise<HTML
   ctx.fillStyle = colors.rule;
   ctx.fillRect(CARD_SIZE / 2 - 60, 868, 120, 3);
   ctx.fillStyle = colors.text;
-  ctx.font = `600 40px ${FRAME_FACES}`;
+  ctx.font = `600 40px ${frame}`;
   ctx.fillText(text.reference, CARD_SIZE / 2, 920, CARD_SIZE - 2 * MARGIN);
   ctx.fillStyle = colors.muted;
-  ctx.font = `32px ${FRAME_FACES}`;
+  ctx.font = `32px ${frame}`;
   ctx.fillText(text.appName, CARD_SIZE / 2, 980, CARD_SIZE - 2 * MARGIN);
   return canvas;
 }
