@@ -1,0 +1,126 @@
+/**
+ * Search terms, for a verse and for what a reader types. Texts with no spaces between words are cut
+ * properly: Tibetan into its tsheg-separated syllables, Chinese into characters and pairs of characters;
+ * Sanskrit compounds stay whole, since the Devanagari edition writes them as one word where the
+ * transliterations only mark where a line may break them.
+ *
+ * A query is a tree for the search engine: every word the reader typed must match (AND), each in any of
+ * the readings it may have (OR): as typed, as Harvard-Kyoto, as Wylie.
+ */
+import {
+  devanagariToIast,
+  foldWord,
+  harvardKyotoToIast,
+  isTibetanSyllable,
+  simplifiedChinese,
+  wylieToTibetan,
+} from "./fold.ts";
+
+export type QueryTree = string | { combineWith: "AND" | "OR"; queries: QueryTree[] };
+
+/** A Tibetan syllable, a run of Chinese characters, or any other word (letters, marks, digits). */
+const PIECE =
+  /([\u0f40-\u0fbc]+)|(\p{Script=Han}+)|((?:(?![\u0f00-\u0fff]|\p{Script=Han})[\p{L}\p{M}\p{N}])+)/gu;
+const ANY_HAN = /\p{Script=Han}/u;
+const TYPED_LATIN = /[A-Za-z]/;
+const PRINTABLE_ASCII = /^[\x21-\x7e]+$/;
+
+/** Into one script per language: Wylie into Tibetan, Harvard-Kyoto and Devanagari into IAST, Chinese simplified. */
+function unified(text: string, code: string): string {
+  let result = text.normalize("NFKC");
+  if (code === "bo-wylie") result = wylieInTibetan(result);
+  if (code === "sa-harvard-kyoto") result = harvardKyotoToIast(result);
+  return simplifiedChinese(devanagariToIast(result));
+}
+
+/** A line the converter cannot read whole is converted word by word, and only its unreadable words stay. */
+function wylieInTibetan(text: string): string {
+  return (
+    wylieToTibetan(text) ??
+    text
+      .split(/(\s+)/)
+      .map((word) => wylieToTibetan(word) ?? word)
+      .join("")
+  );
+}
+
+function chinesePairs(run: string): string[] {
+  const chars = Array.from(run);
+  const pairs: string[] = [];
+  for (let i = 0; i + 1 < chars.length; i++) pairs.push(chars[i] + chars[i + 1]);
+  return pairs;
+}
+
+/** Cuts unified text into terms; `chinese` decides what a run of Chinese characters gives. */
+function termsOf(text: string, chinese: (run: string) => string[]): string[] {
+  const terms: string[] = [];
+  for (const [, syllable, han, word] of text.matchAll(PIECE)) {
+    if (syllable) terms.push(syllable);
+    else if (han) terms.push(...chinese(han));
+    else if (word) {
+      const folded = foldWord(word);
+      if (folded) terms.push(folded);
+    }
+  }
+  return terms;
+}
+
+/** The terms a verse is found by: Chinese characters one by one and in pairs. */
+export function verseTerms(text: string, code: string): string[] {
+  return termsOf(unified(text, code), (run) => [...Array.from(run), ...chinesePairs(run)]);
+}
+
+/** A query's Chinese: one character alone, else its pairs, which all have to be there (close to a phrase). */
+function queryChinese(run: string): string[] {
+  const chars = Array.from(run);
+  return chars.length === 1 ? chars : chinesePairs(run);
+}
+
+function allOf(terms: readonly string[]): QueryTree | null {
+  if (terms.length === 0) return null;
+  if (terms.length === 1) return terms[0] as string;
+  return { combineWith: "AND", queries: [...terms] };
+}
+
+/** The readings of one typed word (a run without spaces), each as the terms it gives. */
+function readingsOf(chunk: string): string[][] {
+  const readings = [termsOf(unified(chunk, ""), queryChinese)];
+  if (TYPED_LATIN.test(chunk)) {
+    readings.push(termsOf(unified(harvardKyotoToIast(chunk), ""), queryChinese));
+    // Wylie writes one syllable between spaces; a word it reads as more is no Wylie.
+    const tibetan = PRINTABLE_ASCII.test(chunk) ? wylieToTibetan(chunk) : null;
+    const syllables = tibetan === null ? [] : termsOf(tibetan, queryChinese);
+    if (syllables.length === 1 && isTibetanSyllable(syllables[0] as string)) readings.push(syllables);
+  }
+  const seen = new Set<string>();
+  return readings.filter((terms) => {
+    const key = terms.join(" ");
+    if (terms.length === 0 || seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  });
+}
+
+/** The query as a tree for the engine; null when it holds nothing to search for. */
+export function queryTree(query: string): QueryTree | null {
+  const words: QueryTree[] = [];
+  for (const chunk of query.normalize("NFKC").split(/\s+/)) {
+    if (!chunk) continue;
+    const readings = readingsOf(chunk)
+      .map(allOf)
+      .filter((tree): tree is QueryTree => tree !== null);
+    if (readings.length === 1) words.push(readings[0] as QueryTree);
+    else if (readings.length > 1) words.push({ combineWith: "OR", queries: readings });
+  }
+  if (words.length === 0) return null;
+  return words.length === 1 ? (words[0] as QueryTree) : { combineWith: "AND", queries: words };
+}
+
+/**
+ * Whether a query term also finds longer words that begin with it: a Latin or Cyrillic word of three
+ * letters or more does (a reader types the start of a long compound), a Tibetan syllable or a Chinese
+ * character does not, since each is a word of its own.
+ */
+export function matchesAsPrefix(term: string): boolean {
+  return Array.from(term).length >= 3 && !isTibetanSyllable(term) && !ANY_HAN.test(term);
+}

@@ -1,0 +1,105 @@
+import { readFileSync } from "node:fs";
+import { describe, expect, it } from "vitest";
+import { parseEdition } from "../corpus/parser.ts";
+import type { VerseRecord } from "../corpus/types.ts";
+import { createVerseIndex, editionVerses, type IndexedVerse } from "./verseIndex.ts";
+
+const editions = new Map<string, IndexedVerse[]>();
+
+/** A shipped edition as the index takes it, read once for all the cases. */
+function shipped(code: string): IndexedVerse[] {
+  let verses = editions.get(code);
+  if (!verses) {
+    const content = readFileSync(new URL(`../../public/content/text_${code}.txt`, import.meta.url), "utf8");
+    verses = editionVerses(code, parseEdition(content)?.verses ?? []);
+    editions.set(code, verses);
+  }
+  return verses;
+}
+
+function indexOf(...codes: string[]) {
+  const index = createVerseIndex();
+  for (const code of codes) index.add(shipped(code));
+  return index;
+}
+
+const withoutMarks = (text: string) => text.normalize("NFD").replace(/\p{M}/gu, "");
+const firstWord = (text: string) => text.trim().split(/[\s|/।॥]+/)[0] ?? "";
+
+// What a reader of one edition types: the same verse of a sibling edition, whole, so every word's
+// conversion is checked.
+const asTyped = (text: string) => text;
+const CROSS_SCRIPT: [string, string, string, (text: string) => string][] = [
+  ["Devanagari", "IAST without diacritics", "sa", withoutMarks],
+  ["Devanagari", "Harvard-Kyoto", "sa-harvard-kyoto", asTyped],
+  ["IAST", "Devanagari", "sa-devanagari", asTyped],
+  ["Harvard-Kyoto", "IAST", "sa", asTyped],
+  ["Tibetan", "Wylie", "bo-wylie", asTyped],
+  ["Wylie", "Tibetan", "bo", asTyped],
+  ["simplified Chinese", "traditional Chinese", "zh-tw", asTyped],
+  ["traditional Chinese", "simplified Chinese", "zh-cn", asTyped],
+];
+const INDEXED: Record<string, string> = {
+  Devanagari: "sa-devanagari",
+  IAST: "sa",
+  "Harvard-Kyoto": "sa-harvard-kyoto",
+  Tibetan: "bo",
+  Wylie: "bo-wylie",
+  "simplified Chinese": "zh-cn",
+  "traditional Chinese": "zh-tw",
+};
+
+describe("the verse index", () => {
+  // Every fifth verse keeps the run short and still reaches every chapter.
+  it.each(CROSS_SCRIPT)("finds %s verses typed in %s", (indexed, _typed, typedCode, typedWords) => {
+    const index = indexOf(INDEXED[indexed] as string);
+    const missed = shipped(typedCode)
+      .filter((_, i) => i % 5 === 0)
+      .filter((verse) => !index.find(typedWords(verse.text)).includes(verse.position))
+      .map((verse) => `${verse.position}: ${typedWords(verse.text)}`);
+    expect(missed).toEqual([]);
+  });
+
+  it("finds a Latin word without its diacritics, and a verse in any of the editions indexed", () => {
+    const index = indexOf("en", "de");
+    const german = shipped("de");
+    const umlaut = german.find((verse) => /ü/.test(verse.text)) as IndexedVerse;
+    const word = (umlaut.text.match(/\p{L}*ü\p{L}*/u) as RegExpMatchArray)[0];
+    expect(index.find(withoutMarks(word))).toContain(umlaut.position);
+    expect(index.find(firstWord((shipped("en")[3] as IndexedVerse).text))).toContain(3);
+  });
+
+  it("needs every word of the query in one verse, and gives positions once each, in text order", () => {
+    const index = createVerseIndex();
+    const verse = (position: number, text: string): IndexedVerse => ({ position, code: "en", text });
+    index.add([verse(4, "bell lamp"), verse(1, "bell river"), verse(2, "lamp")]);
+    index.add([{ position: 4, code: "de", text: "Glocke" }]);
+    expect(index.find("bell")).toEqual([1, 4]);
+    expect(index.find("bell lamp")).toEqual([4]);
+    expect(index.find("lamp glocke")).toEqual([]);
+    expect(index.find("glocke")).toEqual([4]);
+    expect(index.find("")).toEqual([]);
+    expect(index.size).toBe(4);
+  });
+
+  it("finds a long word by its beginning, but not by a syllable or a character that starts another", () => {
+    const index = createVerseIndex();
+    index.add([
+      { position: 0, code: "sa", text: "vābo&shy;bhūda&shy;śauḥ" },
+      { position: 1, code: "bo", text: "རྒྱས་" },
+      { position: 2, code: "zh-cn", text: "山岸" },
+    ]);
+    expect(index.find("vabo")).toEqual([0]);
+    expect(index.find("va")).toEqual([]);
+    expect(index.find("རྒྱ")).toEqual([]);
+    expect(index.find("岸")).toEqual([2]);
+  });
+
+  it("leaves placeholders out", () => {
+    const verses: VerseRecord[] = [
+      { id: "1_1", totalNr: 1, chapter: 1, nr: 1, verseText: "<p>[[...]]</p>" },
+      { id: "1_2", totalNr: 3, chapter: 1, nr: 2, verseText: "<p>(2) real words here</p>" },
+    ];
+    expect(editionVerses("en", verses)).toEqual([{ position: 1, code: "en", text: " real words here " }]);
+  });
+});

@@ -1,0 +1,72 @@
+/**
+ * The search index of the reader's editions: one document per verse and edition, found by the terms of
+ * ./terms.ts. Results are verse positions (the index in slot 1's verse list), in text order.
+ */
+import MiniSearch from "minisearch";
+import type { VerseRecord } from "../corpus/types.ts";
+import { getVerseText, isDummyVerse } from "../corpus/verseText.ts";
+import { searchableText } from "./plainText.ts";
+import { matchesAsPrefix, queryTree, verseTerms } from "./terms.ts";
+
+/** One verse of one edition, as plain text. */
+export interface IndexedVerse {
+  /** the verse's index in its slot's list, which is also slot 1's for the same verse */
+  position: number;
+  code: string;
+  text: string;
+}
+
+export interface VerseIndex {
+  /** Adds verses; the index can be searched between additions. */
+  add(verses: readonly IndexedVerse[]): void;
+  /** Positions of the verses that hold every word of the query in one of their editions, in text order. */
+  find(query: string): number[];
+  /** verses added so far */
+  readonly size: number;
+}
+
+/** An edition's verses as the index takes them: without their numbers, placeholders left out. */
+export function editionVerses(code: string, verses: readonly VerseRecord[]): IndexedVerse[] {
+  const indexed: IndexedVerse[] = [];
+  verses.forEach((verse, position) => {
+    if (isDummyVerse(verse.verseText)) return;
+    indexed.push({ position, code, text: searchableText(getVerseText(verse) ?? "") });
+  });
+  return indexed;
+}
+
+interface Entry {
+  id: number;
+  terms: string;
+}
+
+export function createVerseIndex(): VerseIndex {
+  const engine = new MiniSearch<Entry>({
+    fields: ["terms"],
+    // Terms come ready-made, one space between each.
+    tokenize: (text) => text.split(" "),
+    processTerm: (term) => term || null,
+    searchOptions: { combineWith: "AND", prefix: matchesAsPrefix },
+  });
+  /** the verse position of each document, by document id */
+  const positionOf: number[] = [];
+  return {
+    add(verses) {
+      const entries = verses.map((verse) => {
+        positionOf.push(verse.position);
+        return { id: positionOf.length - 1, terms: verseTerms(verse.text, verse.code).join(" ") };
+      });
+      engine.addAll(entries);
+    },
+    find(query) {
+      const tree = queryTree(query);
+      if (tree === null) return [];
+      const positions = new Set<number>();
+      for (const result of engine.search(tree)) positions.add(positionOf[result.id as number] as number);
+      return [...positions].sort((a, b) => a - b);
+    },
+    get size() {
+      return engine.documentCount;
+    },
+  };
+}
