@@ -31,17 +31,17 @@ describe("verseTerms", () => {
     ["Chinese by characters and pairs", "zh-cn", "山岸春；飞", ["山", "岸", "春", "山岸", "岸春", "飞"]],
     ["traditional Chinese as simplified", "zh-tw", "聲於聲", ["声", "于", "声", "声于", "于声"]],
     [
-      "an IAST compound whole, across its break marks",
+      "a Sanskrit compound whole and from each syllable on, across the break marks",
       "sa",
       "vābo&shy;bhūda&shy;śauḥ ejā |",
-      ["vabobhudasauh", "eja"],
+      ["vabobhudasauh", "bobhudasauh", "bhudasauh", "dasauh", "sauh", "eja"],
     ],
-    ["Harvard-Kyoto as IAST", "sa-harvard-kyoto", "vAbo&shy;bhUda&shy;zauH", ["vabobhudasauh"]],
+    ["Harvard-Kyoto as IAST", "sa-harvard-kyoto", "zauH svRmU", ["sauh", "svrmu"]],
     [
       "Devanagari as IAST, without the danda",
       "sa-devanagari",
-      "वाबोभूदशौः एजाध्यूः ।",
-      ["vabobhudasauh", "ejadhyuh"],
+      "शौः एजाध्यूः ।",
+      ["sauh", "ejadhyuh", "jadhyuh", "dhyuh"],
     ],
     ["Latin words without case or marks", "de", "<p>Früh Wiese,</p><p>Feld</p>", ["fruh", "wiese", "feld"]],
   ])("cuts %s", (_what, code, markup, terms) => {

@@ -1,8 +1,9 @@
 /**
  * Search terms, for a verse and for what a reader types. Texts with no spaces between words are cut
- * properly: Tibetan into its tsheg-separated syllables, Chinese into characters and pairs of characters;
- * Sanskrit compounds stay whole, since the Devanagari edition writes them as one word where the
- * transliterations only mark where a line may break them.
+ * properly: Tibetan into its tsheg-separated syllables, Chinese into characters and pairs of characters.
+ * A Sanskrit compound is one word in the Devanagari edition, where the transliterations mark the places
+ * a line may break it; so in all three it is found whole and from each of its syllables on, and a reader
+ * finds a Devanagari compound by any part the IAST edition marks ("stapem" in "svṛmū•bhautrai•stāpem").
  *
  * A query is a tree for the search engine: every word the reader typed must match (AND), each in any of
  * the readings it may have (OR): as typed, as Harvard-Kyoto, as Wylie.
@@ -51,30 +52,65 @@ function chinesePairs(run: string): string[] {
   return pairs;
 }
 
-/** Cuts unified text into terms; `chinese` decides what a run of Chinese characters gives. */
-function termsOf(text: string, chinese: (run: string) => string[]): string[] {
+const IAST_SYLLABLE_END = /[aāiīuūṛṝḷḹeoṃṁḥ]/;
+/** the shortest part of a compound worth a term: shorter ones are found as the start of longer ones */
+const SHORTEST_PART = 3;
+
+/** The word, and the word from each of its syllables on (a consonant after a vowel, anusvara or visarga). */
+function sanskritParts(word: string): string[] {
+  const letters = Array.from(word.toLowerCase());
+  const parts = [word];
+  for (let i = 1; i < letters.length - SHORTEST_PART + 1; i++) {
+    const starts =
+      !IAST_SYLLABLE_END.test(letters[i] as string) && IAST_SYLLABLE_END.test(letters[i - 1] as string);
+    if (starts) parts.push(letters.slice(i).join(""));
+  }
+  return parts;
+}
+
+interface Cutting {
+  /** what a run of Chinese characters gives */
+  chinese(run: string): string[];
+  /** what a word (in IAST for Sanskrit) gives, before folding */
+  word(word: string): string[];
+}
+
+/** Cuts unified text into terms. */
+function termsOf(text: string, cutting: Cutting): string[] {
   const terms: string[] = [];
   for (const [, syllable, han, word] of text.matchAll(PIECE)) {
     if (syllable) terms.push(syllable);
-    else if (han) terms.push(...chinese(han));
+    else if (han) terms.push(...cutting.chinese(han));
     else if (word) {
-      const folded = foldWord(word);
-      if (folded) terms.push(folded);
+      for (const part of cutting.word(word)) {
+        const folded = foldWord(part);
+        if (folded) terms.push(folded);
+      }
     }
   }
   return terms;
 }
 
-/** The terms a verse is found by: Chinese characters one by one and in pairs. */
+const wordAlone = (word: string): string[] => [word];
+const charactersAndPairs = (run: string): string[] => [...Array.from(run), ...chinesePairs(run)];
+
+/** The terms a verse of an edition is found by. */
 export function verseTerms(text: string, code: string): string[] {
-  return termsOf(unified(text, code), (run) => [...Array.from(run), ...chinesePairs(run)]);
+  const sanskrit = code === "sa" || code.startsWith("sa-");
+  return termsOf(unified(text, code), {
+    chinese: charactersAndPairs,
+    word: sanskrit ? sanskritParts : wordAlone,
+  });
 }
 
 /** A query's Chinese: one character alone, else its pairs, which all have to be there (close to a phrase). */
-function queryChinese(run: string): string[] {
-  const chars = Array.from(run);
-  return chars.length === 1 ? chars : chinesePairs(run);
-}
+const QUERY_CUTTING: Cutting = {
+  chinese(run) {
+    const chars = Array.from(run);
+    return chars.length === 1 ? chars : chinesePairs(run);
+  },
+  word: wordAlone,
+};
 
 function allOf(terms: readonly string[]): QueryTree | null {
   if (terms.length === 0) return null;
@@ -84,12 +120,12 @@ function allOf(terms: readonly string[]): QueryTree | null {
 
 /** The readings of one typed word (a run without spaces), each as the terms it gives. */
 function readingsOf(chunk: string): string[][] {
-  const readings = [termsOf(unified(chunk, ""), queryChinese)];
+  const readings = [termsOf(unified(chunk, ""), QUERY_CUTTING)];
   if (TYPED_LATIN.test(chunk)) {
-    readings.push(termsOf(unified(harvardKyotoToIast(chunk), ""), queryChinese));
+    readings.push(termsOf(unified(harvardKyotoToIast(chunk), ""), QUERY_CUTTING));
     // Wylie writes one syllable between spaces; a word it reads as more is no Wylie.
     const tibetan = PRINTABLE_ASCII.test(chunk) ? wylieToTibetan(chunk) : null;
-    const syllables = tibetan === null ? [] : termsOf(tibetan, queryChinese);
+    const syllables = tibetan === null ? [] : termsOf(tibetan, QUERY_CUTTING);
     if (syllables.length === 1 && isTibetanSyllable(syllables[0] as string)) readings.push(syllables);
   }
   const seen = new Set<string>();

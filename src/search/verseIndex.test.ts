@@ -60,6 +60,13 @@ describe("the verse index", () => {
     expect(missed).toEqual([]);
   });
 
+  it("finds a Devanagari compound by a part the IAST edition marks, typed without diacritics", () => {
+    const compound = shipped("sa").find((verse) => /\Sstāpem/.test(verse.text)) as IndexedVerse;
+    for (const code of ["sa-devanagari", "sa", "sa-harvard-kyoto"]) {
+      expect(indexOf(code).find("stapem"), code).toContain(compound.position);
+    }
+  });
+
   it("finds a Latin word without its diacritics, and a verse in any of the editions indexed", () => {
     const index = indexOf("en", "de");
     const german = shipped("de");

@@ -25,12 +25,18 @@ export interface VerseIndex {
   readonly size: number;
 }
 
-/** An edition's verses as the index takes them: without their numbers, placeholders left out. */
+/** A verse as the index takes it, without its number; null for a placeholder, which is left out. */
+export function indexedVerse(code: string, verse: VerseRecord, position: number): IndexedVerse | null {
+  if (isDummyVerse(verse.verseText)) return null;
+  return { position, code, text: searchableText(getVerseText(verse) ?? "") };
+}
+
+/** A whole edition's verses as the index takes them. */
 export function editionVerses(code: string, verses: readonly VerseRecord[]): IndexedVerse[] {
   const indexed: IndexedVerse[] = [];
   verses.forEach((verse, position) => {
-    if (isDummyVerse(verse.verseText)) return;
-    indexed.push({ position, code, text: searchableText(getVerseText(verse) ?? "") });
+    const entry = indexedVerse(code, verse, position);
+    if (entry) indexed.push(entry);
   });
   return indexed;
 }
