@@ -29,6 +29,7 @@ import { createHomeScreen } from "./ui/homeScreen.ts";
 import { createLoadFailureNotice } from "./ui/loadFailure.ts";
 import type { PopularVerses } from "./ui/popularVerses.ts";
 import { addFaceSheets, FACE_SHEETS } from "./ui/scriptFonts.ts";
+import type { SearchScreen } from "./ui/searchScreen.ts";
 import type { SettingsScreen } from "./ui/settingsScreen.ts";
 import { installShareActions, type VerseSharer } from "./ui/shareActions.ts";
 import { setShareButtonLabel } from "./ui/shareButton.ts";
@@ -166,6 +167,23 @@ const shareModule = deferred<VerseSharer>(
 );
 installShareActions(document, shareModule);
 
+// The search view is fetched when the reader first opens it; it fetches the engine, the larger part.
+const searchModule = deferred<SearchScreen>(
+  () =>
+    import("./ui/searchScreen.ts").then((module) =>
+      module.createSearchScreen({
+        doc: document,
+        data: DATA,
+        config: CONFIG,
+        getText,
+        jumpToVerse: (verse) => textScreen.jumpToVerse(verse),
+        scrollContainer,
+        loadEngine: () => import("./search/verseIndex.ts"),
+      }),
+    ),
+  whenChunkFails,
+);
+
 const textScreen = {
   get currentChapter() {
     return textModule.value?.currentChapter ?? -1;
@@ -211,6 +229,11 @@ const settingsScreen = {
     settingsModule.use((screen) => screen.initSettingsTab());
   },
 };
+const searchScreen = {
+  openSearch: () => searchModule.use((screen) => screen.openSearch()),
+  // Nothing to close before the reader ever opened it.
+  closeSearch: () => searchModule.value?.closeSearch(),
+};
 const homeScreen = createHomeScreen({
   doc: document,
   data: DATA,
@@ -235,6 +258,7 @@ const UI = createUI({
   homeScreen,
   favoritesScreen,
   settingsScreen,
+  searchScreen,
 });
 
 const verseLinks = createVerseLinks({

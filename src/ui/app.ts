@@ -6,6 +6,7 @@
 import { getCssClassForLang } from "../i18n/codes.ts";
 import type { FavoritesScreen } from "./favoritesScreen.ts";
 import type { HomeScreen } from "./homeScreen.ts";
+import type { SearchScreen } from "./searchScreen.ts";
 import type { SettingsScreen } from "./settingsScreen.ts";
 import type { TextScreen } from "./textScreen.ts";
 import { likeButtonClassOf, likeStateClass } from "./verseBlock.ts";
@@ -80,6 +81,8 @@ export interface AppDeps {
   homeScreen: Pick<HomeScreen, "updateVerseOfTheDay">;
   favoritesScreen: Pick<FavoritesScreen, "initFavoriteVersesTab">;
   settingsScreen: Pick<SettingsScreen, "_isSettingsInitialized" | "initSettingsTab">;
+  /** the text tab's search, which gives way to whichever tab is opened */
+  searchScreen: SearchScreen;
 }
 
 export interface UI {
@@ -150,6 +153,7 @@ export function createUI(deps: AppDeps): UI {
   }
 
   function _doOpenTab(name: TabName): void {
+    deps.searchScreen.closeSearch();
     for (const tab of TAB_NAMES) {
       const shown = tab === name;
       const content = byId(tab);
@@ -305,6 +309,7 @@ export function createUI(deps: AppDeps): UI {
     list?.addEventListener("keydown", onTabKey);
     byId("btnBack")?.addEventListener("click", () => deps.textScreen.moveChapter(-1));
     byId("btnNext")?.addEventListener("click", () => deps.textScreen.moveChapter(1));
+    byId("btnSearch")?.addEventListener("click", () => deps.searchScreen.openSearch());
     doc.addEventListener("click", onDocumentClick);
     doc.addEventListener("keydown", onDocumentKey);
   }

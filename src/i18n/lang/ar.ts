@@ -69,6 +69,12 @@ const ar: LangTable = {
   "Previous chapter": "الفصل السابق",
   "Next chapter": "الفصل التالي",
   "The app's texts could not be loaded.": "تعذّر تحميل نصوص التطبيق.",
+  "Search the text": "البحث في النص",
+  "Preparing the search…": "جارٍ تجهيز البحث…",
+  "The search could not be loaded.": "تعذّر تحميل البحث.",
+  "Verses found: %1": "الأبيات التي وُجدت: %1",
+  "Verses found: %1. The first %2 are shown.": "الأبيات التي وُجدت: %1. تُعرض أول %2 فقط.",
+  "No verse found.": "لم يُعثر على أي بيت.",
 };
 
 export default ar;

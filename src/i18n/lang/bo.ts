@@ -68,6 +68,12 @@ const bo: LangTable = {
   "Previous chapter": "ལེའུ་སྔ་མ།",
   "Next chapter": "ལེའུ་རྗེས་མ།",
   "The app's texts could not be loaded.": "མཉེན་ཆས་ཀྱི་ཡི་གེ་ཕབ་ལེན་བྱེད་མ་ཐུབ།",
+  "Search the text": "ཡིག་ཆའི་ནང་འཚོལ།",
+  "Preparing the search…": "འཚོལ་བ་གྲ་སྒྲིག་བྱེད་བཞིན་པ།…",
+  "The search could not be loaded.": "འཚོལ་བ་ནང་འཇུག་བྱེད་མ་ཐུབ།",
+  "Verses found: %1": "རྙེད་པའི་ཚིགས་བཅད། %1",
+  "Verses found: %1. The first %2 are shown.": "རྙེད་པའི་ཚིགས་བཅད། %1 ཐོག་མའི་ཚིགས་བཅད་ %2 སྟོན་ཡོད།",
+  "No verse found.": "ཚིགས་བཅད་རྙེད་མ་བྱུང་།",
 };
 
 export default bo;

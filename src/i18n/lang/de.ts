@@ -68,6 +68,12 @@ const de: LangTable = {
   "Previous chapter": "Vorheriges Kapitel",
   "Next chapter": "Nächstes Kapitel",
   "The app's texts could not be loaded.": "Die Texte der App konnten nicht geladen werden.",
+  "Search the text": "Im Text suchen",
+  "Preparing the search…": "Die Suche wird vorbereitet…",
+  "The search could not be loaded.": "Die Suche konnte nicht geladen werden.",
+  "Verses found: %1": "Gefundene Verse: %1",
+  "Verses found: %1. The first %2 are shown.": "Gefundene Verse: %1. Die ersten %2 werden angezeigt.",
+  "No verse found.": "Kein Vers gefunden.",
 };
 
 export default de;

@@ -68,6 +68,12 @@ const es: LangTable = {
   "Previous chapter": "Capítulo anterior",
   "Next chapter": "Capítulo siguiente",
   "The app's texts could not be loaded.": "No se pudieron cargar los textos de la aplicación.",
+  "Search the text": "Buscar en el texto",
+  "Preparing the search…": "Preparando la búsqueda…",
+  "The search could not be loaded.": "No se pudo cargar la búsqueda.",
+  "Verses found: %1": "Versos encontrados: %1",
+  "Verses found: %1. The first %2 are shown.": "Versos encontrados: %1. Se muestran los primeros %2.",
+  "No verse found.": "No se encontró ningún verso.",
 };
 
 export default es;

@@ -68,6 +68,12 @@ const TRANSLATED_KEYS = [
   "Previous chapter",
   "Next chapter",
   "The app's texts could not be loaded.",
+  "Search the text",
+  "Preparing the search…",
+  "The search could not be loaded.",
+  "Verses found: %1",
+  "Verses found: %1. The first %2 are shown.",
+  "No verse found.",
 ];
 
 const EN_KEYS = [

@@ -71,6 +71,12 @@ const nl: LangTable = {
   "Previous chapter": "Vorig hoofdstuk",
   "Next chapter": "Volgend hoofdstuk",
   "The app's texts could not be loaded.": "De teksten van de app konden niet worden geladen.",
+  "Search the text": "Zoeken in de tekst",
+  "Preparing the search…": "Het zoeken wordt voorbereid…",
+  "The search could not be loaded.": "Het zoeken kon niet worden geladen.",
+  "Verses found: %1": "Gevonden verzen: %1",
+  "Verses found: %1. The first %2 are shown.": "Gevonden verzen: %1. De eerste %2 worden getoond.",
+  "No verse found.": "Geen vers gevonden.",
 };
 
 export default nl;

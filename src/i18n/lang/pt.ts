@@ -68,6 +68,12 @@ const pt: LangTable = {
   "Previous chapter": "Capítulo anterior",
   "Next chapter": "Próximo capítulo",
   "The app's texts could not be loaded.": "Não foi possível carregar os textos do aplicativo.",
+  "Search the text": "Pesquisar no texto",
+  "Preparing the search…": "Preparando a pesquisa…",
+  "The search could not be loaded.": "Não foi possível carregar a pesquisa.",
+  "Verses found: %1": "Versos encontrados: %1",
+  "Verses found: %1. The first %2 are shown.": "Versos encontrados: %1. São mostrados os primeiros %2.",
+  "No verse found.": "Nenhum verso encontrado.",
 };
 
 export default pt;

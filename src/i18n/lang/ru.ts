@@ -68,6 +68,12 @@ const ru: LangTable = {
   "Previous chapter": "Предыдущая глава",
   "Next chapter": "Следующая глава",
   "The app's texts could not be loaded.": "Не удалось загрузить тексты приложения.",
+  "Search the text": "Поиск по тексту",
+  "Preparing the search…": "Поиск готовится…",
+  "The search could not be loaded.": "Поиск не удалось загрузить.",
+  "Verses found: %1": "Найдено строф: %1",
+  "Verses found: %1. The first %2 are shown.": "Найдено строф: %1. Показаны первые %2.",
+  "No verse found.": "Строфы не найдены.",
 };
 
 export default ru;

@@ -63,6 +63,12 @@ const zhCn: LangTable = {
   "Previous chapter": "上一章",
   "Next chapter": "下一章",
   "The app's texts could not be loaded.": "无法加载应用的文字。",
+  "Search the text": "搜索全文",
+  "Preparing the search…": "正在准备搜索…",
+  "The search could not be loaded.": "无法加载搜索。",
+  "Verses found: %1": "找到的节数：%1",
+  "Verses found: %1. The first %2 are shown.": "找到的节数：%1。只显示前 %2 节。",
+  "No verse found.": "没有找到相应的节。",
 };
 
 export default zhCn;

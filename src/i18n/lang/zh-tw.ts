@@ -63,6 +63,12 @@ const zhTw: LangTable = {
   "Previous chapter": "上一章",
   "Next chapter": "下一章",
   "The app's texts could not be loaded.": "無法載入應用程式的文字。",
+  "Search the text": "搜尋全文",
+  "Preparing the search…": "正在準備搜尋…",
+  "The search could not be loaded.": "無法載入搜尋。",
+  "Verses found: %1": "找到的節數：%1",
+  "Verses found: %1. The first %2 are shown.": "找到的節數：%1。只顯示前 %2 節。",
+  "No verse found.": "沒有找到相應的節。",
 };
 
 export default zhTw;

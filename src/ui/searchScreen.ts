@@ -1,0 +1,330 @@
+/**
+ * The search of the full text tab: a field in the tab's header in place of the chapter controls, and
+ * the verses found shown in place of the chapter, as verse blocks in the reader's editions, each under
+ * its reference, which jumps to it in the text.
+ *
+ * The search engine and its script converters are a chunk of their own, fetched when the reader first
+ * opens the search; the index of the reader's editions is then built in slices between frames, so
+ * typing stays smooth, and kept for the rest of the page's life (the editions do not change before the
+ * next start).
+ */
+import type { SlotNumber, VerseRecord } from "../corpus/types.ts";
+import type { IndexedVerse, VerseIndex } from "../search/verseIndex.ts";
+import "../../styles/search.css";
+import { attrs, escapeHtml, markupToPlainText } from "./markup.ts";
+import { companionViews, slotViewOf } from "./slotView.ts";
+import type { TextScreenData } from "./textScreen.ts";
+import { createLikeButtonCode, placeLikeButton } from "./verseBlock.ts";
+import { verseGroupHtml } from "./verseColumn.ts";
+
+/** What the view needs of the search engine's chunk. */
+export interface SearchEngine {
+  createVerseIndex(): VerseIndex;
+  indexedVerse(code: string, verse: VerseRecord, position: number): IndexedVerse | null;
+}
+
+export interface SearchScreenDeps {
+  doc: Document;
+  data: Pick<TextScreenData, "versesOf" | "chaptersNamesOf" | "getVerseText">;
+  config: {
+    // CONFIG's getters give the record's fields unchanged, which may be missing.
+    getTextLang(): string | undefined;
+    getTextLang2(): string | undefined;
+    getTextLang3(): string | undefined;
+    getUILang(): string | undefined;
+    isVerseFavorite(chapter: number, nr: number): boolean;
+  };
+  getText(key: string, lang?: string, ...values: (number | string)[]): string;
+  jumpToVerse(verse: VerseRecord): void;
+  /** the content area that scrolls the tab contents */
+  scrollContainer(): HTMLElement;
+  loadEngine(): Promise<SearchEngine>;
+}
+
+export interface SearchScreen {
+  /** shows the field and the verses last found, and gets the index ready */
+  openSearch(): void;
+  /** leaves the search; the tab that opens next shows itself */
+  closeSearch(): void;
+}
+
+export const TEXTS = {
+  field: "Search the text",
+  close: "Cancel",
+  preparing: "Preparing the search…",
+  failed: "The search could not be loaded.",
+  found: "Verses found: %1",
+  foundMany: "Verses found: %1. The first %2 are shown.",
+  none: "No verse found.",
+  jumpTooltip: "Jump to this verse in the text.",
+  reference: "Chapter %1, Verse %2",
+} as const;
+
+/** More blocks than this would make every keystroke slow to show; the count still tells them all. */
+export const MOST_SHOWN = 100;
+/** how long one slice of the index build may hold the page */
+const SLICE_MS = 8;
+const JUMP_ATTRIBUTE = "data-search-jump";
+
+export function createSearchScreen(deps: SearchScreenDeps): SearchScreen {
+  const { doc, data, config } = deps;
+  const view = doc.defaultView;
+  let index: VerseIndex | null = null;
+  let building = false;
+  let open = false;
+  let queryFrame = 0;
+  /** slot 1's verses on screen, by the number their jump buttons carry */
+  let listed: VerseRecord[] = [];
+  let chapterScrollTop = 0;
+  let bar: HTMLFormElement | null = null;
+
+  const byId = (id: string): HTMLElement | null => doc.getElementById(id);
+  const text = (key: string, ...values: (number | string)[]): string =>
+    markupToPlainText(deps.getText(key, undefined, ...values));
+  const field = (): HTMLInputElement | null => byId("searchField") as HTMLInputElement | null;
+  const results = (): HTMLElement | null => byId("searchView");
+
+  // The message is in the app language, which may run right to left.
+  const statusHtml = (message: string): string =>
+    `<p class="searchStatus" role="status" dir="auto">${escapeHtml(message)}</p>`;
+
+  function showStatus(message: string): void {
+    const target = results();
+    if (target) target.innerHTML = statusHtml(message);
+  }
+
+  function barHtml(): string {
+    // The way back points where the chapter controls' back button does.
+    const caret = config.getUILang() === "ar" ? "caretRight" : "caretLeft";
+    return [
+      `<button${attrs({
+        type: "button",
+        id: "searchClose",
+        class: "caretBtn searchClose",
+        "aria-label": text(TEXTS.close),
+        title: text(TEXTS.close),
+      })}><span${attrs({ class: `caret ${caret}`, "aria-hidden": "true" })}></span></button>`,
+      `<label${attrs({ for: "searchField", class: "visuallyHidden" })}>${escapeHtml(text(TEXTS.field))}</label>`,
+      `<input${attrs({
+        type: "search",
+        id: "searchField",
+        class: "searchField",
+        dir: "auto",
+        enterkeyhint: "search",
+        autocomplete: "off",
+        autocapitalize: "off",
+        spellcheck: "false",
+        placeholder: text(TEXTS.field),
+      })}>`,
+    ].join("");
+  }
+
+  function buildBar(): HTMLFormElement | null {
+    const header = byId("textTabTitle");
+    if (!header) return null;
+    const form = doc.createElement("form");
+    form.id = "searchBar";
+    form.className = "searchBar";
+    form.setAttribute("role", "search");
+    form.setAttribute("action", "#");
+    form.innerHTML = barHtml();
+    header.append(form);
+    // Enter searches at once; the page must not be sent anywhere.
+    form.addEventListener("submit", (event) => {
+      event.preventDefault();
+      runQuery();
+    });
+    const input = field();
+    input?.addEventListener("input", (event) => {
+      if (!(event as InputEvent).isComposing) scheduleQuery();
+    });
+    input?.addEventListener("compositionend", scheduleQuery);
+    input?.addEventListener("keydown", (event) => {
+      if (event.key === "Escape") leave();
+    });
+    byId("searchClose")?.addEventListener("click", leave);
+    results()?.addEventListener("click", onJump);
+    results()?.addEventListener("keydown", (event) => {
+      // A link answers Enter by itself; as a button it answers the space bar too.
+      if (event.key === " ") onJump(event);
+    });
+    return form;
+  }
+
+  function referenceHtml(verse: VerseRecord, at: number, tooltip: string): string {
+    const label = deps.getText(TEXTS.reference, config.getUILang() ?? "", verse.chapter, verse.nr);
+    return `<p class="searchReference"><a${attrs({
+      href: "#",
+      class: "btn",
+      role: "button",
+      title: tooltip,
+      [JUMP_ATTRIBUTE]: at,
+    })}>${label}</a></p>`;
+  }
+
+  function foundHtml(positions: readonly number[]): string {
+    const main = slotViewOf(1, config.getTextLang() ?? "");
+    const others = companionViews(config.getTextLang2(), config.getTextLang3());
+    const tooltip = text(TEXTS.jumpTooltip);
+    const verses = data.versesOf(1);
+    const status =
+      positions.length > MOST_SHOWN
+        ? text(TEXTS.foundMany, positions.length, MOST_SHOWN)
+        : text(TEXTS.found, positions.length);
+    const parts = [statusHtml(status), `<div class="verseColumn searchColumn" dir="ltr">`];
+    listed = [];
+    for (const position of positions.slice(0, MOST_SHOWN)) {
+      const verse = verses[position];
+      if (!verse) continue;
+      const liked = createLikeButtonCode(
+        verse.chapter,
+        verse.nr,
+        config.isVerseFavorite(verse.chapter, verse.nr),
+      );
+      const markup = placeLikeButton(data.getVerseText(verse) ?? "", liked);
+      parts.push(referenceHtml(verse, listed.length, tooltip));
+      parts.push(
+        verseGroupHtml(data, { code: main.code, id: `found${verse.totalNr}`, markup }, others, position),
+      );
+      listed.push(verse);
+    }
+    parts.push("</div>");
+    return parts.join("");
+  }
+
+  function runQuery(): void {
+    queryFrame = 0;
+    const target = results();
+    const query = field()?.value.trim() ?? "";
+    if (!target || !open) return;
+    if (!index) {
+      if (building) showStatus(text(TEXTS.preparing));
+      return;
+    }
+    if (!query) {
+      listed = [];
+      target.innerHTML = "";
+      return;
+    }
+    const positions = index.find(query);
+    if (positions.length === 0) showStatus(text(TEXTS.none));
+    else target.innerHTML = foundHtml(positions);
+    deps.scrollContainer().scrollTop = 0;
+  }
+
+  /** Keystrokes within one frame make one search. */
+  function scheduleQuery(): void {
+    if (queryFrame !== 0 || !view) return;
+    queryFrame = view.requestAnimationFrame(runQuery);
+  }
+
+  function onJump(event: Event): void {
+    const button = (event.target as Element | null)?.closest(`[${JUMP_ATTRIBUTE}]`);
+    if (!button) return;
+    event.preventDefault();
+    const verse = listed[Number(button.getAttribute(JUMP_ATTRIBUTE))];
+    if (verse) deps.jumpToVerse(verse);
+  }
+
+  /** The reader's editions, slot by slot, as the index takes them; read a slice at a time. */
+  function* versesToIndex(engine: SearchEngine): Generator<IndexedVerse> {
+    const codes: [SlotNumber, string | undefined][] = [
+      [1, config.getTextLang()],
+      [2, config.getTextLang2()],
+      [3, config.getTextLang3()],
+    ];
+    for (const [slot, code] of codes) {
+      if (!code) continue;
+      const verses = data.versesOf(slot);
+      for (let position = 0; position < verses.length; position++) {
+        const entry = engine.indexedVerse(code, verses[position] as VerseRecord, position);
+        if (entry) yield entry;
+      }
+    }
+  }
+
+  function buildIndex(engine: SearchEngine): void {
+    const built = engine.createVerseIndex();
+    const pending = versesToIndex(engine);
+    const clock = view?.performance ?? { now: () => Date.now() };
+    const slice = (): void => {
+      const start = clock.now();
+      const batch: IndexedVerse[] = [];
+      let next = pending.next();
+      while (!next.done) {
+        batch.push(next.value);
+        if (batch.length % 20 === 0 && clock.now() - start >= SLICE_MS) break;
+        next = pending.next();
+      }
+      built.add(batch);
+      if (next.done) {
+        index = built;
+        building = false;
+        runQuery();
+      } else {
+        afterFrame(slice);
+      }
+    };
+    slice();
+  }
+
+  /** Runs the next slice after the page had its chance to paint and take input. */
+  function afterFrame(then: () => void): void {
+    if (!view) {
+      then();
+      return;
+    }
+    view.requestAnimationFrame(() => view.setTimeout(then, 0));
+  }
+
+  function prepareIndex(): void {
+    if (index || building) return;
+    building = true;
+    showStatus(text(TEXTS.preparing));
+    deps.loadEngine().then(buildIndex, () => {
+      // Offline before the engine was ever fetched: a later opening tries again.
+      building = false;
+      if (open) showStatus(text(TEXTS.failed));
+    });
+  }
+
+  function openSearch(): void {
+    bar ??= buildBar();
+    const header = byId("textTabTitle");
+    const chapter = byId("textTab");
+    const target = results();
+    if (!bar || !header || !chapter || !target) return;
+    if (!open) {
+      chapterScrollTop = deps.scrollContainer().scrollTop;
+      open = true;
+      header.classList.add("searching");
+      chapter.hidden = true;
+      target.hidden = false;
+      deps.scrollContainer().scrollTop = 0;
+    }
+    prepareIndex();
+    const input = field();
+    input?.focus();
+    input?.select();
+  }
+
+  function closeSearch(): void {
+    if (!open) return;
+    open = false;
+    byId("textTabTitle")?.classList.remove("searching");
+    const target = results();
+    if (target) target.hidden = true;
+  }
+
+  /** The reader leaves the search: the chapter comes back where it was. */
+  function leave(): void {
+    if (!open) return;
+    closeSearch();
+    const chapter = byId("textTab");
+    if (chapter) chapter.hidden = false;
+    deps.scrollContainer().scrollTop = chapterScrollTop;
+    byId("btnSearch")?.focus();
+  }
+
+  return { openSearch, closeSearch };
+}
