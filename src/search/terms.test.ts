@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { markupToPlainText } from "../corpus/plainText.ts";
 import { foldWord } from "./fold.ts";
-import { searchableText } from "./plainText.ts";
 import { queryTree, verseTerms } from "./terms.ts";
 
 describe("foldWord", () => {
@@ -45,7 +45,7 @@ describe("verseTerms", () => {
     ],
     ["Latin words without case or marks", "de", "<p>Früh Wiese,</p><p>Feld</p>", ["fruh", "wiese", "feld"]],
   ])("cuts %s", (_what, code, markup, terms) => {
-    expect(verseTerms(searchableText(markup), code)).toEqual(terms);
+    expect(verseTerms(markupToPlainText(markup), code)).toEqual(terms);
   });
 });
 

@@ -107,6 +107,6 @@ describe("the verse index", () => {
       { id: "1_1", totalNr: 1, chapter: 1, nr: 1, verseText: "<p>[[...]]</p>" },
       { id: "1_2", totalNr: 3, chapter: 1, nr: 2, verseText: "<p>(2) real words here</p>" },
     ];
-    expect(editionVerses("en", verses)).toEqual([{ position: 1, code: "en", text: " real words here " }]);
+    expect(editionVerses("en", verses)).toEqual([{ position: 1, code: "en", text: "real words here" }]);
   });
 });

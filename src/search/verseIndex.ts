@@ -3,9 +3,9 @@
  * ./terms.ts. Results are verse positions (the index in slot 1's verse list), in text order.
  */
 import MiniSearch from "minisearch";
+import { markupToPlainText } from "../corpus/plainText.ts";
 import type { VerseRecord } from "../corpus/types.ts";
 import { getVerseText, isDummyVerse } from "../corpus/verseText.ts";
-import { searchableText } from "./plainText.ts";
 import { matchesAsPrefix, queryTree, verseTerms } from "./terms.ts";
 
 /** One verse of one edition, as plain text. */
@@ -28,7 +28,7 @@ export interface VerseIndex {
 /** A verse as the index takes it, without its number; null for a placeholder, which is left out. */
 export function indexedVerse(code: string, verse: VerseRecord, position: number): IndexedVerse | null {
   if (isDummyVerse(verse.verseText)) return null;
-  return { position, code, text: searchableText(getVerseText(verse) ?? "") };
+  return { position, code, text: markupToPlainText(getVerseText(verse) ?? "") };
 }
 
 /** A whole edition's verses as the index takes them. */

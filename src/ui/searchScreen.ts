@@ -8,10 +8,11 @@
  * typing stays smooth, and kept for the rest of the page's life (the editions do not change before the
  * next start).
  */
+import { markupToPlainText } from "../corpus/plainText.ts";
 import type { SlotNumber, VerseRecord } from "../corpus/types.ts";
 import type { IndexedVerse, VerseIndex } from "../search/verseIndex.ts";
 import "../../styles/search.css";
-import { attrs, escapeHtml, markupToPlainText } from "./markup.ts";
+import { attrs, escapeHtml } from "./markup.ts";
 import { companionViews, slotViewOf } from "./slotView.ts";
 import type { TextScreenData } from "./textScreen.ts";
 import { createLikeButtonCode, placeLikeButton } from "./verseBlock.ts";
