@@ -13,6 +13,7 @@ import type { SlotNumber, VerseRecord } from "../corpus/types.ts";
 import type { IndexedVerse, VerseIndex } from "../search/verseIndex.ts";
 import "../../styles/search.css";
 import { attrs, escapeHtml } from "./markup.ts";
+import { createShareButtonCode } from "./shareButton.ts";
 import { companionViews, slotViewOf } from "./slotView.ts";
 import type { TextScreenData } from "./textScreen.ts";
 import { createLikeButtonCode, placeLikeButton } from "./verseBlock.ts";
@@ -182,7 +183,8 @@ export function createSearchScreen(deps: SearchScreenDeps): SearchScreen {
         verse.nr,
         config.isVerseFavorite(verse.chapter, verse.nr),
       );
-      const markup = placeLikeButton(data.getVerseText(verse) ?? "", liked);
+      const buttons = createShareButtonCode(verse.chapter, verse.nr) + liked;
+      const markup = placeLikeButton(data.getVerseText(verse) ?? "", buttons);
       parts.push(referenceHtml(verse, listed.length, tooltip));
       parts.push(
         verseGroupHtml(data, { code: main.code, id: `found${verse.totalNr}`, markup }, others, position),
