@@ -56,9 +56,12 @@ const IAST_SYLLABLE_END = /[aāiīuūṛṝḷḹeoṃṁḥ]/;
 /** the shortest part of a compound worth a term: shorter ones are found as the start of longer ones */
 const SHORTEST_PART = 3;
 
+/** Vocalic l as l and vocalic r, the way Harvard-Kyoto writes it and it folds, so the parts agree too. */
+const VOCALIC_L: Readonly<Record<string, string>> = { ḷ: "lṛ", ḹ: "lṝ" };
+
 /** The word, and the word from each of its syllables on (a consonant after a vowel, anusvara or visarga). */
 function sanskritParts(word: string): string[] {
-  const letters = Array.from(word.toLowerCase());
+  const letters = Array.from(word.toLowerCase().replace(/[ḷḹ]/g, (ch) => VOCALIC_L[ch] ?? ch));
   const parts = [word];
   for (let i = 1; i < letters.length - SHORTEST_PART + 1; i++) {
     const starts =

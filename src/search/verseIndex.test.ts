@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { parseEdition } from "../corpus/parser.ts";
 import type { VerseRecord } from "../corpus/types.ts";
+import { verseTerms } from "./terms.ts";
 import { createVerseIndex, editionVerses, type IndexedVerse } from "./verseIndex.ts";
 
 const editions = new Map<string, IndexedVerse[]>();
@@ -26,18 +27,16 @@ function indexOf(...codes: string[]) {
 const withoutMarks = (text: string) => text.normalize("NFD").replace(/\p{M}/gu, "");
 const firstWord = (text: string) => text.trim().split(/[\s|/।॥]+/)[0] ?? "";
 
-// What a reader of one edition types: the same verse of a sibling edition, whole, so every word's
-// conversion is checked.
-const asTyped = (text: string) => text;
+// What a reader of one edition types: the same verse of a sibling edition.
 const CROSS_SCRIPT: [string, string, string, (text: string) => string][] = [
   ["Devanagari", "IAST without diacritics", "sa", withoutMarks],
-  ["Devanagari", "Harvard-Kyoto", "sa-harvard-kyoto", asTyped],
-  ["IAST", "Devanagari", "sa-devanagari", asTyped],
-  ["Harvard-Kyoto", "IAST", "sa", asTyped],
-  ["Tibetan", "Wylie", "bo-wylie", asTyped],
-  ["Wylie", "Tibetan", "bo", asTyped],
-  ["simplified Chinese", "traditional Chinese", "zh-tw", asTyped],
-  ["traditional Chinese", "simplified Chinese", "zh-cn", asTyped],
+  ["Devanagari", "Harvard-Kyoto", "sa-harvard-kyoto", (text) => text],
+  ["IAST", "Devanagari", "sa-devanagari", (text) => text],
+  ["Harvard-Kyoto", "IAST", "sa", (text) => text],
+  ["Tibetan", "Wylie", "bo-wylie", (text) => text],
+  ["Wylie", "Tibetan", "bo", (text) => text],
+  ["simplified Chinese", "traditional Chinese", "zh-tw", (text) => text],
+  ["traditional Chinese", "simplified Chinese", "zh-cn", (text) => text],
 ];
 const INDEXED: Record<string, string> = {
   Devanagari: "sa-devanagari",
@@ -48,15 +47,34 @@ const INDEXED: Record<string, string> = {
   "simplified Chinese": "zh-cn",
   "traditional Chinese": "zh-tw",
 };
+/** the first line of a verse, as a reader would type a part of it */
+const firstLine = (text: string) => text.split("\n")[0] ?? "";
 
 describe("the verse index", () => {
-  // Every fifth verse keeps the run short and still reaches every chapter.
-  it.each(CROSS_SCRIPT)("finds %s verses typed in %s", (indexed, _typed, typedCode, typedWords) => {
+  // Every verse, word by word: a conversion that fails anywhere in the sample editions shows here.
+  it.each([
+    ["sa-devanagari", "sa"],
+    ["sa-devanagari", "sa-harvard-kyoto"],
+    ["bo", "bo-wylie"],
+    ["zh-cn", "zh-tw"],
+  ])("cuts every verse of %s into the same terms as its %s twin", (code, twinCode) => {
+    const twins = new Map(shipped(twinCode).map((twin) => [twin.position, twin]));
+    const differing = shipped(code)
+      .filter((verse) => {
+        const twin = twins.get(verse.position);
+        return !twin || verseTerms(verse.text, code).join(" ") !== verseTerms(twin.text, twinCode).join(" ");
+      })
+      .map((verse) => verse.position);
+    expect(differing).toEqual([]);
+  });
+
+  // A search per chapter or so: the query's own readings (Wylie, Harvard-Kyoto) take the same way.
+  it.each(CROSS_SCRIPT)("finds %s verses typed in %s", (indexed, _typed, typedCode, typed) => {
     const index = indexOf(INDEXED[indexed] as string);
     const missed = shipped(typedCode)
-      .filter((_, i) => i % 5 === 0)
-      .filter((verse) => !index.find(typedWords(verse.text)).includes(verse.position))
-      .map((verse) => `${verse.position}: ${typedWords(verse.text)}`);
+      .filter((_, i) => i % 50 === 0)
+      .filter((verse) => !index.find(typed(firstLine(verse.text))).includes(verse.position))
+      .map((verse) => `${verse.position}: ${firstLine(verse.text)}`);
     expect(missed).toEqual([]);
   });
 
