@@ -5,6 +5,7 @@ export {};
 const sections: { name: string; load: () => Promise<{ run: () => Promise<void> }> }[] = [
   { name: "parser", load: () => import("./parser.ts") },
   { name: "browser", load: () => import("./browser.ts") },
+  { name: "search", load: () => import("./search.ts") },
   { name: "service", load: () => import("./service.ts") },
 ];
 
