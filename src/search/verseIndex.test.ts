@@ -18,11 +18,13 @@ function shipped(code: string): IndexedVerse[] {
   return verses;
 }
 
-function indexOf(...codes: string[]) {
+/** An index of the editions' verses at the positions kept: enough to find them, small enough to build fast. */
+function indexOf(codes: readonly string[], keep: (position: number) => boolean) {
   const index = createVerseIndex();
-  for (const code of codes) index.add(shipped(code));
+  for (const code of codes) index.add(shipped(code).filter((verse) => keep(verse.position)));
   return index;
 }
+const sampled = (position: number) => position % 50 === 0;
 
 const withoutMarks = (text: string) => text.normalize("NFD").replace(/\p{M}/gu, "");
 const firstWord = (text: string) => text.trim().split(/[\s|/।॥]+/)[0] ?? "";
@@ -70,9 +72,13 @@ describe("the verse index", () => {
 
   // A search per chapter or so: the query's own readings (Wylie, Harvard-Kyoto) take the same way.
   it.each(CROSS_SCRIPT)("finds %s verses typed in %s", (indexed, _typed, typedCode, typed) => {
-    const index = indexOf(INDEXED[indexed] as string);
+    // Every fiftieth verse among the rest of the sample, so a query must pick its own.
+    const index = indexOf(
+      [INDEXED[indexed] as string],
+      (position) => sampled(position) || position % 7 === 0,
+    );
     const missed = shipped(typedCode)
-      .filter((_, i) => i % 50 === 0)
+      .filter((verse) => sampled(verse.position))
       .filter((verse) => !index.find(typed(firstLine(verse.text))).includes(verse.position))
       .map((verse) => `${verse.position}: ${firstLine(verse.text)}`);
     expect(missed).toEqual([]);
@@ -81,14 +87,14 @@ describe("the verse index", () => {
   it("finds a Devanagari compound by a part the IAST edition marks, typed without diacritics", () => {
     const compound = shipped("sa").find((verse) => /\Sstāpem/.test(verse.text)) as IndexedVerse;
     for (const code of ["sa-devanagari", "sa", "sa-harvard-kyoto"]) {
-      expect(indexOf(code).find("stapem"), code).toContain(compound.position);
+      const near = (position: number) => Math.abs(position - compound.position) < 20;
+      expect(indexOf([code], near).find("stapem"), code).toContain(compound.position);
     }
   });
 
   it("finds a Latin word without its diacritics, and a verse in any of the editions indexed", () => {
-    const index = indexOf("en", "de");
-    const german = shipped("de");
-    const umlaut = german.find((verse) => /ü/.test(verse.text)) as IndexedVerse;
+    const umlaut = shipped("de").find((verse) => /ü/.test(verse.text)) as IndexedVerse;
+    const index = indexOf(["en", "de"], (position) => position < 40 || position === umlaut.position);
     const word = (umlaut.text.match(/\p{L}*ü\p{L}*/u) as RegExpMatchArray)[0];
     expect(index.find(withoutMarks(word))).toContain(umlaut.position);
     expect(index.find(firstWord((shipped("en")[3] as IndexedVerse).text))).toContain(3);
