@@ -162,6 +162,16 @@ describe("the search on the text tab", () => {
       const button = app.page.locator(`#searchView [data-search-jump]`, {
         hasText: `Chapter ${CHAPTER}, Verse ${NR}`,
       });
+      // The highlight is noted as it starts: on a busy machine it may be over before the page is asked.
+      await app.page.evaluate(() => {
+        const started: { id: string; duration: unknown }[] = [];
+        (window as unknown as { __highlights: typeof started }).__highlights = started;
+        const animate = Element.prototype.animate;
+        Element.prototype.animate = function (this: Element, keyframes, options) {
+          started.push({ id: this.id, duration: typeof options === "number" ? options : options?.duration });
+          return animate.call(this, keyframes, options);
+        };
+      });
       await button.click();
       await app.page.waitForSelector("#textTab:not([hidden])");
       expect(await app.page.isVisible("#searchView")).toBe(false);
@@ -169,10 +179,10 @@ describe("the search on the text tab", () => {
       expect(await app.page.isVisible("#chapterMenuButton")).toBe(true);
       expect(await chaptersOnTextTab(app.page)).toEqual([CHAPTER]);
       const id = `verse${verseAt("en", POSITION).totalNr}`;
-      const highlight = await app.page.$eval(`#textTab [id="${id}"]`, (block) =>
-        block.getAnimations().map((animation) => animation.effect?.getComputedTiming().duration),
+      const highlights = await app.page.evaluate(
+        () => (window as unknown as { __highlights: unknown[] }).__highlights,
       );
-      expect(highlight).toEqual([1500]);
+      expect(highlights).toEqual([{ id, duration: 1500 }]);
     });
   });
 
