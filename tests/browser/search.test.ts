@@ -129,7 +129,7 @@ describe("search across scripts", () => {
       });
       expect(
         await group.locator(".verse").evaluateAll((blocks) => blocks.map((b) => b.getAttribute("lang"))),
-      ).toEqual(["en", "bo", "zh"]);
+      ).toEqual(["en", "bo", "zh-TW"]);
       expect(await app.page.textContent("#searchView .searchStatus")).toMatch(/^Verses found: \d+/);
 
       await search(app.page, "qqqq");
