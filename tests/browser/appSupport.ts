@@ -84,6 +84,7 @@ export async function openInShell(
   });
   await serveDistAt(context, NATIVE_ORIGIN);
   await seedStorageOnce(context, options.storage ?? {});
+  await options.beforeStart?.(context);
   await context.addInitScript(
     ({ platformId }: { platformId: string }) => {
       const actions: string[] = [];

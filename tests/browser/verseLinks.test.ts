@@ -84,12 +84,18 @@ describe("verse links", () => {
     });
   });
 
-  it("lands on the link's verse inside the native shell too", async () => {
-    const app = await openInShell(h, { query: "#/8/145", storage: { textLanguage: "en" } });
+  it("lands on the link's verse inside the native shell too, with no network", async () => {
+    // The shell serves the app's files from the device; nothing of the jump needs the network.
+    const app = await openInShell(h, {
+      query: "#/8/145",
+      storage: { textLanguage: "en" },
+      beforeStart: (context) => context.setOffline(true),
+    });
     try {
       const id = blockIdOf(8, 145);
       await waitForTextTab(app, id);
       expect(Math.abs((await steadyLanding(app, id)) - 8)).toBeLessThanOrEqual(0.5);
+      expect(await app.page.evaluate(() => navigator.onLine)).toBe(false);
       expect(app.errors).toEqual([]);
     } finally {
       await app.context.close();
