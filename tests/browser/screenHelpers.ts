@@ -103,3 +103,26 @@ export async function withApp(
     await app.context.close();
   }
 }
+
+/**
+ * Notes every animation started on the page from now on, with its element's id and duration: a jump's
+ * 1.5 s highlight may be over on a busy machine before a test gets to ask for it.
+ */
+export async function noteHighlights(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const started: { id: string; duration: unknown }[] = [];
+    (window as unknown as { __highlights: typeof started }).__highlights = started;
+    const animate = Element.prototype.animate;
+    Element.prototype.animate = function (this: Element, keyframes, options) {
+      started.push({ id: this.id, duration: typeof options === "number" ? options : options?.duration });
+      return animate.call(this, keyframes, options);
+    };
+  });
+}
+
+/** The animations started since `noteHighlights`. */
+export function notedHighlights(page: Page): Promise<{ id: string; duration: unknown }[]> {
+  return page.evaluate(
+    () => (window as unknown as { __highlights: { id: string; duration: unknown }[] }).__highlights,
+  );
+}

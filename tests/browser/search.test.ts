@@ -2,7 +2,15 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { editionVerses, verseAt } from "./appSupport.ts";
 import { type Harness, seriousAxeViolations, startHarness } from "./harness.ts";
-import { chaptersOnTextTab, contentScrollTop, openTab, scrollContentTo, withApp } from "./screenHelpers.ts";
+import {
+  chaptersOnTextTab,
+  contentScrollTop,
+  notedHighlights,
+  noteHighlights,
+  openTab,
+  scrollContentTo,
+  withApp,
+} from "./screenHelpers.ts";
 
 let h: Harness;
 
@@ -162,16 +170,7 @@ describe("the search on the text tab", () => {
       const button = app.page.locator(`#searchView [data-search-jump]`, {
         hasText: `Chapter ${CHAPTER}, Verse ${NR}`,
       });
-      // The highlight is noted as it starts: on a busy machine it may be over before the page is asked.
-      await app.page.evaluate(() => {
-        const started: { id: string; duration: unknown }[] = [];
-        (window as unknown as { __highlights: typeof started }).__highlights = started;
-        const animate = Element.prototype.animate;
-        Element.prototype.animate = function (this: Element, keyframes, options) {
-          started.push({ id: this.id, duration: typeof options === "number" ? options : options?.duration });
-          return animate.call(this, keyframes, options);
-        };
-      });
+      await noteHighlights(app.page);
       await button.click();
       await app.page.waitForSelector("#textTab:not([hidden])");
       expect(await app.page.isVisible("#searchView")).toBe(false);
@@ -179,10 +178,7 @@ describe("the search on the text tab", () => {
       expect(await app.page.isVisible("#chapterMenuButton")).toBe(true);
       expect(await chaptersOnTextTab(app.page)).toEqual([CHAPTER]);
       const id = `verse${verseAt("en", POSITION).totalNr}`;
-      const highlights = await app.page.evaluate(
-        () => (window as unknown as { __highlights: unknown[] }).__highlights,
-      );
-      expect(highlights).toEqual([{ id, duration: 1500 }]);
+      expect(await notedHighlights(app.page)).toEqual([{ id, duration: 1500 }]);
     });
   });
 

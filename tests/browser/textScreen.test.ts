@@ -3,6 +3,8 @@ import { type AppPage, type Harness, startHarness } from "./harness.ts";
 import {
   chaptersOnTextTab,
   contentScrollTop,
+  notedHighlights,
+  noteHighlights,
   openTab,
   scrollContentTo,
   steadyLanding,
@@ -234,6 +236,7 @@ describe("jump to a verse", () => {
     await openTab(app.page, "favoritesTab");
     const button = app.page.locator("#favoritesTab a.btn.small", { hasText: label });
     const id = await button.evaluate((element) => (element.closest(".verse") as HTMLElement).id);
+    await noteHighlights(app.page);
     await button.click();
     await app.page.waitForSelector("#textTab:not([hidden])");
     return id;
@@ -258,13 +261,7 @@ describe("jump to a verse", () => {
         expect(await app.page.textContent("#chapterMenuButton .chapterMenuLabel")).toBe(
           await app.page.textContent('#chapterMenuList li[data-value="8"]'),
         );
-        const highlight = await app.page.$eval(`#textTab [id="${id}"]`, (block) =>
-          block.getAnimations().map((animation) => ({
-            duration: animation.effect?.getComputedTiming().duration,
-            playState: animation.playState,
-          })),
-        );
-        expect(highlight).toEqual([{ duration: 1500, playState: "running" }]);
+        expect(await notedHighlights(app.page)).toEqual([{ id, duration: 1500 }]);
         expect(await steadyLanding(app, id)).toBeCloseTo(8, 0);
         const text = await app.page.textContent(`#textTab [id="${id}"]`);
         expect(text?.trim()).toMatch(/^\(120\) /);
