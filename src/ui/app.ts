@@ -242,7 +242,11 @@ export function createUI(deps: AppDeps): UI {
   function onTabButton(event: Event): void {
     const button = (event.target as Element | null)?.closest<HTMLElement>("[role=tab]");
     const name = button?.id.replace(/Btn$/, "") ?? "";
-    if (isTabName(name)) openTab(name);
+    if (!isTabName(name)) return;
+    openTab(name);
+    // After a tap or a click the space bar and Page Down scroll the tab just opened; a key press keeps
+    // the focus on the tab list, where the arrow keys go on.
+    if ((event as MouseEvent).detail > 0) scrollContainer()?.focus({ preventScroll: true });
   }
 
   /** Arrow keys, Home and End move between the shown tabs, in the order the reader sees them. */

@@ -35,6 +35,7 @@ export interface ChapterMenu {
 
 const BUTTON_ID = "chapterMenuButton";
 const LIST_ID = "chapterMenuList";
+const LABEL_ID = "chapterMenuLabel";
 const PAGE_STEP = 10;
 /** room kept free between the open list and the window's edges */
 const EDGE_GAP = 4;
@@ -52,9 +53,10 @@ function menuHtml(options: ChapterMenuOptions): string {
     "aria-haspopup": "listbox",
     "aria-expanded": "false",
     "aria-controls": LIST_ID,
-    "aria-label": options.label,
+    // The menu is named by the chapter it shows; the list it opens by the tab.
+    "aria-labelledby": LABEL_ID,
     lang: options.lang,
-  })}><span class="chapterMenuLabel"></span><span class="chapterMenuArrow" aria-hidden="true"></span></button>`;
+  })}><span class="chapterMenuLabel" id="${LABEL_ID}"></span><span class="chapterMenuArrow" aria-hidden="true"></span></button>`;
   const items = options.entries
     .map(
       (entry, index) =>

@@ -51,7 +51,11 @@ describe("accessibility", () => {
     });
     for (const tab of TABS) await openTab(app.page, tab);
     // the German "Full Text" is written "Gesamt&shy;text"
-    expect(await app.page.getAttribute("#chapterMenuButton", "aria-label")).toBe("Gesamttext");
+    expect(await app.page.getAttribute("#chapterMenuList", "aria-label")).toBe("Gesamttext");
+    // the menu itself is named by the chapter it shows
+    const chapter = (await app.page.textContent("#chapterMenuLabel"))?.trim() ?? "";
+    expect(chapter).not.toBe("");
+    expect(await app.page.getByRole("combobox", { name: chapter, exact: true }).count()).toBe(1);
     const labels = await app.page.$$eval("[aria-label], [title]", (elements) =>
       elements.flatMap((element) => [
         element.getAttribute("aria-label") ?? "",
