@@ -81,6 +81,47 @@ describe("layout", () => {
     }
   });
 
+  // three editions in three scripts side by side on the text screen
+  it.each([
+    { editions: ["zh-tw", "ar", "sa-devanagari"], theme: "light", width: 390 },
+    { editions: ["bo", "ru", "en"], theme: "dark", width: 390 },
+    { editions: ["ar", "zh-cn", "bo"], theme: "light", width: 1280 },
+    { editions: ["sa-devanagari", "bo", "zh-tw"], theme: "dark", width: 1280 },
+  ])(
+    "text screen with $editions, $theme, $width px: nothing sticks out",
+    async ({ editions, theme, width }) => {
+      const app = await openApp(h, {
+        width,
+        height: width < 600 ? 844 : 800,
+        colorScheme: theme === "dark" ? "dark" : "light",
+        storage: {
+          colorTheme: theme,
+          textLanguage: editions[0] ?? "",
+          textLanguage2: editions[1] ?? "",
+          textLanguage3: editions[2] ?? "",
+        },
+      });
+      try {
+        await openTab(app.page, "textTab");
+        await app.page.evaluate(() => document.fonts.ready.then(() => undefined));
+        await app.page.screenshot({
+          path: join(SHOTS_DIR, `text-${editions.join("-")}-${theme}-${width}.png`),
+        });
+        const overflow = await app.page.evaluate(() => {
+          const wrap = document.getElementById("tabcontentWrap") as HTMLElement;
+          return Math.max(
+            document.documentElement.scrollWidth - window.innerWidth,
+            wrap.scrollWidth - wrap.clientWidth,
+          );
+        });
+        expect(overflow).toBeLessThanOrEqual(1);
+        expect(app.errors).toEqual([]);
+      } finally {
+        await app.context.close();
+      }
+    },
+  );
+
   it("shows the load failure notice in view", async () => {
     const app = await openApp(h, {
       width: 390,
