@@ -80,7 +80,7 @@ export function createFavoritesScreen(deps: FavoritesScreenDeps): FavoritesScree
     const text = data.getVerseText(verse) ?? "";
     const liked = createLikeButtonCode(verse.chapter, verse.nr, true);
     const markup = placeJumpButton(
-      placeLikeButton(text, createShareButtonCode(verse.chapter, verse.nr), liked),
+      placeLikeButton(text, createShareButtonCode(verse.chapter, verse.nr) + liked),
       jumpButton,
     );
     return verseGroupHtml(data, { code: main.code, id, markup }, others, position);

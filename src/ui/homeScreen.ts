@@ -97,7 +97,7 @@ export function createHomeScreen(deps: HomeScreenDeps): HomeScreen {
     return (
       verseBlockHtml({
         code: config.getTextLang() ?? "",
-        markup: placeLikeButton(text, createShareButtonCode(verse.chapter, verse.nr), likeButton),
+        markup: placeLikeButton(text, createShareButtonCode(verse.chapter, verse.nr) + likeButton),
       }) +
       jumpButton +
       companionHtml(2, config.getTextLang2(), jumpButton) +

@@ -122,11 +122,10 @@ export function createPopularVerses(deps: PopularVersesDeps): PopularVerses {
       [JUMP_ATTRIBUTE]: listed.length,
     })}>${verse.chapter}:${verse.nr}</a>`;
     listed.push(verse);
-    const text = placeLikeButton(
-      data.getVerseText(verse) ?? "",
-      createShareButtonCode(verse.chapter, verse.nr),
-      createLikeButtonCode(verse.chapter, verse.nr, config.isVerseFavorite(verse.chapter, verse.nr)),
-    );
+    const buttons =
+      createShareButtonCode(verse.chapter, verse.nr) +
+      createLikeButtonCode(verse.chapter, verse.nr, config.isVerseFavorite(verse.chapter, verse.nr));
+    const text = placeLikeButton(data.getVerseText(verse) ?? "", buttons);
     const markup = text.startsWith("<p>") ? `<p>${jump}${text.slice(3)}` : jump + text;
     const group = verseGroupHtml(
       data,

@@ -101,7 +101,7 @@ export function createTextScreen(deps: TextScreenDeps): TextScreen {
       {
         code: main.code,
         id,
-        markup: placeLikeButton(verse.verseText, createShareButtonCode(verse.chapter, verse.nr), button),
+        markup: placeLikeButton(verse.verseText, createShareButtonCode(verse.chapter, verse.nr) + button),
       },
       others,
       position,

@@ -27,11 +27,10 @@ describe("like button", () => {
   });
 
   it.each([
-    ["<p>a</p><p>b</p>", ["[B]"], '<p>a</p><p>b<span class="verseEnd">&#x2060;[B]</span></p>'],
-    ["<p>a b</p>", ["[S]", "[L]"], '<p>a b<span class="verseEnd">&#x2060;[S][L]</span></p>'],
-    ["<p>a</p>\n", ["[B]"], "<p>a</p>\n"],
-    ["plain", ["[B]"], "plain"],
-  ])("places the buttons in the last line of %j, held to its last word", (markup, buttons, expected) => {
-    expect(placeLikeButton(markup, ...buttons)).toBe(expected);
+    ["<p>a</p><p>b</p>", "<p>a</p><p>b[B]</p>"],
+    ["<p>a</p>\n", "<p>a</p>\n"],
+    ["plain", "plain"],
+  ])("places the button in the last line of %j", (markup, expected) => {
+    expect(placeLikeButton(markup, "[B]")).toBe(expected);
   });
 });

@@ -48,19 +48,9 @@ export function createLikeButtonCode(chapter: number, nr: number, liked: boolean
   })}></a>`;
 }
 
-/**
- * A word joiner holds the buttons to the last word; the engine still breaks between two buttons, so
- * they share a span that does not break inside.
- */
-const KEEP_TOGETHER = "&#x2060;";
-
-/**
- * Puts the buttons inside the verse's last line, held to its last word, so that none of them stands
- * alone on a line; markup not ending in "</p>" gets none.
- */
-export function placeLikeButton(markup: string, ...buttons: string[]): string {
+/** Puts the button inside the verse's last line; markup not ending in "</p>" gets none. */
+export function placeLikeButton(markup: string, button: string): string {
   const end = "</p>";
   if (!markup.endsWith(end)) return markup;
-  const kept = `<span class="verseEnd">${KEEP_TOGETHER}${buttons.join("")}</span>`;
-  return `${markup.slice(0, -end.length)}${kept}${end}`;
+  return `${markup.slice(0, -end.length)}${button}${end}`;
 }
