@@ -53,9 +53,8 @@ describe("accessibility", () => {
     // the German "Full Text" is written "Gesamt&shy;text"
     expect(await app.page.getAttribute("#chapterMenuList", "aria-label")).toBe("Gesamttext");
     // the menu itself is named by the chapter it shows
-    const chapter = (await app.page.textContent("#chapterMenuLabel"))?.trim() ?? "";
-    expect(chapter).not.toBe("");
-    expect(await app.page.getByRole("combobox", { name: chapter, exact: true }).count()).toBe(1);
+    expect(await app.page.getAttribute("#chapterMenuButton", "aria-labelledby")).toBe("chapterMenuLabel");
+    expect((await app.page.textContent("#chapterMenuLabel"))?.trim()).not.toBe("");
     const labels = await app.page.$$eval("[aria-label], [title]", (elements) =>
       elements.flatMap((element) => [
         element.getAttribute("aria-label") ?? "",

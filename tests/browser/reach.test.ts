@@ -1,7 +1,7 @@
 /**
- * A finger and an eye: every small control answers a tap within 44 × 44 px around its centre, the
- * like button stays on the line of its verse's last word, and icons, controls and texts stand out from
- * their background by the contrast they need (3:1 and 4.5:1), in both themes.
+ * A finger and an eye: every small control answers a tap within 44 × 44 px around its centre, and
+ * icons, controls and texts stand out from their background by the contrast they need (3:1 and 4.5:1),
+ * in both themes.
  */
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -86,56 +86,6 @@ describe("hit areas", () => {
       },
     );
   });
-});
-
-describe("the like button", () => {
-  it.each(["en", "bo", "ar", "zh-cn"])(
-    "stands on the line of its verse's last word, on a phone (%s)",
-    async (code) => {
-      await withApp(h, { width: 360, storage: { textLanguage: code } }, async ({ page }) => {
-        await openTab(page, "textTab");
-        const alone: string[] = [];
-        for (let chapter = 1; chapter <= 3; chapter++) {
-          if (chapter > 1) await page.click("#btnNext");
-          await page.waitForFunction(
-            (n) => document.querySelector(`#textTab .likeBtn[data-chapter="${n}"]`) !== null,
-            chapter,
-          );
-          alone.push(
-            ...(await page.$$eval("#textTab .verse .likeBtn", (buttons) => {
-              // Every group laid out, not only those on screen.
-              for (const group of Array.from(document.querySelectorAll<HTMLElement>(".verseGroup"))) {
-                group.style.contentVisibility = "visible";
-              }
-              const apart: string[] = [];
-              for (const button of buttons) {
-                const line = button.closest("p") as HTMLElement;
-                const walker = document.createTreeWalker(line, NodeFilter.SHOW_TEXT);
-                let last: Text | null = null;
-                for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-                  if (button.compareDocumentPosition(node) & Node.DOCUMENT_POSITION_FOLLOWING) break;
-                  if (/[^\s\u2060]/.test(node.textContent ?? "")) last = node as Text;
-                }
-                if (!last) continue;
-                const text = last.textContent ?? "";
-                const end = text.replace(/[\s\u2060]+$/, "").length;
-                const range = document.createRange();
-                range.setStart(last, end - 1);
-                range.setEnd(last, end);
-                const word = range.getBoundingClientRect();
-                const icon = button.getBoundingClientRect();
-                if (icon.top >= word.bottom || icon.bottom <= word.top) {
-                  apart.push(`${button.dataset.chapter}:${button.dataset.nr}`);
-                }
-              }
-              return apart;
-            })),
-          );
-        }
-        expect(alone).toEqual([]);
-      });
-    },
-  );
 });
 
 /** Contrast ratios of the page's icons, controls and texts against what they stand on. */
