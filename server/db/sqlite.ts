@@ -1,6 +1,8 @@
 import { Worker } from "node:worker_threads";
+import { type LogSink, loggableError } from "../logging.ts";
 import { ExclusiveLock } from "./lock.ts";
 import type { SqlDatabase, SqlExecutor, SqlStatement, SqlValue } from "./types.ts";
+import { asDatabaseFailure, DatabaseUnavailableError } from "./unavailable.ts";
 
 export const SQLITE_FILE_NAME = "tavoren.sqlite";
 
@@ -24,45 +26,137 @@ class SqliteError extends Error {
   }
 }
 
-/** Sends requests to a database thread and matches its answers, which come back in order. */
-function connectWorker(dataDir: string, role: "writer" | "reader") {
-  const worker = new Worker(WORKER_SCRIPT, {
-    workerData: { dataDir, fileName: SQLITE_FILE_NAME, role, checkpointIntervalMs: CHECKPOINT_INTERVAL_MS },
-  });
+export interface SqliteOptions {
+  log?: LogSink;
+  /** the thread's script; a test may hand in one that fails */
+  workerScript?: URL;
+}
+
+/** Until the service's own log exists, the database's events go to the console. */
+const CONSOLE_LOG: LogSink = {
+  info: (details, message) => console.log(message, JSON.stringify(details)),
+  warn: (details, message) => console.warn(message, JSON.stringify(details)),
+  error: (details, message) => console.error(message, JSON.stringify(details)),
+};
+
+// A thread that ends again this soon after its start waits this long before the next one.
+const RESTART_PAUSE_MS = 1000;
+
+type ThreadMessage =
+  | WorkerAnswer
+  | { ready: true }
+  | { startFailed: { message: string; code: string | null } }
+  | { event: string; message: string; code: string | null };
+
+/**
+ * Sends requests to a database thread and matches its answers, which come
+ * back in order. A thread that ends unasked (an uncaught failure in it) is
+ * logged and started again; requests under way fail as the database being
+ * unavailable. One that cannot open the database at its start is not
+ * restarted: every request fails with the reason, clearly.
+ */
+function connectWorker(dataDir: string, role: "writer" | "reader", options: Required<SqliteOptions>) {
+  const { log } = options;
   const waiting = new Map<number, { resolve: (value: unknown) => void; reject: (error: unknown) => void }>();
   let nextId = 0;
   let failure: Error | null = null;
+  let ending = false;
+  let unref = false;
+  // null while a thread that ended waits to be started again
+  let worker: Worker | null = null;
+  let startedAt = 0;
+  let markStarted: (error: Error | null) => void = () => {};
+  let started = new Promise<Error | null>((resolve) => {
+    markStarted = resolve;
+  });
 
-  const failAll = (error: Error): void => {
-    failure = error;
+  const failWaiting = (error: Error): void => {
     for (const entry of waiting.values()) entry.reject(error);
     waiting.clear();
   };
-  worker.on("message", (answer: WorkerAnswer) => {
-    const entry = waiting.get(answer.id);
-    if (!entry) return;
-    waiting.delete(answer.id);
-    if (answer.error) entry.reject(new SqliteError(answer.error.message, answer.error.code));
-    else entry.resolve(answer.result);
-  });
-  worker.on("error", (error) => failAll(error));
-  worker.on("exit", () => failAll(new Error("the database thread has ended")));
+
+  const start = (): void => {
+    startedAt = Date.now();
+    const current = new Worker(options.workerScript, {
+      workerData: { dataDir, fileName: SQLITE_FILE_NAME, role, checkpointIntervalMs: CHECKPOINT_INTERVAL_MS },
+    });
+    worker = current;
+    if (unref) current.unref();
+    current.on("message", (message: ThreadMessage) => {
+      if ("ready" in message) {
+        markStarted(null);
+        return;
+      }
+      if ("startFailed" in message) {
+        failure = new Error(
+          `The embedded database in "${dataDir}" cannot be opened for reading and writing (${message.startFailed.code ?? "error"}: ${message.startFailed.message}); check that the folder and ${SQLITE_FILE_NAME} in it are writable by this user and that the disk is not read-only`,
+        );
+        failWaiting(failure);
+        markStarted(failure);
+        return;
+      }
+      if ("event" in message) {
+        log.warn(
+          { role, code: message.code, message: message.message },
+          `database ${role} thread: ${message.event}`,
+        );
+        return;
+      }
+      const entry = waiting.get(message.id);
+      if (!entry) return;
+      waiting.delete(message.id);
+      if (message.error)
+        entry.reject(asDatabaseFailure(new SqliteError(message.error.message, message.error.code)));
+      else entry.resolve(message.result);
+    });
+    current.on("error", (error) => {
+      log.error({ role, err: loggableError(error) }, `database ${role} thread failed`);
+    });
+    current.on("exit", (code) => {
+      if (ending || failure || current !== worker) return;
+      worker = null;
+      failWaiting(new DatabaseUnavailableError(new Error(`the database ${role} thread has ended`)));
+      const pause = Date.now() - startedAt < RESTART_PAUSE_MS ? RESTART_PAUSE_MS : 0;
+      log.error({ role, exitCode: code }, `database ${role} thread ended: starting it again`);
+      started = new Promise<Error | null>((resolve) => {
+        markStarted = resolve;
+      });
+      const timer = setTimeout(start, pause);
+      if (unref) timer.unref();
+    });
+  };
+  start();
 
   return {
+    /** resolves once the thread has opened the database; rejects with the reason when it could not */
+    async ready(): Promise<void> {
+      const error = await started;
+      if (error) throw error;
+    },
     ask<T>(request: WorkerRequest): Promise<T> {
       if (failure) return Promise.reject(failure);
+      // The thread ends by itself after closing; that end is no failure to restart from.
+      if (request.kind === "close") ending = true;
+      const live = worker;
+      if (!live) {
+        return Promise.reject(
+          new DatabaseUnavailableError(new Error(`the database ${role} thread is starting again`)),
+        );
+      }
       nextId += 1;
       const id = nextId;
       return new Promise<T>((resolve, reject) => {
         waiting.set(id, { resolve: resolve as (value: unknown) => void, reject });
-        worker.postMessage({ id, ...request });
+        live.postMessage({ id, ...request });
       });
     },
     async end(): Promise<void> {
-      await worker.terminate();
+      ending = true;
+      await worker?.terminate();
     },
     unref(): void {
-      worker.unref();
+      unref = true;
+      worker?.unref();
     },
   };
 }
@@ -73,14 +167,19 @@ function connectWorker(dataDir: string, role: "writer" | "reader") {
  * own, so a commit's disk flush never holds up the event loop; a second,
  * read-only one answers long reads beside it and checkpoints the log.
  */
-export function openSqliteDatabase(dataDir: string): SqlDatabase {
-  const thread = connectWorker(dataDir, "writer");
-  // Started once the writer has set the database up (WAL), by its first answer.
-  const reader = thread.ask({ kind: "pragma", sql: "journal_mode" }).then(() => {
-    const connection = connectWorker(dataDir, "reader");
+export function openSqliteDatabase(dataDir: string, options: SqliteOptions = {}): SqlDatabase {
+  const settings: Required<SqliteOptions> = {
+    log: options.log ?? CONSOLE_LOG,
+    workerScript: options.workerScript ?? WORKER_SCRIPT,
+  };
+  const thread = connectWorker(dataDir, "writer", settings);
+  // Started once the writer has set the database up (WAL).
+  const reader = thread.ready().then(() => {
+    const connection = connectWorker(dataDir, "reader", settings);
     connection.unref();
     return connection;
   });
+  reader.catch(() => {});
   const direct: SqlExecutor = {
     run: (sql, params = []) => thread.ask<number>({ kind: "run", sql, params }),
     all: <Row extends object>(sql: string, params: readonly SqlValue[] = []) =>

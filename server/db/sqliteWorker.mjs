@@ -10,23 +10,74 @@ import { parentPort, workerData } from "node:worker_threads";
 import Database from "better-sqlite3";
 
 const { dataDir, fileName, role } = workerData;
-mkdirSync(dataDir, { recursive: true });
-const db = new Database(join(dataDir, fileName));
-db.pragma("journal_mode = WAL");
-// Every commit reaches the disk before it is reported, so an acknowledged write survives power loss.
-db.pragma("synchronous = FULL");
-db.pragma("foreign_keys = ON");
-db.pragma("busy_timeout = 5000");
-// Copying the log back into the database file is the reader thread's job, so
-// that no commit waits for it; this far behind, the writer does it itself.
-db.pragma(`wal_autocheckpoint = ${role === "writer" ? 20000 : 0}`);
+// Pages of log past which a checkpoint waits for the writer so that it can finish and the log start over.
+const LOG_PAGES_BOUND = 16384;
 
-if (role === "reader") {
+/** Opens the connection; on the writer, proves that the file can be written. */
+function open() {
+  mkdirSync(dataDir, { recursive: true });
+  const connection = new Database(join(dataDir, fileName));
+  connection.pragma("journal_mode = WAL");
+  // Every commit reaches the disk before it is reported, so an acknowledged write survives power loss.
+  connection.pragma("synchronous = FULL");
+  connection.pragma("foreign_keys = ON");
+  // A lock is waited for this long at most; then the request fails (and is answered 503).
+  connection.pragma("busy_timeout = 5000");
+  // Once a checkpoint has let the log start over, its file is cut back to this size.
+  connection.pragma(`journal_size_limit = ${64 * 1024 * 1024}`);
+  // Copying the log back into the database file is the reader thread's job, so
+  // that no commit waits for it; this far behind, the writer does it itself.
+  connection.pragma(`wal_autocheckpoint = ${role === "writer" ? 20000 : 0}`);
+  if (role === "writer") {
+    // A file opened read-only (or on a read-only disk) only fails at the first write: find out now.
+    connection.exec("BEGIN IMMEDIATE");
+    try {
+      connection.exec("CREATE TABLE IF NOT EXISTS write_check (x INTEGER)");
+    } finally {
+      connection.exec("ROLLBACK");
+    }
+  }
+  return connection;
+}
+
+let db;
+try {
+  db = open();
+} catch (error) {
+  parentPort.postMessage({
+    startFailed: {
+      message: error instanceof Error ? error.message : String(error),
+      code: error?.code ?? null,
+    },
+  });
+}
+
+/**
+ * PASSIVE never waits for, nor holds up, the writer; but while reads overlap
+ * writes it may never reach the log's end, and the log grows. Past the bound,
+ * TRUNCATE waits (at most the busy time-out) for a moment between writes and
+ * lets the log start over. A failure (the file unwritable for a moment) is
+ * reported, and the next round tries again.
+ */
+function checkpoint() {
+  try {
+    const [result] = db.pragma("wal_checkpoint(PASSIVE)");
+    if (result && result.log > LOG_PAGES_BOUND) db.pragma("wal_checkpoint(TRUNCATE)");
+  } catch (error) {
+    parentPort.postMessage({
+      event: "checkpoint failed",
+      message: error instanceof Error ? error.message : String(error),
+      code: error?.code ?? null,
+    });
+  }
+}
+
+if (db && role === "reader") {
   db.pragma("query_only = ON");
-  // PASSIVE never waits for, nor holds up, the writer.
-  const timer = setInterval(() => db.pragma("wal_checkpoint(PASSIVE)"), workerData.checkpointIntervalMs);
+  const timer = setInterval(checkpoint, workerData.checkpointIntervalMs);
   parentPort.once("close", () => clearInterval(timer));
 }
+if (db) parentPort.postMessage({ ready: true });
 
 const statements = new Map();
 function prepare(sql) {
@@ -56,6 +107,7 @@ function runBatch(list) {
 const READER_REQUESTS = new Set(["all", "close"]);
 
 function handle(request) {
+  if (!db) throw new Error("the database could not be opened");
   if (role === "reader" && !READER_REQUESTS.has(request.kind)) {
     throw new Error(`the reader thread does not take ${String(request.kind)}`);
   }
