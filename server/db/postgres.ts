@@ -54,14 +54,12 @@ export async function openPostgresDatabase(options: PostgresOptions): Promise<Sq
     connectionString: options.connectionString,
     max: options.maxConnections ?? 10,
     connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
+    lock_timeout: LOCK_TIMEOUT_MS,
     ...(schema ? { options: `-c search_path=${schema}` } : {}),
     ...(options.applicationName ? { application_name: options.applicationName } : {}),
   });
   // An idle client's failure (server restart) must not end the process.
   pool.on("error", () => {});
-  pool.on("connect", (client) => {
-    client.query(`SET lock_timeout = ${LOCK_TIMEOUT_MS}`).catch(() => {});
-  });
   if (schema) await query(pool, `CREATE SCHEMA IF NOT EXISTS ${schema}`, []);
 
   const pooled = executorOf(pool);

@@ -7,6 +7,8 @@ const sections: { name: string; load: () => Promise<{ run: () => Promise<void> }
   { name: "browser", load: () => import("./browser.ts") },
   { name: "search", load: () => import("./search.ts") },
   { name: "service", load: () => import("./service.ts") },
+  { name: "popular", load: () => import("./popular.ts") },
+  { name: "instances", load: () => import("./instances.ts") },
 ];
 
 const chosen = process.argv.slice(2);

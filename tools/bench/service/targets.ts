@@ -76,6 +76,7 @@ async function listenService(dataDir: string): Promise<number> {
     LOG_LEVEL: "error",
     // One client sends everything here: the limiter runs, but with room for the whole load.
     RATE_LIMIT_MAX: "1000000000",
+    INSTALLATIONS_PER_CLIENT_HOUR: "0",
     APP_DIR: join(dataDir, "no-app"),
     DATABASE_URL: "",
     APNS_KEY: "",

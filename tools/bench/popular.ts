@@ -1,0 +1,104 @@
+// GET /v1/verses/popular on a database of a million marks, while favourite
+// uploads keep arriving: answer times of the popular list at 20 connections.
+
+import { type ChildProcess, fork } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import autocannon from "autocannon";
+import Database from "better-sqlite3";
+import { migrate } from "../../server/db/migrations.ts";
+import { openSqliteDatabase, SQLITE_FILE_NAME } from "../../server/db/sqlite.ts";
+import { FAVORITE_PATH } from "../../src/settings/cloudRequests.ts";
+import { installationId, type LoadJob, type LoadResult } from "./service/load.ts";
+
+const MARKS = Number(process.env.BENCH_POPULAR_MARKS ?? 1_000_000);
+const MARKS_PER_INSTALLATION = 9;
+const SECONDS = Number(process.env.BENCH_SERVICE_SECONDS ?? 10);
+const GOAL_P99_MS = 50;
+const CHAPTER_SIZES = [0, 47, 72, 43, 57, 44, 86, 99, 150, 168, 147];
+
+const script = (name: string) => fileURLToPath(new URL(`./service/${name}`, import.meta.url));
+
+function startChild(name: string, args: string[] = []): ChildProcess {
+  return fork(script(name), args, {
+    execArgv: ["--import", "tsx"],
+    stdio: ["ignore", "inherit", "inherit", "ipc"],
+  });
+}
+
+const nextMessage = <T>(child: ChildProcess): Promise<T> =>
+  new Promise((resolve) => child.once("message", (message) => resolve(message as T)));
+
+/** A million marks straight into the file, skewed towards the first verses of each chapter. */
+function fill(dataDir: string): void {
+  const db = new Database(join(dataDir, SQLITE_FILE_NAME));
+  db.pragma("journal_mode = WAL");
+  db.pragma("synchronous = OFF");
+  const installation = db.prepare(
+    "INSERT INTO installations (device_id, platform, favorite_verses, updated_at) VALUES (?, 'web', '{}', 0)",
+  );
+  const mark = db.prepare(
+    "INSERT OR IGNORE INTO favorite_marks (device_id, chapter, verse) VALUES (?, ?, ?)",
+  );
+  let seed = 1;
+  const random = () => {
+    seed = (seed * 48271) % 2147483647;
+    return seed / 2147483647;
+  };
+  db.transaction(() => {
+    for (let n = 0; n < MARKS / MARKS_PER_INSTALLATION; n += 1) {
+      const id = installationId(999_999, n);
+      installation.run(id);
+      for (let m = 0; m < MARKS_PER_INSTALLATION; m += 1) {
+        const chapter = 1 + Math.floor(random() * 10);
+        mark.run(id, chapter, 1 + Math.floor(random() ** 3 * CHAPTER_SIZES[chapter]));
+      }
+    }
+  })();
+  db.close();
+}
+
+export async function run(): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), "tavoren-popular-bench-"));
+  const created = openSqliteDatabase(dataDir);
+  await migrate(created);
+  await created.close();
+  fill(dataDir);
+  const service = startChild("targets.ts", ["service", dataDir]);
+  try {
+    const { port } = await nextMessage<{ port: number }>(service);
+    const base = `http://127.0.0.1:${port}`;
+    const coldStarted = performance.now();
+    await (await fetch(`${base}/v1/verses/popular`)).json();
+    const coldMs = performance.now() - coldStarted;
+
+    const uploads = startChild("loadWorker.ts");
+    const job: LoadJob = {
+      url: `${base}${FAVORITE_PATH}`,
+      connections: 20,
+      durationSeconds: SECONDS,
+      worker: 7,
+    };
+    uploads.send(job);
+    const popular = await autocannon({
+      url: `${base}/v1/verses/popular?limit=10`,
+      connections: 20,
+      duration: SECONDS,
+    });
+    const uploaded = await nextMessage<LoadResult>(uploads);
+    console.log(
+      `popular verses at ${MARKS} marks, 20 connections, ${SECONDS} s, beside ${(uploaded.ok / uploaded.seconds).toFixed(0)} uploads/s:`,
+    );
+    console.log(
+      `first answer ${coldMs.toFixed(0)} ms (a full count); then ${popular.requests.average.toFixed(0)} answers/s, ` +
+        `p50 ${popular.latency.p50} ms, p99 ${popular.latency.p99} ms, max ${popular.latency.max} ms, ` +
+        `non-2xx ${popular.non2xx}`,
+    );
+    console.log(`goal: p99 under ${GOAL_P99_MS} ms: ${popular.latency.p99 < GOAL_P99_MS ? "met" : "missed"}`);
+  } finally {
+    service.kill("SIGTERM");
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
