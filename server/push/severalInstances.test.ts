@@ -14,7 +14,8 @@ import { dayKey, epochMinuteOf, localDateAt, minuteOfDay } from "./localDay.ts";
 const postgres = TEST_DATABASE_KINDS.find((kind) => kind.name === "PostgreSQL");
 const DEVICES = 10_000;
 
-async function until(condition: () => boolean | Promise<boolean>, what: string, ms = 60_000): Promise<void> {
+// Generous: on a busy machine three service processes take a while to start and to send.
+async function until(condition: () => boolean | Promise<boolean>, what: string, ms = 180_000): Promise<void> {
   const end = Date.now() + ms;
   while (!(await condition())) {
     if (Date.now() > end) throw new Error(`gave up waiting for ${what}`);
