@@ -9,14 +9,26 @@ import { type FavoritesShape, LOOSE_FAVORITES_SHAPE } from "./api/favoritesMap.t
 import { registerHealthRoute } from "./api/health.ts";
 import { DEFAULT_INSTALLATION_QUOTA } from "./api/installationQuota.ts";
 import { registerApiRoutes } from "./api/routes.ts";
+import { registerWebPushRoutes } from "./api/webPushRoutes.ts";
 import { migrate } from "./db/migrations.ts";
 import { createStore, type FavoritesUpload, type Store } from "./db/store.ts";
 import type { SqlDatabase } from "./db/types.ts";
 import { isDatabaseAway } from "./db/unavailable.ts";
+import {
+  createWebSubscriptionStore,
+  type VapidKeyPair,
+  type WebSubscriptionStore,
+} from "./db/webSubscriptions.ts";
 import { GroupCommitter } from "./groupCommit.ts";
 import { type ConnectionBounds, createBoundedServer, DEFAULT_CONNECTION_BOUNDS } from "./httpServer.ts";
 import { loggableError } from "./logging.ts";
 import type { DailyPush } from "./push/dailyPush.ts";
+import {
+  createEndpointPolicy,
+  DEFAULT_WEB_PUSH_ORIGINS,
+  type EndpointPolicy,
+} from "./webpush/endpointPolicy.ts";
+import { vapidKeySource } from "./webpush/vapidKeys.ts";
 
 export interface ServiceOptions {
   database: SqlDatabase;
@@ -38,6 +50,16 @@ export interface ServiceOptions {
   installationQuota?: { max: number; windowMs: number } | null;
   /** makes the daily push, once the store exists; started when the service listens */
   push?: (store: Store, app: FastifyInstance) => DailyPush | null;
+  /** the signing key pair (null: the one kept in the database) and the push services allowed */
+  webPush?: { keys: VapidKeyPair | null; origins: readonly string[] };
+}
+
+/** What the web push needs of the service once it is built. */
+export interface WebPushParts {
+  store: WebSubscriptionStore;
+  /** the signing key pair, looked up when first needed */
+  keys: () => Promise<VapidKeyPair>;
+  policy: EndpointPolicy;
 }
 
 export const DEFAULT_BODY_LIMIT = 64 * 1024;
@@ -46,6 +68,7 @@ export const DEFAULT_RATE_LIMIT = { max: 300, timeWindowMs: 60_000 } as const;
 declare module "fastify" {
   interface FastifyInstance {
     store: Store;
+    webPush: WebPushParts;
     dailyPush: DailyPush | null;
   }
 }
@@ -118,6 +141,13 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
   const store = createStore(options.database);
   const favorites = new GroupCommitter<FavoritesUpload>((uploads) => store.saveFavoriteUploads(uploads));
   app.decorate("store", store);
+  const webStore = createWebSubscriptionStore(options.database);
+  const webPush: WebPushParts = {
+    store: webStore,
+    keys: vapidKeySource(options.webPush?.keys ?? null, webStore),
+    policy: createEndpointPolicy(options.webPush?.origins ?? DEFAULT_WEB_PUSH_ORIGINS),
+  };
+  app.decorate("webPush", webPush);
   app.decorate("dailyPush", options.push ? options.push(store, app) : null);
 
   app.setErrorHandler((error: FastifyError | ClientError, request, reply) => {
@@ -157,13 +187,20 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
   });
 
   registerHealthRoute(app, options.database);
+  const limit = options.rateLimit === undefined ? DEFAULT_RATE_LIMIT : options.rateLimit;
   registerApiRoutes(app, {
     store,
     favorites,
     shape: options.favoritesShape ?? LOOSE_FAVORITES_SHAPE,
-    rateLimit: options.rateLimit === undefined ? DEFAULT_RATE_LIMIT : options.rateLimit,
+    rateLimit: limit,
     installationQuota:
       options.installationQuota === undefined ? DEFAULT_INSTALLATION_QUOTA : options.installationQuota,
+  });
+  registerWebPushRoutes(app, {
+    store: webStore,
+    keys: webPush.keys,
+    policy: webPush.policy,
+    rateLimit: limit,
   });
 
   if (options.appDir && existsSync(options.appDir)) {

@@ -3,7 +3,9 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { startService } from "./main.ts";
+import { epochMinuteOf, minuteOfDay } from "./push/localDay.ts";
 import { readServiceSettings } from "./settings.ts";
+import { startWebPushStandIn } from "./testing/webPushStandIn.ts";
 
 describe("service start", () => {
   const dirs: string[] = [];
@@ -41,6 +43,54 @@ describe("service start", () => {
       expect(existsSync(join(dataDir, "tavoren.sqlite"))).toBe(true);
     } finally {
       await app.close();
+    }
+  });
+
+  it("sends the daily message to browsers without any APNs setting, and a 410 removes the subscription", async () => {
+    const root = mkdtempSync(join(tmpdir(), "tavoren-start-"));
+    dirs.push(root);
+    const standIn = await startWebPushStandIn();
+    const settings = readServiceSettings({
+      PORT: "0",
+      DATA_DIR: join(root, "data"),
+      APP_DIR: join(root, "dist"),
+      LOG_LEVEL: "silent",
+      VAPID_SUBJECT: "mailto:push@tavoren.example",
+      WEB_PUSH_ORIGINS: standIn.origin,
+    });
+    const { app, url } = await startService(settings);
+    try {
+      const minute = epochMinuteOf(Date.now());
+      const subscription = standIn.subscribe("browser");
+      const registered = await fetch(`${url}/v1/webpush/register`, {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify({
+          subscription,
+          timezone_offset: "0",
+          notification_time: String(minuteOfDay(minute)),
+          language: "en",
+          ui_language: "en",
+        }),
+      });
+      expect(registered.status).toBe(200);
+      await app.dailyPush?.sendMinute(minute);
+
+      expect(standIn.received).toHaveLength(1);
+      expect(standIn.received[0].problems).toEqual([]);
+      expect(JSON.parse(standIn.received[0].payload ?? "")).toMatchObject({
+        title: "Verse\u00a0of the\u00a0Day",
+      });
+      expect(standIn.received[0].vapid?.sub).toBe("mailto:push@tavoren.example");
+
+      // The next day's message finds the subscription gone.
+      standIn.answers.set("browser", [{ status: 410 }]);
+      await app.dailyPush?.sendMinute(minute + 24 * 60);
+      expect(standIn.received).toHaveLength(2);
+      expect(await app.webPush.store.countSubscriptions()).toBe(0);
+    } finally {
+      await app.close();
+      await standIn.close();
     }
   });
 });

@@ -18,9 +18,13 @@ import { createApnsClient } from "./push/apnsClient.ts";
 import { createDailyMessages } from "./push/dailyMessage.ts";
 import { createDailyPush, type DailyPush } from "./push/dailyPush.ts";
 import { createProviderTokenSource } from "./push/providerToken.ts";
+import type { PushChannel } from "./push/pushChannel.ts";
 import { readServiceSettings, type ServiceSettings } from "./settings.ts";
 import { closeWithinGrace, DEFAULT_SHUTDOWN_GRACE_MS } from "./shutdown.ts";
 import { orExplain } from "./startFailure.ts";
+import { createVapidSigner } from "./webpush/vapidKeys.ts";
+import { createWebPushChannel } from "./webpush/webPushChannel.ts";
+import { createWebPushClient } from "./webpush/webPushClient.ts";
 
 async function openDatabase(settings: ServiceSettings): Promise<SqlDatabase> {
   return settings.databaseUrl
@@ -40,30 +44,47 @@ function favoritesShapeFrom(contentDir: string): FavoritesShape {
   }
 }
 
+/** The daily push through every channel that is set up: APNs when its settings are there, and Web Push. */
 function dailyPushFor(settings: ServiceSettings) {
   return (store: Store, app: FastifyInstance): DailyPush | null => {
-    const push = settings.push;
-    if (!push) {
-      app.log.info({ reason: settings.pushDisabledBecause }, "daily push off: APNs settings missing");
-      return null;
-    }
-    const tokens = createProviderTokenSource(push);
     const messages = createDailyMessages({ contentDir: settings.contentDir, tables: ALL_TABLES });
     messages.preload(EDITION_CODES);
-    const apns = createApnsChannel({
-      store,
-      tokens,
-      messages,
-      client: createApnsClient({ origin: push.origin, topic: push.topic, tokens }),
-      log: app.log,
-    });
+    const channels: PushChannel<unknown>[] = [];
+    const push = settings.push;
+    if (push) {
+      const tokens = createProviderTokenSource(push);
+      channels.push(
+        createApnsChannel({
+          store,
+          tokens,
+          messages,
+          client: createApnsClient({ origin: push.origin, topic: push.topic, tokens }),
+          log: app.log,
+        }),
+      );
+    } else {
+      app.log.info({ reason: settings.pushDisabledBecause }, "daily push to iOS off: APNs settings missing");
+    }
+    const web = app.webPush;
+    channels.push(
+      createWebPushChannel({
+        store: web.store,
+        client: createWebPushClient({
+          signer: createVapidSigner(web.keys, settings.webPush.subject),
+          connections: settings.dailyPush.concurrency,
+        }),
+        messages,
+        policy: web.policy,
+        log: app.log,
+      }),
+    );
     return createDailyPush({
       store,
-      channels: [apns],
+      channels,
       log: app.log,
-      catchUpMinutes: push.catchUpMinutes,
-      concurrency: push.concurrency,
-      leaseMs: push.leaseSeconds * 1000,
+      catchUpMinutes: settings.dailyPush.catchUpMinutes,
+      concurrency: settings.dailyPush.concurrency,
+      leaseMs: settings.dailyPush.leaseSeconds * 1000,
     });
   };
 }
@@ -91,6 +112,7 @@ export async function startService(
       connectionsPerClient: settings.connectionsPerClient,
       exempt: addressMatcher(settings.trustedProxies),
     },
+    webPush: { keys: settings.webPush.keys, origins: settings.webPush.origins },
     push: dailyPushFor(settings),
   });
   const url = await app.listen({ host: settings.host, port: settings.port });

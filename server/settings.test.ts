@@ -1,5 +1,6 @@
 import { generateKeyPairSync } from "node:crypto";
 import { describe, expect, it } from "vitest";
+import { generateVAPIDKeys } from "web-push";
 import { pushOrigin, readServiceSettings } from "./settings.ts";
 
 const keyPem = generateKeyPairSync("ec", { namedCurve: "P-256" })
@@ -76,7 +77,11 @@ describe("service settings", () => {
     expect(readServiceSettings(APNS).push).toMatchObject({
       keyId: "KEY1234567",
       origin: "https://api.push.apple.com",
+    });
+    expect(readServiceSettings(APNS).dailyPush).toEqual({
       catchUpMinutes: 15,
+      concurrency: 200,
+      leaseSeconds: 60,
     });
     const partial = readServiceSettings({ ...APNS, APNS_TOPIC: "" });
     expect(partial.push).toBeNull();
@@ -93,5 +98,55 @@ describe("service settings", () => {
 
   it("refuses plain http to the push service beyond this machine", () => {
     expect(() => pushOrigin("http://push.example")).toThrow(/https/);
+  });
+
+  describe("web push", () => {
+    const pair = generateVAPIDKeys();
+    const other = generateVAPIDKeys();
+
+    it("keeps its key pair in the database and sends to the public push services unless told otherwise", () => {
+      expect(readServiceSettings({}).webPush).toEqual({
+        keys: null,
+        subject: "https://example.org/tavoren",
+        origins: [
+          "https://fcm.googleapis.com",
+          "https://updates.push.services.mozilla.com",
+          "https://web.push.apple.com",
+          "https://*.notify.windows.com",
+        ],
+      });
+    });
+
+    it("reads a key pair, a subject and the allowed origins", () => {
+      const settings = readServiceSettings({
+        VAPID_PUBLIC_KEY: pair.publicKey,
+        VAPID_PRIVATE_KEY: pair.privateKey,
+        VAPID_SUBJECT: "mailto:push@tavoren.example",
+        WEB_PUSH_ORIGINS: "https://push.example, http://127.0.0.1:9000",
+      });
+      expect(settings.webPush).toEqual({
+        keys: pair,
+        subject: "mailto:push@tavoren.example",
+        origins: ["https://push.example", "http://127.0.0.1:9000"],
+      });
+    });
+
+    it.each([
+      [{ VAPID_PUBLIC_KEY: pair.publicKey }, "set together"],
+      [{ VAPID_PUBLIC_KEY: other.publicKey, VAPID_PRIVATE_KEY: pair.privateKey }, "is not the public key"],
+      [{ VAPID_PUBLIC_KEY: pair.publicKey.slice(4), VAPID_PRIVATE_KEY: pair.privateKey }, "65 bytes"],
+      [{ VAPID_PUBLIC_KEY: pair.publicKey, VAPID_PRIVATE_KEY: `${pair.privateKey}AA` }, "32 bytes"],
+      [{ VAPID_SUBJECT: "push@tavoren.example" }, "VAPID_SUBJECT"],
+      [{ WEB_PUSH_ORIGINS: "https://push.example/path" }, "origin alone"],
+      [{ WEB_PUSH_ORIGINS: "ftp://push.example" }, "https"],
+      [{ WEB_PUSH_ORIGINS: "https://push.*.example" }, "first label"],
+    ])("refuses %o, never naming the private key", (env, message) => {
+      expect(() => readServiceSettings(env)).toThrow(message);
+      try {
+        readServiceSettings(env);
+      } catch (error) {
+        expect(String(error)).not.toContain(pair.privateKey);
+      }
+    });
   });
 });

@@ -1,5 +1,9 @@
 import { readFileSync } from "node:fs";
+import { APP_WEB_SITE_URL } from "../src/i18n/addresses.ts";
+import type { VapidKeyPair } from "./db/webSubscriptions.ts";
 import { isAddressOrRange } from "./httpServer.ts";
+import { parseWebPushOrigins } from "./webpush/endpointPolicy.ts";
+import { vapidKeyProblem } from "./webpush/vapidKeys.ts";
 
 /** What the service reads from its environment; see the README's list of settings. */
 export interface ServiceSettings {
@@ -26,8 +30,19 @@ export interface ServiceSettings {
   installationsPerClientHour: number | null;
   logLevel: string;
   push: PushSettings | null;
-  /** why the daily push is off, when it is */
+  /** why the APNs channel is off, when it is */
   pushDisabledBecause: string | null;
+  webPush: WebPushSettings;
+  dailyPush: DailyPushTiming;
+}
+
+export interface WebPushSettings {
+  /** the signing key pair from the settings; null: the one kept in the database */
+  keys: VapidKeyPair | null;
+  /** the contact the push services are given, an https: or mailto: address */
+  subject: string;
+  /** push-service origins the service sends to */
+  origins: readonly string[];
 }
 
 export interface PushSettings {
@@ -37,9 +52,13 @@ export interface PushSettings {
   topic: string;
   /** the push service's origin, e.g. https://api.push.apple.com */
   origin: string;
+}
+
+/** How the daily push runs its minutes, whichever channels it sends through. */
+export interface DailyPushTiming {
   catchUpMinutes: number;
   concurrency: number;
-  /** how long an instance's claim on a due device holds before another may take it over */
+  /** how long an instance's claim on a due recipient holds before another may take it over */
   leaseSeconds: number;
 }
 
@@ -110,11 +129,32 @@ function readPushSettings(env: Env): { push: PushSettings | null; reason: string
       teamId: text(env, "APNS_TEAM_ID", ""),
       topic: text(env, "APNS_TOPIC", ""),
       origin: pushOrigin(text(env, "APNS_HOST", "https://api.push.apple.com")),
-      catchUpMinutes: wholeNumber(env, "PUSH_CATCH_UP_MINUTES", 15, 0, 24 * 60),
-      concurrency: wholeNumber(env, "PUSH_CONCURRENCY", 200, 1, 1000),
-      leaseSeconds: wholeNumber(env, "PUSH_LEASE_SECONDS", 60, 2, 3600),
     },
   };
+}
+
+function readDailyPushTiming(env: Env): DailyPushTiming {
+  return {
+    catchUpMinutes: wholeNumber(env, "PUSH_CATCH_UP_MINUTES", 15, 0, 24 * 60),
+    concurrency: wholeNumber(env, "PUSH_CONCURRENCY", 200, 1, 1000),
+    leaseSeconds: wholeNumber(env, "PUSH_LEASE_SECONDS", 60, 2, 3600),
+  };
+}
+
+function readWebPushSettings(env: Env): WebPushSettings {
+  const publicKey = env.VAPID_PUBLIC_KEY?.trim() ?? "";
+  const privateKey = env.VAPID_PRIVATE_KEY?.trim() ?? "";
+  if (Boolean(publicKey) !== Boolean(privateKey)) {
+    throw new Error("VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY are set together or not at all");
+  }
+  const keys = publicKey ? { publicKey, privateKey } : null;
+  const problem = keys ? vapidKeyProblem(keys) : null;
+  if (problem) throw new Error(problem);
+  const subject = text(env, "VAPID_SUBJECT", APP_WEB_SITE_URL);
+  if (!/^(https:\/\/[^/\s]+|mailto:[^\s@]+@[^\s@]+)/.test(subject)) {
+    throw new Error("VAPID_SUBJECT must be an https: address or a mailto: address");
+  }
+  return { keys, subject, origins: parseWebPushOrigins(env.WEB_PUSH_ORIGINS) };
 }
 
 /**
@@ -184,5 +224,7 @@ export function readServiceSettings(env: Env = process.env): ServiceSettings {
     logLevel: text(env, "LOG_LEVEL", "info"),
     push,
     pushDisabledBecause: reason,
+    webPush: readWebPushSettings(env),
+    dailyPush: readDailyPushTiming(env),
   };
 }

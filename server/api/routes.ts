@@ -34,13 +34,13 @@ export interface ApiDeps {
   installationQuota: { max: number; windowMs: number } | null;
 }
 
-const MINUTES_PER_DAY = 24 * 60;
+export const MINUTES_PER_DAY = 24 * 60;
 // Time zones in use run from 12 hours behind to 14 hours ahead of Greenwich.
-const OFFSET_RANGE = { lowest: -12 * 60, highest: 14 * 60 } as const;
+export const OFFSET_RANGE = { lowest: -12 * 60, highest: 14 * 60 } as const;
 const DEFAULT_POPULAR_LIMIT = 10;
 const MAX_POPULAR_LIMIT = 100;
 
-function wholeNumberIn(text: string, member: string, lowest: number, highest: number): number {
+export function wholeNumberIn(text: string, member: string, lowest: number, highest: number): number {
   const value = Number(text);
   if (value < lowest || value > highest) {
     throw new ClientError(400, `body member "${member}" must lie between ${lowest} and ${highest}`);

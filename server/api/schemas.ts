@@ -76,3 +76,61 @@ export type SchemasMatchTheApp = [
 export interface PopularQuery {
   limit?: string;
 }
+
+const BASE64URL_PATTERN = "^[A-Za-z0-9_-]+={0,2}$";
+
+/** A browser's push subscription as its `toJSON()` writes it. */
+const WEB_SUBSCRIPTION = {
+  type: "object",
+  required: ["endpoint", "keys"],
+  additionalProperties: false,
+  properties: {
+    endpoint: { type: "string", minLength: 1, maxLength: 2048 },
+    expirationTime: { type: ["number", "null"] },
+    keys: {
+      type: "object",
+      required: ["p256dh", "auth"],
+      additionalProperties: false,
+      properties: {
+        p256dh: { type: "string", minLength: 1, maxLength: 100, pattern: BASE64URL_PATTERN },
+        auth: { type: "string", minLength: 1, maxLength: 50, pattern: BASE64URL_PATTERN },
+      },
+    },
+  },
+} as const;
+
+export const webPushRegisterBodySchema = {
+  type: "object",
+  required: ["subscription", "timezone_offset", "notification_time", "language", "ui_language"],
+  additionalProperties: false,
+  properties: {
+    subscription: WEB_SUBSCRIPTION,
+    timezone_offset: registerBodySchema.properties.timezone_offset,
+    notification_time: registerBodySchema.properties.notification_time,
+    language: registerBodySchema.properties.language,
+    ui_language: registerBodySchema.properties.ui_language,
+  },
+} as const;
+
+export const webPushUnregisterBodySchema = {
+  type: "object",
+  required: ["endpoint"],
+  additionalProperties: false,
+  properties: { endpoint: WEB_SUBSCRIPTION.properties.endpoint },
+} as const;
+
+export interface WebPushRegisterBody {
+  subscription: {
+    endpoint: string;
+    expirationTime?: number | null;
+    keys: { p256dh: string; auth: string };
+  };
+  timezone_offset: string;
+  notification_time: string;
+  language: string;
+  ui_language: string;
+}
+
+export interface WebPushUnregisterBody {
+  endpoint: string;
+}

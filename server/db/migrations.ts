@@ -52,6 +52,34 @@ export const MIGRATIONS: readonly { version: number; statements: readonly string
       "CREATE INDEX devices_by_claim ON devices (claimed_until)",
     ],
   },
+  {
+    // Browsers' push subscriptions, apart from the native devices: their address and keys differ in kind.
+    version: 4,
+    statements: [
+      `CREATE TABLE web_subscriptions (
+        endpoint TEXT PRIMARY KEY,
+        p256dh TEXT NOT NULL,
+        auth TEXT NOT NULL,
+        timezone_offset INTEGER NOT NULL,
+        notification_time INTEGER NOT NULL,
+        language TEXT NOT NULL,
+        ui_language TEXT NOT NULL,
+        last_sent_day TEXT,
+        claimed_until BIGINT,
+        claimed_minute BIGINT,
+        registered_at BIGINT NOT NULL
+      )`,
+      "CREATE INDEX web_subscriptions_by_minute ON web_subscriptions (notification_time, endpoint)",
+      "CREATE INDEX web_subscriptions_by_claim ON web_subscriptions (claimed_until)",
+      // One row at most: the key pair every instance signs with when none is set.
+      `CREATE TABLE vapid_keys (
+        id INTEGER PRIMARY KEY,
+        public_key TEXT NOT NULL,
+        private_key TEXT NOT NULL,
+        created_at BIGINT NOT NULL
+      )`,
+    ],
+  },
 ];
 
 // Any fixed number: the key of the lock that lets one service instance migrate at a time.

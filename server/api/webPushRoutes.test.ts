@@ -1,0 +1,199 @@
+import { createECDH, randomBytes } from "node:crypto";
+import { Writable } from "node:stream";
+import type { FastifyInstance } from "fastify";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { generateVAPIDKeys } from "web-push";
+import { buildService, type ServiceOptions } from "../app.ts";
+import { loggerOptions } from "../logging.ts";
+import { TEST_DATABASE_KINDS, type TestDatabase } from "../testing/databases.ts";
+
+const ORIGINS = ["https://fcm.googleapis.com", "https://*.notify.windows.com", "http://127.0.0.1:9999"];
+
+function browserKeys() {
+  const ecdh = createECDH("prime256v1");
+  return { p256dh: ecdh.generateKeys().toString("base64url"), auth: randomBytes(16).toString("base64url") };
+}
+
+const subscription = (endpoint = "https://fcm.googleapis.com/fcm/send/abc123") => ({
+  endpoint,
+  expirationTime: null,
+  keys: browserKeys(),
+});
+const registerBody = (extra: Record<string, unknown> = {}) => ({
+  subscription: subscription(),
+  timezone_offset: "120",
+  notification_time: "480",
+  language: "en",
+  ui_language: "de",
+  ...extra,
+});
+
+describe.each(TEST_DATABASE_KINDS)("web push API on $name", (kind) => {
+  if (kind.unavailable) {
+    it.skip(`${kind.name} skipped: ${kind.unavailable}`, () => {});
+    return;
+  }
+
+  let database: TestDatabase;
+  const apps: FastifyInstance[] = [];
+
+  const start = async (extra: Partial<ServiceOptions> = {}) => {
+    const app = await buildService({
+      database: database.db,
+      corsOrigins: [],
+      rateLimit: null,
+      webPush: { keys: null, origins: ORIGINS },
+      ...extra,
+    });
+    apps.push(app);
+    return app;
+  };
+  const post = (app: FastifyInstance, url: string, payload: unknown) =>
+    app.inject({ method: "POST", url, payload: payload as Record<string, unknown> });
+
+  beforeEach(async () => {
+    database = await kind.open();
+  });
+  afterEach(async () => {
+    // The apps share one database; only the last close may end it.
+    for (const app of apps.splice(0).reverse()) await app.close();
+    await database.dispose();
+  });
+
+  it("stores a subscription and replaces it by its endpoint", async () => {
+    const app = await start();
+    const first = registerBody();
+    expect((await post(app, "/v1/webpush/register", first)).json()).toEqual({ status: "registered" });
+    const renewed = registerBody({
+      subscription: { ...subscription(), expirationTime: 1_900_000_000_000 },
+      timezone_offset: "-300",
+      notification_time: "0",
+      language: "zh-cn",
+      ui_language: "zh-cn",
+    });
+    expect((await post(app, "/v1/webpush/register", renewed)).statusCode).toBe(200);
+
+    expect(await app.webPush.store.countSubscriptions()).toBe(1);
+    expect(await app.webPush.store.findSubscription(first.subscription.endpoint)).toEqual({
+      endpoint: first.subscription.endpoint,
+      p256dh: renewed.subscription.keys.p256dh,
+      auth: renewed.subscription.keys.auth,
+      timezoneOffset: -300,
+      notificationTime: 0,
+      language: "zh-cn",
+      uiLanguage: "zh-cn",
+      lastSentDay: null,
+    });
+  });
+
+  it("unregisters an endpoint, and answers success for an unknown one too", async () => {
+    const app = await start();
+    const body = registerBody();
+    await post(app, "/v1/webpush/register", body);
+    const answer = await post(app, "/v1/webpush/unregister", { endpoint: body.subscription.endpoint });
+    expect(answer.json()).toEqual({ status: "unregistered" });
+    expect(await app.webPush.store.countSubscriptions()).toBe(0);
+    expect(
+      (await post(app, "/v1/webpush/unregister", { endpoint: "https://fcm.googleapis.com/x" })).json(),
+    ).toEqual({
+      status: "not registered",
+    });
+  });
+
+  it.each([
+    ["https://fcm.googleapis.com/fcm/send/x", null],
+    ["https://wns2-par02p.notify.windows.com/w/?token=abc", null],
+    ["http://127.0.0.1:9999/push/1", null],
+    ["https://notify.windows.com/w/?token=abc", "is not on a known push service"],
+    ["https://fcm.googleapis.com.evil.example/x", "is not on a known push service"],
+    ["https://evil.example/?https://fcm.googleapis.com/", "is not on a known push service"],
+    ["https://fcm.googleapis.com:8443/x", "is not on a known push service"],
+    ["http://fcm.googleapis.com/x", "must be an https address"],
+    ["http://127.0.0.1:9998/push/1", "must be an https address"],
+    ["http://169.254.169.254/latest/meta-data", "must be an https address"],
+    ["https://user:pw@fcm.googleapis.com/x", "must not hold credentials"],
+    ["file:///etc/passwd", "must be an https address"],
+    ["fcm.googleapis.com/x", "is not an address"],
+  ])("takes the endpoint %s only from an allowed push service (refusal: %s)", async (endpoint, refusal) => {
+    const app = await start();
+    const answer = await post(
+      app,
+      "/v1/webpush/register",
+      registerBody({ subscription: subscription(endpoint) }),
+    );
+    if (refusal === null) expect(answer.statusCode, answer.body).toBe(200);
+    else {
+      expect(answer.statusCode).toBe(400);
+      expect(answer.json().message).toBe(`body member "subscription.endpoint" ${refusal}`);
+    }
+  });
+
+  it.each([
+    ["a key that is no point on the curve", { p256dh: Buffer.alloc(65, 4).toString("base64url") }, "p256dh"],
+    ["a key that is not base64url", { p256dh: "not+base64/" }, "p256dh"],
+    ["a secret of the wrong length", { auth: randomBytes(8).toString("base64url") }, "auth"],
+  ])("refuses %s", async (_case, keys, member) => {
+    const app = await start();
+    const body = registerBody();
+    Object.assign(body.subscription.keys, keys);
+    const answer = await post(app, "/v1/webpush/register", body);
+    expect(answer.statusCode).toBe(400);
+    expect(answer.json().message).toMatch(`"subscription.keys.${member}"`);
+    expect(await app.webPush.store.countSubscriptions()).toBe(0);
+  });
+
+  it.each([
+    ["an unknown member", { extra: "1" }, 'has the unexpected member "extra"'],
+    [
+      "a number where the app writes text",
+      { notification_time: 480 },
+      '"notification_time" must be a string',
+    ],
+    ["a time outside the day", { notification_time: "1440" }, "between 0 and 1439"],
+    ["an unknown edition", { language: "xx" }, '"language" must be one of'],
+    [
+      "an endpoint too long",
+      { subscription: subscription(`https://fcm.googleapis.com/${"a".repeat(2100)}`) },
+      "longer than 2048",
+    ],
+    ["no subscription", { subscription: undefined }, 'lacks the member "subscription"'],
+  ])("refuses a body with %s", async (_case, change, message) => {
+    const app = await start();
+    const answer = await post(app, "/v1/webpush/register", JSON.parse(JSON.stringify(registerBody(change))));
+    expect(answer.statusCode).toBe(400);
+    expect(answer.json().message).toMatch(message);
+  });
+
+  it("makes one key pair and keeps it: every instance on the database serves the same public key", async () => {
+    const first = await start();
+    const second = await start();
+    const key = (await first.inject({ method: "GET", url: "/v1/webpush/key" })).json();
+    expect(key).toEqual({ publicKey: expect.stringMatching(/^[A-Za-z0-9_-]{87}$/) });
+    expect((await second.inject({ method: "GET", url: "/v1/webpush/key" })).json()).toEqual(key);
+    expect(await second.webPush.keys()).toEqual(await first.webPush.keys());
+  });
+
+  it("signs with a configured pair, and neither serves nor logs its private key", async () => {
+    const pair = generateVAPIDKeys();
+    const lines: string[] = [];
+    const stream = new Writable({
+      write(chunk, _encoding, done) {
+        lines.push(String(chunk));
+        done();
+      },
+    });
+    const options = loggerOptions("info");
+    const app = await start({
+      webPush: { keys: pair, origins: ORIGINS },
+      logger: typeof options === "object" ? { ...options, stream } : options,
+    });
+    const answer = await app.inject({ method: "GET", url: "/v1/webpush/key" });
+    expect(answer.json()).toEqual({ publicKey: pair.publicKey });
+    await post(app, "/v1/webpush/register", registerBody());
+    await post(app, "/v1/webpush/register", registerBody({ language: "xx" }));
+    expect(lines.length).toBeGreaterThan(0);
+    expect(lines.join("")).not.toContain(pair.privateKey);
+    expect(answer.body).not.toContain(pair.privateKey);
+    expect(await app.webPush.store.readVapidKeys()).toBeNull();
+  });
+});

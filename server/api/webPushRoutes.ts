@@ -1,0 +1,84 @@
+/** The daily message for browsers: the service's public key, and subscribing and unsubscribing. */
+import { ECDH } from "node:crypto";
+import type { FastifyInstance } from "fastify";
+import type { VapidKeyPair, WebSubscriptionStore } from "../db/webSubscriptions.ts";
+import type { EndpointPolicy } from "../webpush/endpointPolicy.ts";
+import { ClientError } from "./errors.ts";
+import { MINUTES_PER_DAY, OFFSET_RANGE, wholeNumberIn } from "./routes.ts";
+import {
+  type WebPushRegisterBody,
+  type WebPushUnregisterBody,
+  webPushRegisterBodySchema,
+  webPushUnregisterBodySchema,
+} from "./schemas.ts";
+
+export interface WebPushRouteDeps {
+  store: WebSubscriptionStore;
+  /** the signing key pair, of which only the public half is ever served */
+  keys: () => Promise<VapidKeyPair>;
+  policy: EndpointPolicy;
+  rateLimit: { max: number; timeWindowMs: number } | null;
+}
+
+/** The browser's key must be a point on P-256 and its secret 16 bytes, or no message could be encrypted for it. */
+function checkKeys(keys: { p256dh: string; auth: string }): void {
+  try {
+    ECDH.convertKey(Buffer.from(keys.p256dh, "base64url"), "prime256v1");
+  } catch {
+    throw new ClientError(
+      400,
+      'body member "subscription.keys.p256dh" must be a P-256 public key in base64url',
+    );
+  }
+  if (Buffer.from(keys.auth, "base64url").length !== 16) {
+    throw new ClientError(400, 'body member "subscription.keys.auth" must be a 16-byte secret in base64url');
+  }
+}
+
+function checkEndpoint(policy: EndpointPolicy, endpoint: string): void {
+  const refusal = policy.refusal(endpoint);
+  if (refusal) throw new ClientError(400, `body member "subscription.endpoint" ${refusal}`);
+}
+
+export function registerWebPushRoutes(app: FastifyInstance, deps: WebPushRouteDeps): void {
+  const limited: { rateLimit?: { max: number; timeWindow: number } } = deps.rateLimit
+    ? { rateLimit: { max: deps.rateLimit.max, timeWindow: deps.rateLimit.timeWindowMs } }
+    : {};
+
+  app.get("/v1/webpush/key", { config: limited }, async () => ({ publicKey: (await deps.keys()).publicKey }));
+
+  app.post<{ Body: WebPushRegisterBody }>(
+    "/v1/webpush/register",
+    { schema: { body: webPushRegisterBodySchema }, config: limited },
+    async (request) => {
+      const body = request.body;
+      checkEndpoint(deps.policy, body.subscription.endpoint);
+      checkKeys(body.subscription.keys);
+      await deps.store.saveSubscription({
+        endpoint: body.subscription.endpoint,
+        p256dh: body.subscription.keys.p256dh.replace(/=+$/, ""),
+        auth: body.subscription.keys.auth.replace(/=+$/, ""),
+        timezoneOffset: wholeNumberIn(
+          body.timezone_offset,
+          "timezone_offset",
+          OFFSET_RANGE.lowest,
+          OFFSET_RANGE.highest,
+        ),
+        notificationTime: wholeNumberIn(body.notification_time, "notification_time", 0, MINUTES_PER_DAY - 1),
+        language: body.language,
+        uiLanguage: body.ui_language,
+      });
+      return { status: "registered" };
+    },
+  );
+
+  app.post<{ Body: WebPushUnregisterBody }>(
+    "/v1/webpush/unregister",
+    { schema: { body: webPushUnregisterBodySchema }, config: limited },
+    async (request) => {
+      // An unknown endpoint succeeds too, as for devices: the browser must not retry for ever.
+      const removed = await deps.store.removeSubscription(request.body.endpoint);
+      return { status: removed ? "unregistered" : "not registered" };
+    },
+  );
+}

@@ -1,0 +1,158 @@
+import { createSendDayClaims, type RecipientTable } from "./sendDayClaims.ts";
+import type { SqlDatabase } from "./types.ts";
+
+/** A browser's push subscription with the reader's message settings. */
+export interface WebSubscription {
+  /** the push service's address for this browser; also its identity */
+  endpoint: string;
+  /** the browser's P-256 public key, base64url */
+  p256dh: string;
+  /** the browser's authentication secret, base64url */
+  auth: string;
+  /** minutes east of Greenwich */
+  timezoneOffset: number;
+  /** minute of the day in Greenwich time */
+  notificationTime: number;
+  language: string;
+  uiLanguage: string;
+}
+
+export interface DueSubscription extends Omit<WebSubscription, "notificationTime"> {
+  lastSentDay: string | null;
+}
+
+export interface VapidKeyPair {
+  /** uncompressed P-256 point, base64url */
+  publicKey: string;
+  /** the private scalar, base64url */
+  privateKey: string;
+}
+
+/** The web subscriptions as recipients of the daily push. */
+export const WEB_SUBSCRIPTION_RECIPIENTS: RecipientTable = {
+  table: "web_subscriptions",
+  key: "endpoint",
+  columns: ["p256dh", "auth", "language", "ui_language"],
+};
+
+interface SubscriptionRow {
+  endpoint: string;
+  p256dh: string;
+  auth: string;
+  timezone_offset: number;
+  notification_time: number;
+  language: string;
+  ui_language: string;
+  last_sent_day: string | null;
+}
+
+const UPSERT_SUBSCRIPTION = `INSERT INTO web_subscriptions
+  (endpoint, p256dh, auth, timezone_offset, notification_time, language, ui_language, registered_at)
+  VALUES (?, ?, ?, ?, ?, ?, ?, ?)
+  ON CONFLICT (endpoint) DO UPDATE SET
+    p256dh = excluded.p256dh,
+    auth = excluded.auth,
+    timezone_offset = excluded.timezone_offset,
+    notification_time = excluded.notification_time,
+    language = excluded.language,
+    ui_language = excluded.ui_language,
+    registered_at = excluded.registered_at`;
+
+function dueFrom(row: SubscriptionRow): DueSubscription {
+  return {
+    endpoint: row.endpoint,
+    p256dh: row.p256dh,
+    auth: row.auth,
+    timezoneOffset: Number(row.timezone_offset),
+    language: row.language,
+    uiLanguage: row.ui_language,
+    lastSentDay: row.last_sent_day,
+  };
+}
+
+/** The queries of the web subscriptions and of the service's own push key pair, for both databases. */
+export function createWebSubscriptionStore(db: SqlDatabase, now: () => number = Date.now) {
+  return {
+    /** stores a subscription, or replaces the one with the same endpoint */
+    async saveSubscription(subscription: WebSubscription): Promise<void> {
+      await db.run(UPSERT_SUBSCRIPTION, [
+        subscription.endpoint,
+        subscription.p256dh,
+        subscription.auth,
+        subscription.timezoneOffset,
+        subscription.notificationTime,
+        subscription.language,
+        subscription.uiLanguage,
+        now(),
+      ]);
+    },
+
+    async saveSubscriptions(subscriptions: readonly WebSubscription[]): Promise<void> {
+      const stamp = now();
+      await db.batch(
+        subscriptions.map((s) => ({
+          sql: UPSERT_SUBSCRIPTION,
+          params: [
+            s.endpoint,
+            s.p256dh,
+            s.auth,
+            s.timezoneOffset,
+            s.notificationTime,
+            s.language,
+            s.uiLanguage,
+            stamp,
+          ],
+        })),
+      );
+    },
+
+    /** true when the endpoint was subscribed */
+    async removeSubscription(endpoint: string): Promise<boolean> {
+      return (await db.run("DELETE FROM web_subscriptions WHERE endpoint = ?", [endpoint])) > 0;
+    },
+
+    async findSubscription(
+      endpoint: string,
+    ): Promise<(WebSubscription & { lastSentDay: string | null }) | null> {
+      const rows = await db.all<SubscriptionRow>("SELECT * FROM web_subscriptions WHERE endpoint = ?", [
+        endpoint,
+      ]);
+      const row = rows[0];
+      return row ? { ...dueFrom(row), notificationTime: Number(row.notification_time) } : null;
+    },
+
+    async countSubscriptions(): Promise<number> {
+      const rows = await db.all<{ count: number | string }>(
+        "SELECT COUNT(*) AS count FROM web_subscriptions",
+      );
+      return Number(rows[0]?.count ?? 0);
+    },
+
+    /** the daily push's claims on due subscriptions */
+    claims: createSendDayClaims(db, WEB_SUBSCRIPTION_RECIPIENTS),
+
+    async readVapidKeys(): Promise<VapidKeyPair | null> {
+      const rows = await db.all<{ public_key: string; private_key: string }>(
+        "SELECT public_key, private_key FROM vapid_keys WHERE id = 1",
+      );
+      return rows[0] ? { publicKey: rows[0].public_key, privateKey: rows[0].private_key } : null;
+    },
+
+    /**
+     * Keeps the pair unless one is kept already, and gives the pair kept: of
+     * instances starting together, the first one's pair wins for all of them.
+     */
+    async keepVapidKeys(candidate: VapidKeyPair): Promise<VapidKeyPair> {
+      await db.run(
+        `INSERT INTO vapid_keys (id, public_key, private_key, created_at) VALUES (1, ?, ?, ?)
+         ON CONFLICT (id) DO NOTHING`,
+        [candidate.publicKey, candidate.privateKey, now()],
+      );
+      const kept = await this.readVapidKeys();
+      if (!kept) throw new Error("the push key pair could not be kept");
+      return kept;
+    },
+  };
+}
+
+export type WebSubscriptionStore = ReturnType<typeof createWebSubscriptionStore>;
