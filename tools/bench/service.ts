@@ -1,8 +1,8 @@
 // The companion service under load: favourite uploads per second and p99 at 50
 // connections against two floors measured in the same run (a bare HTTP server,
 // and one doing a durable SQLite upsert per request), then one minute's daily
-// push to 100,000 devices with the longest event-loop stall.
-
+// push to 100,000 devices, and to 100,000 browser subscriptions, each with the
+// longest event-loop stall.
 import { type ChildProcess, fork } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -21,6 +21,10 @@ const GENERATORS = 3;
 const SECONDS = Number(process.env.BENCH_SERVICE_SECONDS ?? 10);
 const WARM_UP_SECONDS = 2;
 const PUSH_DEVICES = Number(process.env.BENCH_PUSH_DEVICES ?? 100_000);
+// BENCH_SERVICE_PARTS=webpush runs one part alone.
+const PARTS = new Set(
+  (process.env.BENCH_SERVICE_PARTS ?? "uploads,apns,webpush").split(",").map((part) => part.trim()),
+);
 const GOALS = { floorFactor: 2, p99Ms: 20, pushSeconds: 60, stallMs: 50 };
 
 const script = (name: string) => fileURLToPath(new URL(`./service/${name}`, import.meta.url));
@@ -147,17 +151,22 @@ async function measureUploads(dataDir: string): Promise<void> {
   );
 }
 
-async function measurePush(): Promise<void> {
-  const standIn = startChild("standIn.ts");
+const PUSH_RUNS: readonly { channel: PushJob["channel"]; standIn: string; what: string }[] = [
+  { channel: "apns", standIn: "standIn.ts", what: "devices (APNs)" },
+  { channel: "webpush", standIn: "webStandIn.ts", what: "web subscriptions (Web Push, encrypted each)" },
+];
+
+async function measurePush(run: (typeof PUSH_RUNS)[number]): Promise<void> {
+  const standIn = startChild(run.standIn);
   try {
     const { origin } = await nextMessage<{ origin: string }>(standIn);
     const runner = startChild("pushRun.ts");
-    const job: PushJob = { origin, devices: PUSH_DEVICES };
+    const job: PushJob = { channel: run.channel, origin, devices: PUSH_DEVICES };
     runner.send(job);
     const result = await nextMessage<PushResult>(runner);
     const { report } = result;
     console.log(
-      `daily push, one minute, ${report.due} devices due: ${result.seconds.toFixed(1)} s ` +
+      `daily push, one minute, ${report.due} ${run.what} due: ${result.seconds.toFixed(1)} s ` +
         `(${(report.sent / result.seconds).toFixed(0)} messages/s; sent ${report.sent}, failed ${report.failed}, skipped ${report.skipped})`,
     );
     console.log(
@@ -177,8 +186,8 @@ async function measurePush(): Promise<void> {
 export async function run(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), "tavoren-service-bench-"));
   try {
-    await measureUploads(dataDir);
-    await measurePush();
+    if (PARTS.has("uploads")) await measureUploads(dataDir);
+    for (const push of PUSH_RUNS) if (PARTS.has(push.channel)) await measurePush(push);
   } finally {
     rmSync(dataDir, { recursive: true, force: true });
   }

@@ -1,6 +1,7 @@
-// One minute's daily push for many registered devices, timed, with the longest
-// stall of this process's event loop while it runs.
-import { generateKeyPairSync } from "node:crypto";
+// One minute's daily push for many registered devices (or browser
+// subscriptions), timed, with the longest stall of this process's event loop
+// while it runs.
+import { createECDH, generateKeyPairSync, randomBytes } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -8,7 +9,9 @@ import { monitorEventLoopDelay } from "node:perf_hooks";
 import { EDITION_CODES, UI_LANGUAGE_CODES } from "../../../server/api/schemas.ts";
 import { migrate } from "../../../server/db/migrations.ts";
 import { openSqliteDatabase } from "../../../server/db/sqlite.ts";
-import { createStore, type DeviceRegistration } from "../../../server/db/store.ts";
+import { createStore, type DeviceRegistration, type Store } from "../../../server/db/store.ts";
+import type { SqlDatabase } from "../../../server/db/types.ts";
+import { createWebSubscriptionStore, type WebSubscription } from "../../../server/db/webSubscriptions.ts";
 import { SILENT_LOG } from "../../../server/logging.ts";
 import { createApnsChannel } from "../../../server/push/apnsChannel.ts";
 import { createApnsClient } from "../../../server/push/apnsClient.ts";
@@ -16,9 +19,16 @@ import { createDailyMessages } from "../../../server/push/dailyMessage.ts";
 import { createDailyPush, type MinuteReport } from "../../../server/push/dailyPush.ts";
 import { epochMinuteOf, minuteOfDay } from "../../../server/push/localDay.ts";
 import { createProviderTokenSource } from "../../../server/push/providerToken.ts";
+import type { PushChannel } from "../../../server/push/pushChannel.ts";
+import { createEndpointPolicy } from "../../../server/webpush/endpointPolicy.ts";
+import { createVapidSigner, vapidKeySource } from "../../../server/webpush/vapidKeys.ts";
+import { createWebPushChannel } from "../../../server/webpush/webPushChannel.ts";
+import { createWebPushClient } from "../../../server/webpush/webPushClient.ts";
 import { ALL_TABLES } from "../../../src/i18n/lang/index.ts";
 
 export interface PushJob {
+  /** APNs, or Web Push to browser subscriptions */
+  channel: "apns" | "webpush";
   origin: string;
   devices: number;
   /** messages under way at once; the service's default when left out */
@@ -47,6 +57,54 @@ function registrations(count: number, notificationTime: number): DeviceRegistrat
   }));
 }
 
+// Browsers' keys are made a few at a time: what a message costs does not depend on whose key it is.
+const BROWSER_KEYS = Array.from({ length: 64 }, () => ({
+  p256dh: createECDH("prime256v1").generateKeys().toString("base64url"),
+  auth: randomBytes(16).toString("base64url"),
+}));
+
+function subscriptions(origin: string, count: number, notificationTime: number): WebSubscription[] {
+  return Array.from({ length: count }, (_, n) => ({
+    endpoint: `${origin}/push/${n.toString(36).padStart(8, "0")}`,
+    ...BROWSER_KEYS[n % BROWSER_KEYS.length],
+    timezoneOffset: OFFSETS[n % OFFSETS.length],
+    notificationTime,
+    language: EDITION_CODES[n % EDITION_CODES.length],
+    uiLanguage: UI_LANGUAGE_CODES[n % UI_LANGUAGE_CODES.length],
+  }));
+}
+
+const messages = createDailyMessages({ contentDir: "public/content", tables: ALL_TABLES });
+messages.preload(EDITION_CODES);
+
+async function apnsChannel(
+  job: PushJob,
+  store: Store,
+  notificationTime: number,
+): Promise<PushChannel<unknown>> {
+  await store.registerDevices(registrations(job.devices, notificationTime));
+  const keyPem = generateKeyPairSync("ec", { namedCurve: "P-256" })
+    .privateKey.export({ type: "pkcs8", format: "pem" })
+    .toString();
+  const tokens = createProviderTokenSource({ keyPem, keyId: "BENCHKEY01", teamId: "BENCHTEAM1" });
+  const client = createApnsClient({ origin: job.origin, topic: "org.tavoren.bench", tokens });
+  return createApnsChannel({ store, client, tokens, messages, log: SILENT_LOG });
+}
+
+async function webPushChannel(job: PushJob, db: SqlDatabase, notificationTime: number, now: () => number) {
+  const store = createWebSubscriptionStore(db);
+  const all = subscriptions(job.origin, job.devices, notificationTime);
+  for (let start = 0; start < all.length; start += 5000)
+    await store.saveSubscriptions(all.slice(start, start + 5000));
+  const keys = vapidKeySource(null, store);
+  const client = createWebPushClient({
+    signer: createVapidSigner(keys, "mailto:bench@tavoren.example", now),
+    connections: job.concurrency,
+  });
+  const policy = createEndpointPolicy([job.origin]);
+  return createWebPushChannel({ store, client, messages, policy, log: SILENT_LOG }, now);
+}
+
 /** The longest time a timer asked to fire every millisecond had to wait. */
 function stallProbe() {
   let last = performance.now();
@@ -72,19 +130,16 @@ async function runPush(job: PushJob): Promise<PushResult> {
     const store = createStore(db);
     const moment = Date.UTC(2026, 5, 1, 8, 0, 0);
     const minute = epochMinuteOf(moment);
-    await store.registerDevices(registrations(job.devices, minuteOfDay(minute)));
-    const keyPem = generateKeyPairSync("ec", { namedCurve: "P-256" })
-      .privateKey.export({ type: "pkcs8", format: "pem" })
-      .toString();
-    const tokens = createProviderTokenSource({ keyPem, keyId: "BENCHKEY01", teamId: "BENCHTEAM1" });
-    const messages = createDailyMessages({ contentDir: "public/content", tables: ALL_TABLES });
-    messages.preload(EDITION_CODES);
-    const client = createApnsClient({ origin: job.origin, topic: "org.tavoren.bench", tokens });
+    const now = () => moment + 20;
+    const channel =
+      job.channel === "apns"
+        ? await apnsChannel(job, store, minuteOfDay(minute))
+        : await webPushChannel(job, db, minuteOfDay(minute), now);
     const push = createDailyPush({
       store,
-      channels: [createApnsChannel({ store, client, tokens, messages, log: SILENT_LOG })],
+      channels: [channel],
       log: SILENT_LOG,
-      now: () => moment + 20,
+      now,
       concurrency: job.concurrency,
     });
 
@@ -96,7 +151,7 @@ async function runPush(job: PushJob): Promise<PushResult> {
     const seconds = (performance.now() - started) / 1000;
     delay.disable();
     const longestStallMs = probe.stop();
-    await client.close();
+    await channel.close();
     return {
       seconds,
       report,
