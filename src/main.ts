@@ -18,6 +18,7 @@ import { createBrowserPlatform } from "./platform/browser.ts";
 import { createJsonReader } from "./platform/jsonReader.ts";
 import { BUILD_SERVICE_BASE, missingServiceBaseNote, serviceBaseAddress } from "./platform/serviceBase.ts";
 import type { PushRegistration } from "./platform/types.ts";
+import { browserPush, webPushAvailable, webPushService } from "./platform/webPush.ts";
 import { createDailyVersesPlugin, getNativePlugin, PLUGIN_NAME } from "./plugins/DailyVersesPlugin/index.ts";
 import { createConfig } from "./settings/config.ts";
 import { bodyClassesFor, createUI } from "./ui/app.ts";
@@ -115,6 +116,25 @@ const favoritesModule = deferred<FavoritesScreen>(
     ),
   whenChunkFails,
 );
+// On the plain web page the cloud service sends the daily message as a push, where the browser can take one.
+const webPush = !shell.present && webPushAvailable(window) ? browserPush(window) : null;
+
+/** Tells the cloud service the web page's daily message settings; its code is fetched only here. */
+function syncWebPush(): void {
+  if (!webPush) return;
+  import("./webpush/registration.ts").then(
+    (module) =>
+      void module
+        .createWebPushRegistration({
+          ...platform,
+          push: webPush,
+          service: webPushService(window, serviceBase),
+        })
+        .sync(CONFIG._settings),
+    (reason: unknown) => logger.log(`webPush(): registration code could not be fetched: ${String(reason)}`),
+  );
+}
+
 const settingsModule = deferred<SettingsScreen>(
   () =>
     import("./ui/settingsScreen.ts").then((module) =>
@@ -123,6 +143,7 @@ const settingsModule = deferred<SettingsScreen>(
         config: CONFIG,
         getText,
         shellPresent: shell.present,
+        webPush,
         restart,
       }),
     ),
@@ -343,6 +364,7 @@ function run(): void {
     settingsModule.prefetch();
     shareModule.prefetch();
     popularModule.prefetch();
+    syncWebPush();
   };
   // Without its chunk (the network went away) the text tab stays empty, but the other tabs still work.
   textModule.use(revealWhenReady, revealWhenReady);

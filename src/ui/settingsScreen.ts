@@ -12,6 +12,7 @@ import { LANG_LIST } from "../i18n/languages.ts";
 import type { Config } from "../settings/config.ts";
 import type { SettingsRecord } from "../settings/types.ts";
 import { isTrueSetting, leadingInteger } from "../settings/values.ts";
+import { initWebMessageGroup, type NotificationPermissions } from "./webMessageGroup.ts";
 
 export interface SettingsScreenDeps {
   doc: Document;
@@ -30,6 +31,8 @@ export interface SettingsScreenDeps {
   getText(key: string, lang?: string, ...values: (number | string)[]): string;
   /** false: the app runs as a plain web page, which has no daily message */
   shellPresent: boolean;
+  /** on a plain web page that can take pushes, the browser's notification permission; else null */
+  webPush?: NotificationPermissions | null;
   restart(): void;
 }
 
@@ -138,6 +141,9 @@ export function createSettingsScreen(deps: SettingsScreenDeps): SettingsScreen {
       if (cls) tab.classList.add(cls);
     }
     setFormValues();
+    if (!deps.shellPresent && deps.webPush) {
+      initWebMessageGroup({ doc, permissions: deps.webPush, getText: (key) => deps.getText(key) });
+    }
     _setDropdownValues("textLanguage", EDITION_ENTRIES, textOf(config.getTextLang()));
     _setDropdownValues("textLanguage2", EDITION_ENTRIES, textOf(config.getTextLang2()));
     _setDropdownValues("textLanguage3", EDITION_ENTRIES, textOf(config.getTextLang3()));

@@ -75,6 +75,12 @@ const ar: LangTable = {
   "Verses found: %1": "الأبيات التي وُجدت: %1",
   "Verses found: %1. The first %2 are shown.": "الأبيات التي وُجدت: %1. تُعرض أول %2 فقط.",
   "No verse found.": "لم يُعثر على أي بيت.",
+  "The browser shows the verse of the day as a notification at the chosen time, even when the app is closed.":
+    "يعرض المتصفح بيت اليوم في إشعار في الوقت المختار، حتى عندما يكون التطبيق مغلقًا.",
+  "Notifications are blocked for this site. Allow them in the browser's site settings, then turn the daily message on again.":
+    "الإشعارات محظورة لهذا الموقع. اسمح بها في إعدادات الموقع في المتصفح، ثم فعّل الرسالة اليومية من جديد.",
+  "Notifications were not allowed, so the daily message stays off.":
+    "لم يُسمح بالإشعارات، لذلك تبقى الرسالة اليومية متوقفة.",
 };
 
 export default ar;

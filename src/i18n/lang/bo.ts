@@ -74,6 +74,12 @@ const bo: LangTable = {
   "Verses found: %1": "རྙེད་པའི་ཚིགས་བཅད། %1",
   "Verses found: %1. The first %2 are shown.": "རྙེད་པའི་ཚིགས་བཅད། %1 ཐོག་མའི་ཚིགས་བཅད་ %2 སྟོན་ཡོད།",
   "No verse found.": "ཚིགས་བཅད་རྙེད་མ་བྱུང་།",
+  "The browser shows the verse of the day as a notification at the chosen time, even when the app is closed.":
+    "དྲ་ལྟ་ཆས་ཀྱིས་དུས་ཚོད་འདེམས་པ་ལྟར་ཉིན་རེའི་ཚིགས་བཅད་བརྡ་ཐོ་ལ་སྟོན། མཉེན་ཆས་ཁ་བརྒྱབ་ཡོད་ཀྱང་སྟོན།",
+  "Notifications are blocked for this site. Allow them in the browser's site settings, then turn the daily message on again.":
+    "དྲ་ཚིགས་འདིའི་བརྡ་ཐོ་བཀག་ཡོད། དྲ་ལྟ་ཆས་ཀྱི་དྲ་ཚིགས་སྒྲིག་འགོད་ནང་ཆོག་མཆན་སྤྲོད་རྗེས་ཉིན་རེའི་འཕྲིན་ཡིག་ཡང་བསྐྱར་ཁ་ཕྱེ་རོགས།",
+  "Notifications were not allowed, so the daily message stays off.":
+    "བརྡ་ཐོར་ཆོག་མཆན་མ་བྱུང་བས་ཉིན་རེའི་འཕྲིན་ཡིག་ཁ་རྒྱག་པའི་གནས་སུ་ལུས།",
 };
 
 export default bo;

@@ -74,6 +74,12 @@ const de: LangTable = {
   "Verses found: %1": "Gefundene Verse: %1",
   "Verses found: %1. The first %2 are shown.": "Gefundene Verse: %1. Die ersten %2 werden angezeigt.",
   "No verse found.": "Kein Vers gefunden.",
+  "The browser shows the verse of the day as a notification at the chosen time, even when the app is closed.":
+    "Der Browser zeigt den Vers des Tages zur gewählten Uhrzeit als Benachrichtigung, auch wenn die App geschlossen ist.",
+  "Notifications are blocked for this site. Allow them in the browser's site settings, then turn the daily message on again.":
+    "Benachrichtigungen sind für diese Seite blockiert. Erlauben Sie sie in den Website-Einstellungen des Browsers und schalten Sie die tägliche Nachricht dann wieder ein.",
+  "Notifications were not allowed, so the daily message stays off.":
+    "Benachrichtigungen wurden nicht erlaubt, daher bleibt die tägliche Nachricht aus.",
 };
 
 export default de;

@@ -74,6 +74,12 @@ const es: LangTable = {
   "Verses found: %1": "Versos encontrados: %1",
   "Verses found: %1. The first %2 are shown.": "Versos encontrados: %1. Se muestran los primeros %2.",
   "No verse found.": "No se encontró ningún verso.",
+  "The browser shows the verse of the day as a notification at the chosen time, even when the app is closed.":
+    "El navegador muestra el verso del día como notificación a la hora elegida, aunque la aplicación esté cerrada.",
+  "Notifications are blocked for this site. Allow them in the browser's site settings, then turn the daily message on again.":
+    "Las notificaciones están bloqueadas para este sitio. Permítalas en la configuración del sitio del navegador y vuelva a activar el mensaje diario.",
+  "Notifications were not allowed, so the daily message stays off.":
+    "No se permitieron las notificaciones, así que el mensaje diario sigue desactivado.",
 };
 
 export default es;

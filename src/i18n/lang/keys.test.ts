@@ -74,6 +74,9 @@ const TRANSLATED_KEYS = [
   "Verses found: %1",
   "Verses found: %1. The first %2 are shown.",
   "No verse found.",
+  "The browser shows the verse of the day as a notification at the chosen time, even when the app is closed.",
+  "Notifications are blocked for this site. Allow them in the browser's site settings, then turn the daily message on again.",
+  "Notifications were not allowed, so the daily message stays off.",
 ];
 
 const EN_KEYS = [

@@ -77,6 +77,12 @@ const nl: LangTable = {
   "Verses found: %1": "Gevonden verzen: %1",
   "Verses found: %1. The first %2 are shown.": "Gevonden verzen: %1. De eerste %2 worden getoond.",
   "No verse found.": "Geen vers gevonden.",
+  "The browser shows the verse of the day as a notification at the chosen time, even when the app is closed.":
+    "De browser toont het vers van de dag als melding op het gekozen tijdstip, ook als de app gesloten is.",
+  "Notifications are blocked for this site. Allow them in the browser's site settings, then turn the daily message on again.":
+    "Meldingen zijn geblokkeerd voor deze site. Sta ze toe in de site-instellingen van de browser en zet het dagelijkse bericht daarna opnieuw aan.",
+  "Notifications were not allowed, so the daily message stays off.":
+    "Meldingen zijn niet toegestaan, dus het dagelijkse bericht blijft uit.",
 };
 
 export default nl;

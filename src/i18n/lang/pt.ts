@@ -74,6 +74,12 @@ const pt: LangTable = {
   "Verses found: %1": "Versos encontrados: %1",
   "Verses found: %1. The first %2 are shown.": "Versos encontrados: %1. São mostrados os primeiros %2.",
   "No verse found.": "Nenhum verso encontrado.",
+  "The browser shows the verse of the day as a notification at the chosen time, even when the app is closed.":
+    "O navegador mostra o verso do dia como notificação na hora escolhida, mesmo com a aplicação fechada.",
+  "Notifications are blocked for this site. Allow them in the browser's site settings, then turn the daily message on again.":
+    "As notificações estão bloqueadas para este site. Permita-as nas definições do site no navegador e volte a ativar a mensagem diária.",
+  "Notifications were not allowed, so the daily message stays off.":
+    "As notificações não foram permitidas, por isso a mensagem diária continua desativada.",
 };
 
 export default pt;

@@ -74,6 +74,12 @@ const ru: LangTable = {
   "Verses found: %1": "Найдено строф: %1",
   "Verses found: %1. The first %2 are shown.": "Найдено строф: %1. Показаны первые %2.",
   "No verse found.": "Строфы не найдены.",
+  "The browser shows the verse of the day as a notification at the chosen time, even when the app is closed.":
+    "Браузер покажет стих дня уведомлением в выбранное время, даже когда приложение закрыто.",
+  "Notifications are blocked for this site. Allow them in the browser's site settings, then turn the daily message on again.":
+    "Уведомления для этого сайта заблокированы. Разрешите их в настройках сайта в браузере и снова включите ежедневное сообщение.",
+  "Notifications were not allowed, so the daily message stays off.":
+    "Уведомления не разрешены, поэтому ежедневное сообщение остаётся выключенным.",
 };
 
 export default ru;

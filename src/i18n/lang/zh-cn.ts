@@ -69,6 +69,11 @@ const zhCn: LangTable = {
   "Verses found: %1": "找到的节数：%1",
   "Verses found: %1. The first %2 are shown.": "找到的节数：%1。只显示前 %2 节。",
   "No verse found.": "没有找到相应的节。",
+  "The browser shows the verse of the day as a notification at the chosen time, even when the app is closed.":
+    "浏览器会在所选时间以通知显示每日一节，即使应用已关闭。",
+  "Notifications are blocked for this site. Allow them in the browser's site settings, then turn the daily message on again.":
+    "此网站的通知已被阻止。请在浏览器的网站设置中允许通知，然后重新开启每日消息。",
+  "Notifications were not allowed, so the daily message stays off.": "未允许通知，因此每日消息保持关闭。",
 };
 
 export default zhCn;

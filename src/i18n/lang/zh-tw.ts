@@ -69,6 +69,11 @@ const zhTw: LangTable = {
   "Verses found: %1": "找到的節數：%1",
   "Verses found: %1. The first %2 are shown.": "找到的節數：%1。只顯示前 %2 節。",
   "No verse found.": "沒有找到相應的節。",
+  "The browser shows the verse of the day as a notification at the chosen time, even when the app is closed.":
+    "瀏覽器會在所選時間以通知顯示每日一節，即使應用程式已關閉。",
+  "Notifications are blocked for this site. Allow them in the browser's site settings, then turn the daily message on again.":
+    "此網站的通知已被封鎖。請在瀏覽器的網站設定中允許通知，然後重新開啟每日訊息。",
+  "Notifications were not allowed, so the daily message stays off.": "未允許通知，因此每日訊息保持關閉。",
 };
 
 export default zhTw;

@@ -1,0 +1,82 @@
+/**
+ * The browser's notification permission and push subscription, and the cloud service's web push
+ * requests, behind the interfaces of ../webpush/types.ts.
+ */
+import type { BrowserPush, PermissionState, SubscriptionData, WebPushService } from "../webpush/types.ts";
+import type { BrowserWindow } from "./browser.ts";
+
+/** Whether this page can take pushes at all: a secure context with a push manager, workers and notifications. */
+export function webPushAvailable(win: BrowserWindow): boolean {
+  return (
+    win.isSecureContext && "PushManager" in win && "serviceWorker" in win.navigator && "Notification" in win
+  );
+}
+
+function bytesFromBase64url(text: string): Uint8Array<ArrayBuffer> {
+  const binary = atob(text.replace(/-/g, "+").replace(/_/g, "/"));
+  const bytes = new Uint8Array(binary.length);
+  for (let index = 0; index < binary.length; index++) bytes[index] = binary.charCodeAt(index);
+  return bytes;
+}
+
+function base64urlFromBytes(buffer: ArrayBuffer): string {
+  let binary = "";
+  for (const byte of new Uint8Array(buffer)) binary += String.fromCharCode(byte);
+  return btoa(binary).replace(/\+/g, "-").replace(/\//g, "_").replace(/=+$/, "");
+}
+
+function dataOf(subscription: PushSubscription): SubscriptionData {
+  const keys = subscription.toJSON().keys ?? {};
+  return { endpoint: subscription.endpoint, keys: { p256dh: keys.p256dh ?? "", auth: keys.auth ?? "" } };
+}
+
+export function browserPush(win: BrowserWindow): BrowserPush {
+  const registration = () => win.navigator.serviceWorker.ready;
+  return {
+    hasWorker: () =>
+      win.navigator.serviceWorker.getRegistration().then(
+        (found) => found !== undefined,
+        () => false,
+      ),
+    permission: () => win.Notification.permission as PermissionState,
+    requestPermission: async () => (await win.Notification.requestPermission()) as PermissionState,
+    async subscription() {
+      const current = await (await registration()).pushManager.getSubscription();
+      if (!current) return null;
+      const key = current.options?.applicationServerKey;
+      return {
+        data: dataOf(current),
+        serverKey: key ? base64urlFromBytes(key) : null,
+        unsubscribe: async () => {
+          await current.unsubscribe();
+        },
+      };
+    },
+    async subscribe(serverKey) {
+      const subscription = await (await registration()).pushManager.subscribe({
+        userVisibleOnly: true,
+        applicationServerKey: bytesFromBase64url(serverKey),
+      });
+      return dataOf(subscription);
+    },
+  };
+}
+
+export function webPushService(win: BrowserWindow, serviceBase: string): WebPushService {
+  return {
+    async publicKey() {
+      const answer = await win.fetch(`${serviceBase}/v1/webpush/key`);
+      if (!answer.ok) throw new Error(`the service's key: status ${answer.status}`);
+      const { publicKey } = (await answer.json()) as { publicKey?: unknown };
+      if (typeof publicKey !== "string" || publicKey === "") throw new Error("the service gave no key");
+      return publicKey;
+    },
+    post: (path, body) =>
+      win
+        .fetch(serviceBase + path, { method: "POST", headers: { "content-type": "application/json" }, body })
+        .then(
+          (answer) => answer.status,
+          () => 0,
+        ),
+  };
+}

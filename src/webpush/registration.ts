@@ -1,0 +1,119 @@
+/**
+ * The daily message on the plain web page: the cloud service sends it with Web Push, so the page
+ * subscribes the browser with the service's key and tells the service the subscription, the message
+ * time in Greenwich time and the languages (in the iOS registration's very forms), or tells it to stop.
+ * The last body the service accepted is kept so that an unchanged registration is not sent again; a
+ * failed request is tried again a minute later.
+ */
+import type { KeyValueStore, Logger, PlatformFacts, Timers } from "../platform/types.ts";
+import {
+  isMessageEnabled,
+  RETRY_DELAY_MS,
+  registerBody,
+} from "../plugins/DailyVersesPlugin/pushRegistration.ts";
+import type { SettingsRecord } from "../settings/types.ts";
+import type { BrowserPush, SubscriptionData, WebPushService } from "./types.ts";
+
+export const WEB_PUSH_ACCEPTED_KEY = "webPushSettings";
+export const WEB_PUSH_ENDPOINT_KEY = "webPushEndpoint";
+export const WEB_REGISTER_PATH = "/v1/webpush/register";
+export const WEB_UNREGISTER_PATH = "/v1/webpush/unregister";
+
+export type SyncOutcome = "registered" | "unchanged" | "unregistered" | "off" | "not allowed" | "failed";
+
+export interface WebPushRegistrationDeps {
+  store: KeyValueStore;
+  push: BrowserPush;
+  service: WebPushService;
+  timers: Timers;
+  logger: Logger;
+  facts: PlatformFacts;
+}
+
+class RequestFailed extends Error {
+  constructor(readonly status: number) {
+    super(`the service answered ${status}`);
+  }
+}
+
+const succeeded = (status: number) => status >= 200 && status < 300;
+
+/** Members in a fixed order, whatever order the browser wrote them in, so that equal bodies compare equal. */
+function subscriptionMembers(data: SubscriptionData): SubscriptionData {
+  return { endpoint: data.endpoint, keys: { p256dh: data.keys.p256dh, auth: data.keys.auth } };
+}
+
+export function createWebPushRegistration(deps: WebPushRegistrationDeps) {
+  const { store, push, service, timers, logger } = deps;
+  let retryWaiting = false;
+
+  async function register(settings: SettingsRecord): Promise<SyncOutcome> {
+    // Without the reader's permission the browser cannot subscribe; asking is for the reader's own action.
+    if (push.permission() !== "granted") return "not allowed";
+    const key = await service.publicKey();
+    let current = await push.subscription();
+    if (current && current.serverKey !== null && current.serverKey !== key) {
+      // Made for another key pair: the service could not sign messages for it.
+      await current.unsubscribe();
+      current = null;
+    }
+    const data = subscriptionMembers(current ? current.data : await push.subscribe(key));
+    const base = registerBody(settings, "", deps.facts.timezoneOffset());
+    const text = JSON.stringify({
+      subscription: data,
+      timezone_offset: base.timezone_offset,
+      notification_time: base.notification_time,
+      language: base.language,
+      ui_language: base.ui_language,
+    });
+    if (text === store.getItem(WEB_PUSH_ACCEPTED_KEY)) return "unchanged";
+    const status = await service.post(WEB_REGISTER_PATH, text);
+    if (!succeeded(status)) throw new RequestFailed(status);
+    const previous = store.getItem(WEB_PUSH_ENDPOINT_KEY);
+    if (previous && previous !== data.endpoint) {
+      // The browser replaced its subscription; the old endpoint would only answer "gone".
+      void service.post(WEB_UNREGISTER_PATH, JSON.stringify({ endpoint: previous }));
+    }
+    store.setItem(WEB_PUSH_ACCEPTED_KEY, text);
+    store.setItem(WEB_PUSH_ENDPOINT_KEY, data.endpoint);
+    return "registered";
+  }
+
+  async function unregister(): Promise<SyncOutcome> {
+    const endpoint = store.getItem(WEB_PUSH_ENDPOINT_KEY);
+    if (!endpoint) return "off";
+    const status = await service.post(WEB_UNREGISTER_PATH, JSON.stringify({ endpoint }));
+    if (!succeeded(status)) throw new RequestFailed(status);
+    store.removeItem(WEB_PUSH_ENDPOINT_KEY);
+    store.removeItem(WEB_PUSH_ACCEPTED_KEY);
+    // Not waited for: without an active worker there is no subscription to drop, and no answer either.
+    void push
+      .subscription()
+      .then((current) => current?.unsubscribe())
+      .catch(() => {});
+    return "unregistered";
+  }
+
+  /** Brings the service in line with the settings' daily message: registered when on, unregistered when off. */
+  async function sync(settings: SettingsRecord): Promise<SyncOutcome> {
+    try {
+      const outcome = isMessageEnabled(settings) ? await register(settings) : await unregister();
+      logger.log(`webPush(): ${outcome}`);
+      return outcome;
+    } catch (error) {
+      logger.log(`webPush(): registration failed, retrying in 1 minute: ${String(error)}`);
+      if (!retryWaiting) {
+        retryWaiting = true;
+        timers.setTimeout(() => {
+          retryWaiting = false;
+          void sync(settings);
+        }, RETRY_DELAY_MS);
+      }
+      return "failed";
+    }
+  }
+
+  return { sync };
+}
+
+export type WebPushRegistration = ReturnType<typeof createWebPushRegistration>;
