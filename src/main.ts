@@ -17,8 +17,8 @@ import { createTextLookup } from "./i18n/text.ts";
 import { createBrowserPlatform } from "./platform/browser.ts";
 import { createJsonReader } from "./platform/jsonReader.ts";
 import { BUILD_SERVICE_BASE, missingServiceBaseNote, serviceBaseAddress } from "./platform/serviceBase.ts";
-import type { PushRegistration } from "./platform/types.ts";
 import { browserPush, webPushAvailable, webPushService } from "./platform/webPush.ts";
+import { deferredPushRegistration } from "./plugins/DailyVersesPlugin/deferredRegistration.ts";
 import { createDailyVersesPlugin, getNativePlugin, PLUGIN_NAME } from "./plugins/DailyVersesPlugin/index.ts";
 import { createConfig } from "./settings/config.ts";
 import { bodyClassesFor, createUI } from "./ui/app.ts";
@@ -492,29 +492,16 @@ function registerPlugin(): void {
   const plugin = createDailyVersesPlugin({
     shell,
     logger,
-    pushRegistration: () => deferredPushRegistration(),
+    pushRegistration: () =>
+      deferredPushRegistration(
+        () =>
+          import("./plugins/DailyVersesPlugin/pushRegistration.ts").then((module) =>
+            module.createPushRegistration({ ...platform, serviceBase }),
+          ),
+        logger,
+      ),
   });
   shell.registerPlugin(PLUGIN_NAME, plugin);
-}
-
-/** Only iOS registers with the cloud service; the code for it is fetched there alone, on first use. */
-function deferredPushRegistration(): PushRegistration {
-  const registration = deferred(
-    () =>
-      import("./plugins/DailyVersesPlugin/pushRegistration.ts").then((module) =>
-        module.createPushRegistration({ ...platform, serviceBase }),
-      ),
-    (reason) => logger.log(`push(): registration code could not be fetched: ${String(reason)}`),
-  );
-  // Each call hears of a failed fetch through its own error callback.
-  const forward =
-    (operation: "setAlarm" | "saveSettings"): PushRegistration["setAlarm"] =>
-    (settings, success, error) =>
-      registration.use(
-        (r) => r[operation](settings, success, error),
-        () => error?.(0),
-      );
-  return { setAlarm: forward("setAlarm"), saveSettings: forward("saveSettings") };
 }
 
 function nativeReady(): void {
