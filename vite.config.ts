@@ -1,6 +1,8 @@
 import { defineConfig, type Plugin } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
 import { withHeadConstants } from "./src/ui/headConstants.ts";
 import { fontNoticesModule } from "./tools/build/fontNotices.ts";
+import { offlineWorker } from "./tools/build/offlineWorker.ts";
 
 const TABLE_CHUNKS_MARK = "/* text table chunks */ {}";
 const PACK_MODULE = /\/src\/i18n\/packs\/([a-z-]+)\.ts$/;
@@ -70,7 +72,13 @@ function woff2Only(): Plugin {
 export default defineConfig({
   base: "./",
   publicDir: "public",
-  plugins: [woff2Only(), fontNoticesModule(), headConstantsInHead(), tableChunksInHead()],
+  plugins: [
+    woff2Only(),
+    fontNoticesModule(),
+    headConstantsInHead(),
+    tableChunksInHead(),
+    offlineWorker(VitePWA),
+  ],
   build: {
     outDir: "dist",
     emptyOutDir: true,

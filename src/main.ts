@@ -16,6 +16,7 @@ import { LANG, loadLanguages } from "./i18n/tables.ts";
 import { createTextLookup } from "./i18n/text.ts";
 import { createBrowserPlatform } from "./platform/browser.ts";
 import { createJsonReader } from "./platform/jsonReader.ts";
+import { isNativeAddress } from "./platform/nativeAddress.ts";
 import { BUILD_SERVICE_BASE, missingServiceBaseNote, serviceBaseAddress } from "./platform/serviceBase.ts";
 import { browserPush, webPushAvailable, webPushService } from "./platform/webPush.ts";
 import { deferredPushRegistration } from "./plugins/DailyVersesPlugin/deferredRegistration.ts";
@@ -35,6 +36,7 @@ import type { SettingsScreen } from "./ui/settingsScreen.ts";
 import { installShareActions, type VerseSharer } from "./ui/shareActions.ts";
 import { setShareButtonLabel } from "./ui/shareButton.ts";
 import type { TextScreen } from "./ui/textScreen.ts";
+import { showUpdateNotice } from "./ui/updateNotice.ts";
 import { setLikeButtonLabel } from "./ui/verseBlock.ts";
 import { createVerseLinks } from "./ui/verseLinks.ts";
 
@@ -364,6 +366,7 @@ function run(): void {
     settingsModule.prefetch();
     shareModule.prefetch();
     popularModule.prefetch();
+    inBackground(registerOfflineWorker);
     syncWebPush();
   };
   // Without its chunk (the network went away) the text tab stays empty, but the other tabs still work.
@@ -430,11 +433,32 @@ interface TaskScheduler {
  * the page's error handler, as a plain task would, instead of to the scheduler's promise.
  */
 function afterNextPaint(then: () => void): void {
+  requestAnimationFrame(() => inBackground(then));
+}
+
+function inBackground(then: () => void): void {
   const scheduler = (window as { scheduler?: TaskScheduler }).scheduler;
-  requestAnimationFrame(() => {
-    if (scheduler) void scheduler.postTask(() => queueMicrotask(then), { priority: "background" });
-    else setTimeout(then, 0);
-  });
+  if (scheduler) void scheduler.postTask(() => queueMicrotask(then), { priority: "background" });
+  else setTimeout(then, 0);
+}
+
+/**
+ * On the plain web page a service worker keeps every file of the app, so that it starts and works
+ * without a network; inside a native shell the files are on the device already. Its code is fetched
+ * only once the verse of the day is painted and the tabs are shown.
+ */
+function registerOfflineWorker(): void {
+  if (isNativeAddress(platform.location.href()) || !("serviceWorker" in navigator)) return;
+  import("./offline/register.ts").then(
+    (module) =>
+      module.registerOfflineWorker({
+        scriptUrl: "./serviceWorker.js",
+        onUpdateReady: (accept) => showUpdateNotice({ doc: document, getText }, accept),
+        reload: restart,
+        log: (line) => logger.log(line),
+      }),
+    (reason: unknown) => logger.log(`start-up(): the offline worker could not be fetched: ${String(reason)}`),
+  );
 }
 
 function editionCodes(): readonly [string, string, string] {

@@ -44,13 +44,16 @@ export function verseAt(code: string, index: number): VerseRecord {
 /** The visible text of a verse as the home screen shows it: no number, lines joined by line breaks. */
 export function shownVerseText(verse: VerseRecord): string {
   const markup = getVerseText(verse) ?? "";
-  return markup
-    .replace(/<\/p>\s*<p>/g, "\n")
-    .replace(/<[^>]*>/g, "")
-    .replace(/&nbsp;/g, "\u00a0")
-    .replace(/&shy;/g, "\u00ad")
-    .replace(/&#x200b;/g, "\u200b")
-    .trim();
+  return (
+    markup
+      .replace(/<\/p>\s*<p>/g, "\n")
+      .replace(/<[^>]*>/g, "")
+      // The engine reads "&nbsp" without its semicolon as the same character.
+      .replace(/&nbsp;?/g, "\u00a0")
+      .replace(/&shy;/g, "\u00ad")
+      .replace(/&#x200b;/g, "\u200b")
+      .trim()
+  );
 }
 
 /** The texts of the home tab's verse blocks, in order. */

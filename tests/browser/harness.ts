@@ -7,9 +7,9 @@
 import { existsSync, readFileSync } from "node:fs";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
-import { join, resolve } from "node:path";
+import { join, relative, resolve, sep } from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import { serveStaticFile, staticFileFor } from "../../shell/staticFiles.ts";
+import { contentTypeOf, serveStaticFile, staticFileFor } from "../../shell/staticFiles.ts";
 import { FAVORITE_PATH, POPULAR_PATH } from "../../src/settings/cloudRequests.ts";
 import { launchChromium } from "../../tools/browser/launch.ts";
 
@@ -35,6 +35,8 @@ export interface StaticServer {
   popular: { status: number; body: string };
   /** how often GET /v1/verses/popular was asked */
   popularRequests: number;
+  /** contents served in place of files of dist/, by their path below it ("index.html"), e.g. a newer build */
+  replaced: Map<string, string>;
   close(): Promise<void>;
 }
 
@@ -48,6 +50,7 @@ export async function startStaticServer(): Promise<StaticServer> {
     uploadStatus: 200,
     popular: { status: 200, body: '{"verses":[]}' },
     popularRequests: 0,
+    replaced: new Map(),
     close: async () => {},
   };
   const server: Server = createServer((req, res) => handle(req, res, state));
@@ -81,6 +84,14 @@ function handle(req: IncomingMessage, res: ServerResponse, state: StaticServer):
     state.popularRequests++;
     res.writeHead(state.popular.status, { "content-type": "application/json" });
     res.end(state.popular.body);
+    return;
+  }
+  const file = req.method === "GET" ? staticFileFor(DIST_DIR, path) : null;
+  const replacement =
+    file === null ? undefined : state.replaced.get(relative(DIST_DIR, file).split(sep).join("/"));
+  if (file !== null && replacement !== undefined) {
+    res.writeHead(200, { "content-type": contentTypeOf(file), "cache-control": "no-store" });
+    res.end(replacement);
     return;
   }
   void serveStaticFile(req, res, DIST_DIR, path);
@@ -131,6 +142,11 @@ export interface AppPageOptions {
   waitForRun?: boolean;
   /** runs on the fresh context before the page is opened, e.g. to add an init script */
   beforeStart?: (context: BrowserContext) => Promise<void>;
+  /**
+   * "block" keeps the page's service worker from registering, for a test that watches or holds the
+   * page's own requests (once installed, the worker answers them from its cache)
+   */
+  serviceWorkers?: "allow" | "block";
 }
 
 export interface AppPage {
@@ -148,6 +164,7 @@ export async function openApp(h: Harness, options: AppPageOptions = {}): Promise
     viewport: { width: options.width ?? 1280, height: options.height ?? 800 },
     colorScheme: options.colorScheme ?? "light",
     locale: options.locale ?? "en-US",
+    serviceWorkers: options.serviceWorkers ?? "allow",
   });
   const storage = options.storage ?? {};
   await seedStorageOnce(context, storage);
@@ -212,6 +229,27 @@ export async function newAppPage(
 export async function waitForRun(page: Page): Promise<void> {
   await page.waitForFunction(() => document.querySelector(".hiddenOnStartup") === null, undefined, {
     timeout: 20_000,
+  });
+}
+
+/**
+ * Resolves once the page's service worker has its files and controls the page, so that the app works
+ * without a network from here on.
+ */
+export async function waitForOfflineWorker(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    const worker = registration.active;
+    if (worker && worker.state !== "activated") {
+      await new Promise<void>((done) =>
+        worker.addEventListener("statechange", () => worker.state === "activated" && done()),
+      );
+    }
+    if (!navigator.serviceWorker.controller) {
+      await new Promise<void>((done) =>
+        navigator.serviceWorker.addEventListener("controllerchange", () => done(), { once: true }),
+      );
+    }
   });
 }
 

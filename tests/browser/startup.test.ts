@@ -14,8 +14,12 @@ afterAll(async () => {
   await h?.close();
 });
 
+/**
+ * These tests count, hold and fail the page's own requests; an installed service worker would answer
+ * a reload's requests from its cache, past the test's routes, so it is kept out.
+ */
 async function open(options: AppPageOptions): Promise<AppPage> {
-  return openApp(h, options);
+  return openApp(h, { serviceWorkers: "block", ...options });
 }
 
 /** The addresses the page asks for during start-up, relative to the page. */

@@ -1,7 +1,8 @@
 /**
  * Draws the app's own pictures (tab icons, like icons, carets and the logo) as
  * SVG and rasterises them to PNG in headless Chromium, so that the shipped files
- * can be remade from this source. Run: `npx tsx tools/assets/icons.ts`.
+ * can be remade from this source. Run: `npx tsx tools/assets/icons.ts`, or with a part of the file
+ * names to remake only those (`npx tsx tools/assets/icons.ts app-`).
  */
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, resolve } from "node:path";
@@ -134,8 +135,42 @@ function logo(): Picture {
   };
 }
 
+// The installed app's icon: the logo's lotus over still water, without the ring and the name, which
+// would be too small to read. The maskable form fills its whole square and keeps the lotus inside the
+// middle 80% circle that every launcher's mask leaves visible.
+function appIcon(size: number, maskable: boolean): Picture {
+  const petal = (deg: number, len: number, fill: string) =>
+    `<path d="M256 300 C${256 - len * 0.32} ${300 - len * 0.55} ${256 - len * 0.18} ${300 - len * 0.95} 256 ${300 - len} C${256 + len * 0.18} ${300 - len * 0.95} ${256 + len * 0.32} ${300 - len * 0.55} 256 300 Z" fill="${fill}" stroke="#8a3b12" stroke-width="5" transform="rotate(${deg} 256 300)"/>`;
+  const art =
+    `<circle cx="256" cy="170" r="62" fill="#f6c453" opacity="0.6"/>` +
+    petal(-72, 130, "#f3a36b") +
+    petal(72, 130, "#f3a36b") +
+    petal(-45, 160, "#ef8a4f") +
+    petal(45, 160, "#ef8a4f") +
+    petal(-18, 185, "#e8703a") +
+    petal(18, 185, "#e8703a") +
+    petal(0, 200, "#d9582b") +
+    `<path d="M106 346 Q181 328 256 346 T406 346" fill="none" stroke="#5b8fb9" stroke-width="12" stroke-linecap="round"/>` +
+    `<path d="M146 386 Q201 372 256 386 T366 386" fill="none" stroke="#7fb0d6" stroke-width="10" stroke-linecap="round"/>`;
+  const body = maskable
+    ? `<rect width="512" height="512" fill="#fff7e8"/><g transform="translate(256 270) scale(0.78) translate(-256 -270)">${art}</g>`
+    : `<rect x="8" y="8" width="496" height="496" rx="112" fill="#fff7e8" stroke="#d9822b" stroke-width="16"/>${art}`;
+  const name = maskable ? `app-maskable-${size}` : `app-${size}`;
+  return {
+    file: `public/icons/${name}.png`,
+    width: size,
+    height: size,
+    svg: svg(size, size, "0 0 512 512", body),
+  };
+}
+
+const appIcons: Picture[] = [appIcon(192, false), appIcon(512, false), appIcon(512, true)];
+
 async function main(): Promise<void> {
-  const pictures = [...tabPictures(), ...likePictures, ...caretPictures, logo()];
+  const only = process.argv[2];
+  const pictures = [...tabPictures(), ...likePictures, ...caretPictures, logo(), ...appIcons].filter(
+    (picture) => only === undefined || picture.file.includes(only),
+  );
   const browser = await launchChromium();
   try {
     const page = await browser.newPage();

@@ -81,6 +81,8 @@ const ar: LangTable = {
     "الإشعارات محظورة لهذا الموقع. اسمح بها في إعدادات الموقع في المتصفح، ثم فعّل الرسالة اليومية من جديد.",
   "Notifications were not allowed, so the daily message stays off.":
     "لم يُسمح بالإشعارات، لذلك تبقى الرسالة اليومية متوقفة.",
+  "A new version of the app is ready.": "إصدار جديد من التطبيق جاهز.",
+  Reload: "إعادة التحميل",
 };
 
 export default ar;

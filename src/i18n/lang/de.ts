@@ -80,6 +80,8 @@ const de: LangTable = {
     "Benachrichtigungen sind für diese Seite blockiert. Erlauben Sie sie in den Website-Einstellungen des Browsers und schalten Sie die tägliche Nachricht dann wieder ein.",
   "Notifications were not allowed, so the daily message stays off.":
     "Benachrichtigungen wurden nicht erlaubt, daher bleibt die tägliche Nachricht aus.",
+  "A new version of the app is ready.": "Eine neue Version der App ist bereit.",
+  Reload: "Neu laden",
 };
 
 export default de;

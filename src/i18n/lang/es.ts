@@ -80,6 +80,8 @@ const es: LangTable = {
     "Las notificaciones están bloqueadas para este sitio. Permítalas en la configuración del sitio del navegador y vuelva a activar el mensaje diario.",
   "Notifications were not allowed, so the daily message stays off.":
     "No se permitieron las notificaciones, así que el mensaje diario sigue desactivado.",
+  "A new version of the app is ready.": "Hay una nueva versión de la aplicación lista.",
+  Reload: "Recargar",
 };
 
 export default es;

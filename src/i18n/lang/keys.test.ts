@@ -77,6 +77,8 @@ const TRANSLATED_KEYS = [
   "The browser shows the verse of the day as a notification at the chosen time, even when the app is closed.",
   "Notifications are blocked for this site. Allow them in the browser's site settings, then turn the daily message on again.",
   "Notifications were not allowed, so the daily message stays off.",
+  "A new version of the app is ready.",
+  "Reload",
 ];
 
 const EN_KEYS = [

@@ -83,6 +83,8 @@ const nl: LangTable = {
     "Meldingen zijn geblokkeerd voor deze site. Sta ze toe in de site-instellingen van de browser en zet het dagelijkse bericht daarna opnieuw aan.",
   "Notifications were not allowed, so the daily message stays off.":
     "Meldingen zijn niet toegestaan, dus het dagelijkse bericht blijft uit.",
+  "A new version of the app is ready.": "Er staat een nieuwe versie van de app klaar.",
+  Reload: "Opnieuw laden",
 };
 
 export default nl;

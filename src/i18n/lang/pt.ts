@@ -80,6 +80,8 @@ const pt: LangTable = {
     "As notificações estão bloqueadas para este site. Permita-as nas definições do site no navegador e volte a ativar a mensagem diária.",
   "Notifications were not allowed, so the daily message stays off.":
     "As notificações não foram permitidas, por isso a mensagem diária continua desativada.",
+  "A new version of the app is ready.": "Uma nova versão do aplicativo está pronta.",
+  Reload: "Recarregar",
 };
 
 export default pt;

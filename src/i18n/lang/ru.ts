@@ -80,6 +80,8 @@ const ru: LangTable = {
     "Уведомления для этого сайта заблокированы. Разрешите их в настройках сайта в браузере и снова включите ежедневное сообщение.",
   "Notifications were not allowed, so the daily message stays off.":
     "Уведомления не разрешены, поэтому ежедневное сообщение остаётся выключенным.",
+  "A new version of the app is ready.": "Готова новая версия приложения.",
+  Reload: "Перезагрузить",
 };
 
 export default ru;

@@ -74,6 +74,8 @@ const zhCn: LangTable = {
   "Notifications are blocked for this site. Allow them in the browser's site settings, then turn the daily message on again.":
     "此网站的通知已被阻止。请在浏览器的网站设置中允许通知，然后重新开启每日消息。",
   "Notifications were not allowed, so the daily message stays off.": "未允许通知，因此每日消息保持关闭。",
+  "A new version of the app is ready.": "应用的新版本已准备就绪。",
+  Reload: "重新加载",
 };
 
 export default zhCn;

@@ -1,0 +1,57 @@
+/**
+ * The plain web page's service worker. It keeps every file the page can ask for (the page, its chunks
+ * and style sheets, the icons, all twelve edition files, the fonts) in one precache whose list the
+ * build writes in where the source names `self.__WB_MANIFEST`, so that the app starts and works without a network.
+ *
+ * A new version installs beside the running one and waits: every file keeps being answered from the
+ * version the open pages were built with until the reader accepts the update (the page then sends
+ * "SKIP_WAITING" and reloads), so old and new files are never mixed on one page.
+ */
+import { clientsClaim, setCacheNameDetails, type WorkboxPlugin } from "workbox-core";
+import {
+  addPlugins,
+  cleanupOutdatedCaches,
+  createHandlerBoundToURL,
+  precacheAndRoute,
+} from "workbox-precaching";
+import { NavigationRoute, registerRoute } from "workbox-routing";
+import { NetworkFirst } from "workbox-strategies";
+import { type ServiceWorkerScope, workerScope } from "./workerScope.ts";
+
+const scope = workerScope();
+
+setCacheNameDetails({ prefix: "tavoren" });
+
+/**
+ * The precache downloads every edition (a few megabytes) on the first visit. Asked for at low priority,
+ * those downloads give way to whatever the reader's page still fetches.
+ */
+const downloadsAtLowPriority: WorkboxPlugin = {
+  requestWillFetch: async ({ request, event }) =>
+    event.type === "install" ? new Request(request, { priority: "low" }) : request,
+};
+addPlugins([downloadsAtLowPriority]);
+
+// The build replaces this very expression with the list, so it is spelled out in full.
+precacheAndRoute((self as unknown as ServiceWorkerScope).__WB_MANIFEST);
+cleanupOutdatedCaches();
+
+// Every page address (with "?verse=" or any other query) is the one page.
+registerRoute(new NavigationRoute(createHandlerBoundToURL("index.html"), { denylist: [/\/v1\//] }));
+
+// What the page reads from the companion service (GET under /v1/) is taken fresh when the network
+// answers in time, else the last answer is given; uploads and registrations (POST) are never touched,
+// so a failed one stays pending in the page as it would without the worker.
+registerRoute(
+  ({ url, request }) => request.method === "GET" && url.pathname.startsWith("/v1/"),
+  new NetworkFirst({ cacheName: "tavoren-service", networkTimeoutSeconds: 5 }),
+);
+
+scope.addEventListener("message", (event) => {
+  if ((event.data as { type?: unknown } | null)?.type === "SKIP_WAITING") void scope.skipWaiting();
+});
+
+// The first version takes over the page that installed it, so that page's later chunks already come
+// from the precache. A later version only ever activates on the reader's word, and every page it takes
+// over then reloads.
+clientsClaim();

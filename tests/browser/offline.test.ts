@@ -1,0 +1,130 @@
+/**
+ * The plain web page after one visit, with the network cut: the service worker has every file, so the
+ * app starts, and every tab and every edition works. The app can be installed.
+ */
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { TEXT_LANG_LIST } from "../../src/corpus/catalogue.ts";
+import type { VerseRecord } from "../../src/corpus/types.ts";
+import { civilDateOf, pickVerseOfTheDay } from "../../src/daily/verseOfTheDay.ts";
+import { editionVerses, homeVerseTexts, shownVerseText } from "./appSupport.ts";
+import {
+  type AppPage,
+  type Harness,
+  openApp,
+  startHarness,
+  waitForOfflineWorker,
+  waitForRun,
+} from "./harness.ts";
+import { chaptersOnTextTab, openTab, restartsAfter } from "./screenHelpers.ts";
+
+let h: Harness;
+
+beforeAll(async () => {
+  h = await startHarness();
+});
+
+afterAll(async () => {
+  await h?.close();
+});
+
+const TODAY = "2026-12-22T10:00:00";
+
+/** The verse of the day of an edition as the main one, on TODAY. */
+function todaysVerse(code: string): VerseRecord {
+  const verses = editionVerses(code);
+  const verse = pickVerseOfTheDay({
+    verses,
+    count: verses.length,
+    date: civilDateOf(new Date(TODAY)),
+    override: null,
+  });
+  if (!verse) throw new Error(`${code} has no verse of the day on ${TODAY}`);
+  return verse;
+}
+
+/** One visit with the network, then the network cut and the page reloaded. */
+async function openedOffline(storage: Record<string, string> = {}): Promise<AppPage> {
+  const app = await openApp(h, { storage, fixedTime: TODAY });
+  await waitForOfflineWorker(app.page);
+  await app.context.setOffline(true);
+  await app.page.reload();
+  await waitForRun(app.page);
+  return app;
+}
+
+async function saveEdition(page: Page, code: string): Promise<void> {
+  await openTab(page, "settingsTab");
+  await page.selectOption("#textLanguage", code);
+  await restartsAfter(page, () => page.click("#saveBtn"));
+}
+
+describe("offline after one visit", () => {
+  it("starts on the verse of the day, and every tab, the jump and the chapter menu work", async () => {
+    const app = await openedOffline({ uiLanguage: "de", textLanguage: "en", textLanguage2: "bo" });
+    const { page } = app;
+    const verse = todaysVerse("en");
+    expect(await homeVerseTexts(page)).toEqual([shownVerseText(verse), shownVerseText(todaysVerse("bo"))]);
+    expect(await page.textContent("#homeTitleHeading")).toMatch(/Vers des\sTages/);
+
+    await page.locator("#verseOfTheDayNarrow a.btn").first().click();
+    await page.waitForSelector(`#textTab:not([hidden]) [id="verse${verse.totalNr}"]`);
+    expect(await chaptersOnTextTab(page)).toEqual([verse.chapter]);
+
+    await page.click("#chapterMenuButton");
+    await page.click('#chapterMenuList li[data-value="8"]');
+    expect(await chaptersOnTextTab(page)).toEqual([8]);
+    expect(await page.$$eval("#textTab .verse[lang=bo]", (blocks) => blocks.length)).toBeGreaterThan(100);
+
+    await page.locator("#textTab .likeBtn").first().click();
+    await openTab(page, "favoritesTab");
+    expect(await page.$$eval("#favoritesTab .likeBtn", (buttons) => buttons.length)).toBe(1);
+    await openTab(page, "settingsTab");
+    expect(await page.$$eval("#textLanguage option", (options) => options.length)).toBe(12);
+    await openTab(page, "infoTab");
+    expect((await page.textContent("#infoTab"))?.length).toBeGreaterThan(200);
+    expect(app.errors).toEqual([]);
+  });
+
+  it("switches in Settings to each of the twelve editions and restarts on it", async () => {
+    const app = await openedOffline();
+    for (const { code } of TEXT_LANG_LIST) {
+      await saveEdition(app.page, code);
+      expect(await homeVerseTexts(app.page), code).toEqual([shownVerseText(todaysVerse(code))]);
+      expect(await app.page.getAttribute("#verseOfTheDayNarrow .verse", "lang")).toBe(code.split("-")[0]);
+    }
+    expect(app.errors).toEqual([]);
+  });
+});
+
+describe("installing", () => {
+  it("meets the browser's conditions for installing the app, with icons of the sizes the manifest names", async () => {
+    const app = await openApp(h, {});
+    const { page } = app;
+    await waitForOfflineWorker(page);
+    const cdp = await app.context.newCDPSession(page);
+    const { installabilityErrors } = await cdp.send("Page.getInstallabilityErrors");
+    // Test contexts are private windows, which never install; every other condition must hold.
+    expect(installabilityErrors.filter((error) => error.errorId !== "in-incognito")).toEqual([]);
+
+    const { data, errors } = await cdp.send("Page.getAppManifest");
+    expect(errors).toEqual([]);
+    const manifest = JSON.parse(data ?? "{}");
+    expect(manifest).toMatchObject({ name: "Tavoren", short_name: "Tavoren", display: "standalone" });
+    expect(manifest.icons.map((icon: { purpose: string }) => icon.purpose)).toContain("maskable");
+    const sizes = await page.evaluate(
+      (icons: { src: string; sizes: string }[]) =>
+        Promise.all(
+          icons.map(async ({ src, sizes }) => {
+            const image = new Image();
+            image.src = src;
+            await image.decode();
+            return [sizes, `${image.naturalWidth}x${image.naturalHeight}`];
+          }),
+        ),
+      manifest.icons,
+    );
+    expect(sizes.map(([declared]) => declared).sort()).toEqual(["192x192", "512x512", "512x512"]);
+    for (const [declared, actual] of sizes) expect(actual).toBe(declared);
+  });
+});
