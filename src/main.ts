@@ -546,4 +546,6 @@ if (shell.present) {
   CONFIG.loadSettings();
   loadCorpusAndTexts();
   whenPageReady(finalInit);
+  // A favourite marked without a network goes out as soon as the network is back.
+  window.addEventListener("online", () => CONFIG.saveFavoriteVersesToCloud());
 }

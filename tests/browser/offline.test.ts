@@ -1,6 +1,7 @@
 /**
  * The plain web page after one visit, with the network cut: the service worker has every file, so the
- * app starts, and every tab and every edition works. The app can be installed.
+ * app starts, every tab and every edition works, and favourites marked meanwhile go out once the
+ * network is back.
  */
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -16,7 +17,7 @@ import {
   waitForOfflineWorker,
   waitForRun,
 } from "./harness.ts";
-import { chaptersOnTextTab, openTab, restartsAfter } from "./screenHelpers.ts";
+import { chaptersOnTextTab, openTab, restartsAfter, storedEntries } from "./screenHelpers.ts";
 
 let h: Harness;
 
@@ -94,6 +95,22 @@ describe("offline after one visit", () => {
       expect(await app.page.getAttribute("#verseOfTheDayNarrow .verse", "lang")).toBe(code.split("-")[0]);
     }
     expect(app.errors).toEqual([]);
+  });
+
+  it("keeps a favourite marked without a network pending and uploads it once the network is back", async () => {
+    const app = await openedOffline();
+    const { page } = app;
+    const before = h.server.uploads.length;
+    await page.locator("#verseOfTheDayNarrow .likeBtn").click();
+    expect((await storedEntries(page)).favoriteVersesForCloud).toMatch(/^\{"1":/);
+
+    await app.context.setOffline(false);
+    await expect.poll(async () => (await storedEntries(page)).favoriteVersesForCloud).toBe("");
+    const sent = h.server.uploads.slice(before).map((upload) => JSON.parse(upload.body));
+    expect(sent).toHaveLength(1);
+    expect(JSON.parse(sent[0].favorite_verses)).toEqual(
+      JSON.parse((await storedEntries(page)).favoriteVerses),
+    );
   });
 });
 
