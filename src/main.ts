@@ -448,6 +448,8 @@ function inBackground(then: () => void): void {
  * only once the verse of the day is painted and the tabs are shown.
  */
 function registerOfflineWorker(): void {
+  // The development server builds no worker.
+  if (import.meta.env.DEV) return;
   if (isNativeAddress(platform.location.href()) || !("serviceWorker" in navigator)) return;
   import("./offline/register.ts").then(
     (module) =>
