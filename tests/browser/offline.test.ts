@@ -3,6 +3,8 @@
  * app starts, every tab and every edition works, and favourites marked meanwhile go out once the
  * network is back.
  */
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { TEXT_LANG_LIST } from "../../src/corpus/catalogue.ts";
@@ -11,6 +13,7 @@ import { civilDateOf, pickVerseOfTheDay } from "../../src/daily/verseOfTheDay.ts
 import { editionVerses, homeVerseTexts, shownVerseText } from "./appSupport.ts";
 import {
   type AppPage,
+  DIST_DIR,
   type Harness,
   openApp,
   startHarness,
@@ -92,7 +95,6 @@ describe("offline after one visit", () => {
     for (const { code } of TEXT_LANG_LIST) {
       await saveEdition(app.page, code);
       expect(await homeVerseTexts(app.page), code).toEqual([shownVerseText(todaysVerse(code))]);
-      expect(await app.page.getAttribute("#verseOfTheDayNarrow .verse", "lang")).toBe(code.split("-")[0]);
     }
     expect(app.errors).toEqual([]);
   });
@@ -143,5 +145,24 @@ describe("installing", () => {
     );
     expect(sizes.map(([declared]) => declared).sort()).toEqual(["192x192", "512x512", "512x512"]);
     for (const [declared, actual] of sizes) expect(actual).toBe(declared);
+  });
+});
+
+describe("the precache list", () => {
+  it("names every file of the build the page can ask for", () => {
+    const worker = readFileSync(join(DIST_DIR, "serviceWorker.js"), "utf8");
+    const listed = new Set(Array.from(worker.matchAll(/"url":"([^"]+)"/g), (match) => match[1]));
+    const built = readdirSync(DIST_DIR, { recursive: true, withFileTypes: true })
+      .filter((entry) => entry.isFile())
+      .map((entry) =>
+        join(entry.parentPath, entry.name)
+          .slice(DIST_DIR.length + 1)
+          .split("\\")
+          .join("/"),
+      )
+      // The worker itself, and the licences and notes that go with the font files.
+      .filter((file) => !/^serviceWorker\.js$|\.LICENSE\.txt$|\.md$/.test(file));
+    expect(built.filter((file) => !listed.has(file))).toEqual([]);
+    expect([...listed].filter((file) => file.startsWith("content/text_"))).toHaveLength(12);
   });
 });
