@@ -90,6 +90,7 @@ describe("offline after one visit", () => {
     expect(app.errors).toEqual([]);
   });
 
+  // Twelve restarts in a row: on a busy machine that takes longer than one start's 60 s guard.
   it("switches in Settings to each of the twelve editions and restarts on it", async () => {
     const app = await openedOffline();
     for (const { code } of TEXT_LANG_LIST) {
@@ -97,7 +98,7 @@ describe("offline after one visit", () => {
       expect(await homeVerseTexts(app.page), code).toEqual([shownVerseText(todaysVerse(code))]);
     }
     expect(app.errors).toEqual([]);
-  });
+  }, 240_000);
 
   it("keeps a favourite marked without a network pending and uploads it once the network is back", async () => {
     const app = await openedOffline();
