@@ -16,6 +16,7 @@ import {
 } from "workbox-precaching";
 import { NavigationRoute, registerRoute } from "workbox-routing";
 import { NetworkFirst } from "workbox-strategies";
+import { installWebPushHandlers, type WorkerScope as WebPushScope } from "../webpush/workerHandlers.ts";
 import { type ServiceWorkerScope, workerScope } from "./workerScope.ts";
 
 const scope = workerScope();
@@ -50,6 +51,10 @@ registerRoute(
 scope.addEventListener("message", (event) => {
   if ((event.data as { type?: unknown } | null)?.type === "SKIP_WAITING") void scope.skipWaiting();
 });
+
+// The daily message of the web page arrives here, and a tap on it opens the app at its verse.
+// Each module types only the part of the worker's global scope it uses.
+installWebPushHandlers(self as unknown as WebPushScope, { icon: "icons/app-192.png" });
 
 // The first version takes over the page that installed it, so that page's later chunks already come
 // from the precache. A later version only ever activates on the reader's word, and every page it takes
