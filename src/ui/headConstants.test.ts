@@ -16,6 +16,7 @@ function runHead(href: string, stored: Record<string, string>) {
   const requests: { url: string; timeout: number }[] = [];
   const written: string[] = [];
   const fonts: string[] = [];
+  const preloads: { rel: string; as: string; href: string }[] = [];
   const window: Record<string, unknown> = {};
   class FakeRequest {
     url = "";
@@ -40,12 +41,16 @@ function runHead(href: string, stored: Record<string, string>) {
     document: {
       write: (html: string) => written.push(html),
       fonts: { add: (face: FakeFontFace) => fonts.push(face.family) },
-      head: { append: () => {} },
+      head: {
+        append: (link: { rel: string; as: string; href: string }) => {
+          if (link.rel === "preload") preloads.push({ rel: link.rel, as: link.as, href: link.href });
+        },
+      },
       createElement: () => ({}),
     },
   };
   for (const script of headScripts()) runInNewContext(script, context);
-  return { requests, written, fonts, loads: Object.keys(window.__editionLoads ?? {}) };
+  return { requests, written, fonts, preloads, loads: Object.keys(window.__editionLoads ?? {}) };
 }
 
 describe("the page's head script, with the app's constants", () => {
@@ -78,6 +83,17 @@ describe("the page's head script, with the app's constants", () => {
     ["bo", []],
   ])("asks for the Latin font for %s: %j", (code, fonts) => {
     expect(runHead("https://tavoren.example/", { textLanguage: code }).fonts).toEqual(fonts);
+  });
+
+  it.each([
+    ["bo", ["styles/DDC_Uchen-webfont.woff2"]],
+    ["bo-wylie", []],
+    ["en", []],
+    ["constructor", []],
+  ])("fetches ahead the own face of %s: %j", (code, files) => {
+    const head = runHead("https://tavoren.example/", { textLanguage: code, textLanguage2: code });
+    expect(head.preloads.map((link) => link.href)).toEqual(files);
+    for (const link of head.preloads) expect(link.as).toBe("font");
   });
 
   it.each([

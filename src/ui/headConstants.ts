@@ -2,8 +2,8 @@
  * What the page's inline head script needs to know of the app, from the app's own constants. The build
  * writes it into the head in place of the mark (vite.config.ts), so that the head and the app state each
  * rule once: where an edition file lies, which codes name editions, which editions are drawn in the Latin
- * calligraphic font, how long a download may take, which store keys hold the languages, and which
- * addresses are a native shell's.
+ * calligraphic font, which editions' own face the head fetches ahead, how long a download may take,
+ * which store keys hold the languages, and which addresses are a native shell's.
  */
 import { editionUrl, TEXT_LANG_LIST } from "../corpus/catalogue.ts";
 import { getCssClassForLang } from "../i18n/codes.ts";
@@ -22,12 +22,24 @@ type SettingsField = keyof {
 const UI_LANGUAGE_KEY: SettingsField = "uiLanguage";
 const EDITION_KEYS: readonly SettingsField[] = ["textLanguage", "textLanguage2", "textLanguage3"];
 
+/**
+ * The face files, relative to the page, that the head fetches ahead for an edition: the engine would ask
+ * for them only once the verse of the day is laid out, and the reader would wait for them after
+ * everything else. Only faces at a fixed address are listed (the style sheet names the same file); the
+ * packaged faces carry a content hash in their names.
+ */
+const FACES_FETCHED_AHEAD: Readonly<Record<string, string>> = {
+  bo: "styles/DDC_Uchen-webfont.woff2",
+};
+
 export interface HeadConstants {
   nativeAddress: { source: string; flags: string };
   uiLanguageKey: string;
   editionKeys: readonly string[];
   /** [code, file address, drawn in the Latin font] for every edition of the catalogue */
   editions: readonly (readonly [string, string, boolean])[];
+  /** edition code → face file to fetch ahead */
+  faceFiles: Readonly<Record<string, string>>;
   timeoutMs: number;
   earlyLoadsKey: string;
 }
@@ -40,6 +52,7 @@ export function headConstants(): HeadConstants {
     editions: TEXT_LANG_LIST.map(
       ({ code }) => [code, editionUrl(code), getCssClassForLang(code).split(" ").includes("latin")] as const,
     ),
+    faceFiles: FACES_FETCHED_AHEAD,
     timeoutMs: CONTENT_TIMEOUT_MS,
     earlyLoadsKey: EARLY_LOADS_KEY,
   };
