@@ -1,6 +1,6 @@
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
-import { withHeadConstants } from "./src/ui/headConstants.ts";
+import { withHeadConstants, withPackagedFaceFiles } from "./src/ui/headConstants.ts";
 import { fontNoticesModule } from "./tools/build/fontNotices.ts";
 import { offlineWorker } from "./tools/build/offlineWorker.ts";
 
@@ -42,6 +42,20 @@ function tableChunksInHead(): Plugin {
   };
 }
 
+/** Names, in the page's head script, the built files of the packaged faces it fetches ahead. */
+function packagedFacesInHead(): Plugin {
+  return {
+    name: "tavoren-packaged-faces-in-head",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(html, context) {
+        return context.bundle ? withPackagedFaceFiles(html, Object.keys(context.bundle)) : html;
+      },
+    },
+  };
+}
+
 /** Writes the app's constants into the page's head script, in the build and in the development server. */
 function headConstantsInHead(): Plugin {
   return {
@@ -76,6 +90,7 @@ export default defineConfig({
     woff2Only(),
     fontNoticesModule(),
     headConstantsInHead(),
+    packagedFacesInHead(),
     tableChunksInHead(),
     offlineWorker(VitePWA),
   ],

@@ -1,7 +1,12 @@
 import { readFileSync } from "node:fs";
 import { runInNewContext } from "node:vm";
 import { describe, expect, it } from "vitest";
-import { HEAD_CONSTANTS_MARK, withHeadConstants } from "./headConstants.ts";
+import {
+  HEAD_CONSTANTS_MARK,
+  PACKAGED_FACES_MARK,
+  withHeadConstants,
+  withPackagedFaceFiles,
+} from "./headConstants.ts";
 
 const TEMPLATE = readFileSync(new URL("../../index.html", import.meta.url), "utf8");
 
@@ -104,5 +109,26 @@ describe("the page's head script, with the app's constants", () => {
     ["http://localhost:8080/", false],
   ])("at %s asks for the shell's script: %s", (href, asks) => {
     expect(runHead(href, {}).written).toEqual(asks ? ['<script src="cordova.js"></script>'] : []);
+  });
+});
+
+describe("the packaged faces the head fetches ahead", () => {
+  it("are named by the files the build gave them, a near name never taken for another", () => {
+    const built = [
+      "assets/noto-sans-cyrillic-ext-wght-italic-BEUtylq8.woff2",
+      "assets/noto-sans-cyrillic-wght-italic-DUY4X2Kc.woff2",
+      "assets/noto-sans-latin-wght-italic-BrPwkqMp.woff2",
+      "assets/noto-sans-latin-wght-normal-AAAAAAAA.woff2",
+      "assets/index-jV-zcsH-.js",
+    ];
+    const html = withPackagedFaceFiles(`x ${PACKAGED_FACES_MARK} y`, built);
+    const files = JSON.parse(html.slice(2, -2)) as Record<string, string[]>;
+    expect(files.ru).toEqual([
+      "assets/noto-sans-cyrillic-wght-italic-DUY4X2Kc.woff2",
+      "assets/noto-sans-latin-wght-italic-BrPwkqMp.woff2",
+    ]);
+    // the Latin Sanskrit edition's latin-ext piece was not built: left out
+    expect(files.sa).toEqual(["assets/noto-sans-latin-wght-italic-BrPwkqMp.woff2"]);
+    expect(files.ar).toEqual([]);
   });
 });

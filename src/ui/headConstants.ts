@@ -32,6 +32,35 @@ const FACES_FETCHED_AHEAD: Readonly<Record<string, string>> = {
   bo: "styles/DDC_Uchen-webfont.woff2",
 };
 
+/**
+ * The same for faces of the font packages, by the names the packages give their files: the pieces the
+ * verse of the day of these editions is drawn in (Cyrillic and IAST in the italic sans-serif, Arabic in
+ * Naskh). The build names them with a content hash and writes those names in (vite.config.ts).
+ */
+export const PACKAGED_FACES_FETCHED_AHEAD: Readonly<Record<string, readonly string[]>> = {
+  ru: ["noto-sans-cyrillic-wght-italic", "noto-sans-latin-wght-italic"],
+  sa: ["noto-sans-latin-wght-italic", "noto-sans-latin-ext-wght-italic"],
+  ar: ["noto-naskh-arabic-arabic-wght-normal"],
+};
+
+/** The text in the head's script that the build replaces with the packaged faces' built files. */
+export const PACKAGED_FACES_MARK = "/* packaged face files */ {}";
+
+/**
+ * The page with the built files of the packaged faces in place of their mark: edition code → files
+ * relative to the page. A face the build did not emit is left out.
+ */
+export function withPackagedFaceFiles(html: string, builtFiles: readonly string[]): string {
+  const files: Record<string, string[]> = {};
+  for (const [code, names] of Object.entries(PACKAGED_FACES_FETCHED_AHEAD)) {
+    files[code] = names.flatMap((name) => {
+      const built = builtFiles.find((file) => new RegExp(`^assets/${name}-[\\w-]{8}\\.woff2$`).test(file));
+      return built ? [built] : [];
+    });
+  }
+  return html.split(PACKAGED_FACES_MARK).join(JSON.stringify(files));
+}
+
 export interface HeadConstants {
   nativeAddress: { source: string; flags: string };
   uiLanguageKey: string;
