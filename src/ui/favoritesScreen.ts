@@ -12,22 +12,11 @@ import type { VerseRecord } from "../corpus/types.ts";
 import { attrs } from "./markup.ts";
 import { createShareButtonCode } from "./shareButton.ts";
 import { companionViews, type SlotView, slotViewOf } from "./slotView.ts";
-import type { TextScreenData } from "./textScreen.ts";
 import { createLikeButtonCode, placeLikeButton } from "./verseBlock.ts";
 import { chapterHeadingsHtml, verseGroupHtml } from "./verseColumn.ts";
+import type { VerseListDeps } from "./verseListDeps.ts";
 
-export interface FavoritesScreenDeps {
-  doc: Document;
-  data: Pick<TextScreenData, "versesOf" | "chaptersNamesOf" | "getVerseText">;
-  config: {
-    // CONFIG's getters give the record's fields unchanged, which may be missing.
-    getTextLang(): string | undefined;
-    getTextLang2(): string | undefined;
-    getTextLang3(): string | undefined;
-    isVerseFavorite(chapter: number, nr: number): boolean;
-  };
-  getText(key: string, lang?: string, ...values: (number | string)[]): string;
-  jumpToVerse(verse: VerseRecord): void;
+export interface FavoritesScreenDeps extends VerseListDeps {
   scrollElementToTop(tabContent: HTMLElement): void;
 }
 

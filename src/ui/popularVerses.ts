@@ -13,9 +13,9 @@ import type { KeyValueStore } from "../platform/types.ts";
 import { attrs, escapeHtml } from "./markup.ts";
 import { createShareButtonCode } from "./shareButton.ts";
 import { companionViews, type SlotView, slotViewOf } from "./slotView.ts";
-import type { TextScreenData } from "./textScreen.ts";
 import { createLikeButtonCode, placeLikeButton } from "./verseBlock.ts";
 import { verseGroupHtml } from "./verseColumn.ts";
+import type { VerseListDeps } from "./verseListDeps.ts";
 
 export const POPULAR_KEY = "popularVerses";
 export const POPULAR_ADDRESS = `${POPULAR_PATH}?limit=10`;
@@ -26,19 +26,9 @@ export interface PopularVerse {
   count: number;
 }
 
-export interface PopularVersesDeps {
-  doc: Document;
+export interface PopularVersesDeps extends VerseListDeps {
   reader: JsonReader;
   store: KeyValueStore;
-  data: Pick<TextScreenData, "versesOf" | "chaptersNamesOf" | "getVerseText">;
-  config: {
-    getTextLang(): string | undefined;
-    getTextLang2(): string | undefined;
-    getTextLang3(): string | undefined;
-    isVerseFavorite(chapter: number, nr: number): boolean;
-  };
-  getText(key: string, lang?: string, ...values: (number | string)[]): string;
-  jumpToVerse(verse: VerseRecord): void;
 }
 
 export interface PopularVerses {

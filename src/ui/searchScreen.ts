@@ -15,9 +15,9 @@ import "../../styles/search.css";
 import { attrs, escapeHtml } from "./markup.ts";
 import { createShareButtonCode } from "./shareButton.ts";
 import { companionViews, slotViewOf } from "./slotView.ts";
-import type { TextScreenData } from "./textScreen.ts";
 import { createLikeButtonCode, placeLikeButton } from "./verseBlock.ts";
 import { verseGroupHtml } from "./verseColumn.ts";
+import type { VerseListDeps } from "./verseListDeps.ts";
 
 /** What the view needs of the search engine's chunk. */
 export interface SearchEngine {
@@ -25,19 +25,8 @@ export interface SearchEngine {
   indexedVerse(code: string, verse: VerseRecord, position: number): IndexedVerse | null;
 }
 
-export interface SearchScreenDeps {
-  doc: Document;
-  data: Pick<TextScreenData, "versesOf" | "chaptersNamesOf" | "getVerseText">;
-  config: {
-    // CONFIG's getters give the record's fields unchanged, which may be missing.
-    getTextLang(): string | undefined;
-    getTextLang2(): string | undefined;
-    getTextLang3(): string | undefined;
-    getUILang(): string | undefined;
-    isVerseFavorite(chapter: number, nr: number): boolean;
-  };
-  getText(key: string, lang?: string, ...values: (number | string)[]): string;
-  jumpToVerse(verse: VerseRecord): void;
+export interface SearchScreenDeps extends VerseListDeps {
+  config: VerseListDeps["config"] & { getUILang(): string | undefined };
   /** the content area that scrolls the tab contents */
   scrollContainer(): HTMLElement;
   loadEngine(): Promise<SearchEngine>;
