@@ -28,7 +28,7 @@ import {
   DEFAULT_WEB_PUSH_ORIGINS,
   type EndpointPolicy,
 } from "./webpush/endpointPolicy.ts";
-import { vapidKeySource } from "./webpush/vapidKeys.ts";
+import { vapidKeySource, WebPushKeysUnusable, webPushOffReason } from "./webpush/vapidKeys.ts";
 
 export interface ServiceOptions {
   database: SqlDatabase;
@@ -50,8 +50,11 @@ export interface ServiceOptions {
   installationQuota?: { max: number; windowMs: number } | null;
   /** makes the daily push, once the store exists; started when the service listens */
   push?: (store: Store, app: FastifyInstance) => DailyPush | null;
-  /** the signing key pair (null: the one kept in the database) and the push services allowed */
-  webPush?: { keys: VapidKeyPair | null; origins: readonly string[] };
+  /**
+   * the signing key pair (null: the one kept in the database, sealed under the
+   * key secret) and the push services allowed; without a pair or a secret Web Push is off
+   */
+  webPush?: { keys: VapidKeyPair | null; keySecret: Buffer | null; origins: readonly string[] };
 }
 
 /** What the web push needs of the service once it is built. */
@@ -60,6 +63,8 @@ export interface WebPushParts {
   /** the signing key pair, looked up when first needed */
   keys: () => Promise<VapidKeyPair>;
   policy: EndpointPolicy;
+  /** why Web Push is off with these settings, or null when it is on */
+  offReason: string | null;
 }
 
 export const DEFAULT_BODY_LIMIT = 64 * 1024;
@@ -92,6 +97,10 @@ function bodyRuleMessage(code: string | undefined, bodyLimit: number): string | 
 }
 
 function errorAnswer(error: FastifyError | ClientError, bodyLimit: number): ErrorAnswer {
+  // Says which setting to mend; it names no secret.
+  if (error instanceof WebPushKeysUnusable) {
+    return { statusCode: 503, error: "Service Unavailable", message: error.message };
+  }
   if (isDatabaseAway(error)) {
     return {
       statusCode: 503,
@@ -142,16 +151,23 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
   const favorites = new GroupCommitter<FavoritesUpload>((uploads) => store.saveFavoriteUploads(uploads));
   app.decorate("store", store);
   const webStore = createWebSubscriptionStore(options.database);
+  const keySettings = {
+    configured: options.webPush?.keys ?? null,
+    keySecret: options.webPush?.keySecret ?? null,
+  };
   const webPush: WebPushParts = {
     store: webStore,
-    keys: vapidKeySource(options.webPush?.keys ?? null, webStore),
+    keys: vapidKeySource({ ...keySettings, store: webStore }),
     policy: createEndpointPolicy(options.webPush?.origins ?? DEFAULT_WEB_PUSH_ORIGINS),
+    offReason: webPushOffReason(keySettings),
   };
   app.decorate("webPush", webPush);
   app.decorate("dailyPush", options.push ? options.push(store, app) : null);
 
   app.setErrorHandler((error: FastifyError | ClientError, request, reply) => {
     const answer = errorAnswer(error, options.bodyLimit ?? DEFAULT_BODY_LIMIT);
+    // Told once in the log at start and by the daily push, not at every request for the key.
+    if (error instanceof WebPushKeysUnusable) return reply.status(503).send(answer);
     if (answer.statusCode === 503) {
       request.log.warn({ err: loggableError(error) }, "database unavailable");
       reply.header("retry-after", "5");

@@ -6,6 +6,7 @@ import { startService } from "./main.ts";
 import { epochMinuteOf, minuteOfDay } from "./push/localDay.ts";
 import { readServiceSettings } from "./settings.ts";
 import { startWebPushStandIn } from "./testing/webPushStandIn.ts";
+import { withLocalKeySecret } from "./webpush/localKeySecret.ts";
 
 describe("service start", () => {
   const dirs: string[] = [];
@@ -50,14 +51,17 @@ describe("service start", () => {
     const root = mkdtempSync(join(tmpdir(), "tavoren-start-"));
     dirs.push(root);
     const standIn = await startWebPushStandIn();
-    const settings = readServiceSettings({
-      PORT: "0",
-      DATA_DIR: join(root, "data"),
-      APP_DIR: join(root, "dist"),
-      LOG_LEVEL: "silent",
-      VAPID_SUBJECT: "mailto:push@tavoren.example",
-      WEB_PUSH_ORIGINS: standIn.origin,
-    });
+    // As the quick start runs it: no key setting, the key secret made in the data folder.
+    const settings = withLocalKeySecret(
+      readServiceSettings({
+        PORT: "0",
+        DATA_DIR: join(root, "data"),
+        APP_DIR: join(root, "dist"),
+        LOG_LEVEL: "silent",
+        VAPID_SUBJECT: "mailto:push@tavoren.example",
+        WEB_PUSH_ORIGINS: standIn.origin,
+      }),
+    );
     const { app, url } = await startService(settings);
     try {
       const minute = epochMinuteOf(Date.now());
@@ -91,6 +95,28 @@ describe("service start", () => {
     } finally {
       await app.close();
       await standIn.close();
+    }
+  });
+
+  it("keeps Web Push off without a key secret or pair, and runs the rest", async () => {
+    const root = mkdtempSync(join(tmpdir(), "tavoren-start-"));
+    dirs.push(root);
+    const settings = readServiceSettings({
+      PORT: "0",
+      DATA_DIR: join(root, "data"),
+      APP_DIR: join(root, "dist"),
+      LOG_LEVEL: "silent",
+    });
+    const { app, url } = await startService(settings);
+    try {
+      const key = await fetch(`${url}/v1/webpush/key`);
+      expect(key.status).toBe(503);
+      expect((await key.json()).message).toMatch(/^Web Push is off on this service: set VAPID_KEY_SECRET/);
+      expect((await fetch(`${url}/v1/health`)).status).toBe(200);
+      // No APNs settings and no Web Push: nothing for a daily push to send through.
+      expect(app.dailyPush).toBeNull();
+    } finally {
+      await app.close();
     }
   });
 });

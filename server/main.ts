@@ -22,6 +22,7 @@ import type { PushChannel } from "./push/pushChannel.ts";
 import { readServiceSettings, type ServiceSettings } from "./settings.ts";
 import { closeWithinGrace, DEFAULT_SHUTDOWN_GRACE_MS } from "./shutdown.ts";
 import { orExplain } from "./startFailure.ts";
+import { KEY_SECRET_SETTING } from "./webpush/sealedKey.ts";
 import { createVapidSigner } from "./webpush/vapidKeys.ts";
 import { createWebPushChannel } from "./webpush/webPushChannel.ts";
 import { createWebPushClient } from "./webpush/webPushClient.ts";
@@ -66,18 +67,27 @@ function dailyPushFor(settings: ServiceSettings) {
       app.log.info({ reason: settings.pushDisabledBecause }, "daily push to iOS off: APNs settings missing");
     }
     const web = app.webPush;
-    channels.push(
-      createWebPushChannel({
-        store: web.store,
-        client: createWebPushClient({
-          signer: createVapidSigner(web.keys, settings.webPush.subject),
-          connections: settings.dailyPush.concurrency,
+    if (web.offReason) {
+      app.log.info(
+        { settings: [KEY_SECRET_SETTING, "VAPID_PUBLIC_KEY", "VAPID_PRIVATE_KEY"] },
+        web.offReason,
+      );
+    } else {
+      channels.push(
+        createWebPushChannel({
+          store: web.store,
+          keys: web.keys,
+          client: createWebPushClient({
+            signer: createVapidSigner(web.keys, settings.webPush.subject),
+            connections: settings.dailyPush.concurrency,
+          }),
+          messages,
+          policy: web.policy,
+          log: app.log,
         }),
-        messages,
-        policy: web.policy,
-        log: app.log,
-      }),
-    );
+      );
+    }
+    if (channels.length === 0) return null;
     return createDailyPush({
       store,
       channels,
@@ -112,7 +122,11 @@ export async function startService(
       connectionsPerClient: settings.connectionsPerClient,
       exempt: addressMatcher(settings.trustedProxies),
     },
-    webPush: { keys: settings.webPush.keys, origins: settings.webPush.origins },
+    webPush: {
+      keys: settings.webPush.keys,
+      keySecret: settings.webPush.keySecret,
+      origins: settings.webPush.origins,
+    },
     push: dailyPushFor(settings),
   });
   const url = await app.listen({ host: settings.host, port: settings.port });

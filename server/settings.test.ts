@@ -1,7 +1,8 @@
-import { generateKeyPairSync } from "node:crypto";
+import { generateKeyPairSync, randomBytes } from "node:crypto";
 import { describe, expect, it } from "vitest";
 import { generateVAPIDKeys } from "web-push";
-import { pushOrigin, readServiceSettings } from "./settings.ts";
+import { pushOrigin, readServiceSettings, SettingError } from "./settings.ts";
+import { startFailureLine } from "./startFailure.ts";
 
 const keyPem = generateKeyPairSync("ec", { namedCurve: "P-256" })
   .privateKey.export({ type: "pkcs8", format: "pem" })
@@ -107,6 +108,7 @@ describe("service settings", () => {
     it("keeps its key pair in the database and sends to the public push services unless told otherwise", () => {
       expect(readServiceSettings({}).webPush).toEqual({
         keys: null,
+        keySecret: null,
         subject: "https://example.org/tavoren",
         origins: [
           "https://fcm.googleapis.com",
@@ -126,9 +128,38 @@ describe("service settings", () => {
       });
       expect(settings.webPush).toEqual({
         keys: pair,
+        keySecret: null,
         subject: "mailto:push@tavoren.example",
         origins: ["https://push.example", "http://127.0.0.1:9000"],
       });
+    });
+
+    it("reads the key secret in base64url or base64, padded or not", () => {
+      const secret = randomBytes(32);
+      for (const text of [
+        secret.toString("base64url"),
+        secret.toString("base64"),
+        ` ${secret.toString("base64").replace(/=$/, "")}\n`,
+      ]) {
+        expect(readServiceSettings({ VAPID_KEY_SECRET: text }).webPush.keySecret).toEqual(secret);
+      }
+    });
+
+    it.each([
+      ["16 bytes", randomBytes(16).toString("base64url")],
+      ["48 bytes", randomBytes(48).toString("base64url")],
+      ["a passphrase", "correct horse battery staple and more words!!"],
+    ])("refuses a key secret of %s in one line that does not repeat it", (_case, value) => {
+      let error: unknown;
+      try {
+        readServiceSettings({ VAPID_KEY_SECRET: value });
+      } catch (thrown) {
+        error = thrown;
+      }
+      expect(error).toBeInstanceOf(SettingError);
+      expect(startFailureLine(error)).toMatch(/^VAPID_KEY_SECRET must be 32 random bytes in base64url/);
+      expect(String(error)).not.toContain(value);
+      expect(String(error)).not.toContain("\n");
     });
 
     it.each([

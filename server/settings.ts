@@ -3,6 +3,7 @@ import { APP_WEB_SITE_URL } from "../src/i18n/addresses.ts";
 import type { VapidKeyPair } from "./db/webSubscriptions.ts";
 import { isAddressOrRange } from "./httpServer.ts";
 import { parseWebPushOrigins } from "./webpush/endpointPolicy.ts";
+import { KEY_SECRET_SETTING, parseKeySecret } from "./webpush/sealedKey.ts";
 import { vapidKeyProblem } from "./webpush/vapidKeys.ts";
 
 /** What the service reads from its environment; see the README's list of settings. */
@@ -39,6 +40,8 @@ export interface ServiceSettings {
 export interface WebPushSettings {
   /** the signing key pair from the settings; null: the one kept in the database */
   keys: VapidKeyPair | null;
+  /** seals the private key of the pair kept in the database; null: Web Push is off unless a pair is set */
+  keySecret: Buffer | null;
   /** the contact the push services are given, an https: or mailto: address */
   subject: string;
   /** push-service origins the service sends to */
@@ -141,20 +144,36 @@ function readDailyPushTiming(env: Env): DailyPushTiming {
   };
 }
 
+function readKeySecret(env: Env): Buffer | null {
+  const raw = env[KEY_SECRET_SETTING]?.trim();
+  if (!raw) return null;
+  const parsed = parseKeySecret(raw);
+  if ("problem" in parsed) throw new SettingError(KEY_SECRET_SETTING, parsed.problem);
+  return parsed.secret;
+}
+
 function readWebPushSettings(env: Env): WebPushSettings {
   const publicKey = env.VAPID_PUBLIC_KEY?.trim() ?? "";
   const privateKey = env.VAPID_PRIVATE_KEY?.trim() ?? "";
   if (Boolean(publicKey) !== Boolean(privateKey)) {
-    throw new Error("VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY are set together or not at all");
+    throw new SettingError(
+      "VAPID_PUBLIC_KEY",
+      "VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY are set together or not at all",
+    );
   }
   const keys = publicKey ? { publicKey, privateKey } : null;
   const problem = keys ? vapidKeyProblem(keys) : null;
-  if (problem) throw new Error(problem);
+  if (problem) throw new SettingError("VAPID_PRIVATE_KEY", problem);
   const subject = text(env, "VAPID_SUBJECT", APP_WEB_SITE_URL);
   if (!/^(https:\/\/[^/\s]+|mailto:[^\s@]+@[^\s@]+)/.test(subject)) {
-    throw new Error("VAPID_SUBJECT must be an https: address or a mailto: address");
+    throw new SettingError("VAPID_SUBJECT", "VAPID_SUBJECT must be an https: address or a mailto: address");
   }
-  return { keys, subject, origins: parseWebPushOrigins(env.WEB_PUSH_ORIGINS) };
+  return {
+    keys,
+    keySecret: readKeySecret(env),
+    subject,
+    origins: parseWebPushOrigins(env.WEB_PUSH_ORIGINS),
+  };
 }
 
 /**

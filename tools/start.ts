@@ -9,6 +9,7 @@ import { closeOnSignals, startService } from "../server/main.ts";
 import { readServiceSettings } from "../server/settings.ts";
 import { closeWithinGrace } from "../server/shutdown.ts";
 import { orExplain } from "../server/startFailure.ts";
+import { withLocalKeySecret } from "../server/webpush/localKeySecret.ts";
 import { startShellServer } from "../shell/server.ts";
 
 /** The address a person opens: the service listens on a loopback address, which browsers call localhost. */
@@ -18,7 +19,7 @@ function browserAddress(url: string): string {
   return address.href;
 }
 
-const settings = await orExplain(() => readServiceSettings());
+const settings = await orExplain(() => withLocalKeySecret(readServiceSettings(), console.log));
 await build();
 const service = await orExplain(() => startService(settings), {
   setting: "PORT",

@@ -4,9 +4,12 @@ import type { FastifyInstance } from "fastify";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { generateVAPIDKeys } from "web-push";
 import { buildService, type ServiceOptions } from "../app.ts";
+import { migrate } from "../db/migrations.ts";
 import { loggerOptions } from "../logging.ts";
 import { TEST_DATABASE_KINDS, type TestDatabase } from "../testing/databases.ts";
+import { vapidKeyProblem } from "../webpush/vapidKeys.ts";
 
+const KEY_SECRET = randomBytes(32);
 const ORIGINS = ["https://fcm.googleapis.com", "https://*.notify.windows.com", "http://127.0.0.1:9999"];
 
 function browserKeys() {
@@ -42,7 +45,7 @@ describe.each(TEST_DATABASE_KINDS)("web push API on $name", (kind) => {
       database: database.db,
       corsOrigins: [],
       rateLimit: null,
-      webPush: { keys: null, origins: ORIGINS },
+      webPush: { keys: null, keySecret: KEY_SECRET, origins: ORIGINS },
       ...extra,
     });
     apps.push(app);
@@ -184,7 +187,7 @@ describe.each(TEST_DATABASE_KINDS)("web push API on $name", (kind) => {
     });
     const options = loggerOptions("info");
     const app = await start({
-      webPush: { keys: pair, origins: ORIGINS },
+      webPush: { keys: pair, keySecret: null, origins: ORIGINS },
       logger: typeof options === "object" ? { ...options, stream } : options,
     });
     const answer = await app.inject({ method: "GET", url: "/v1/webpush/key" });
@@ -195,5 +198,119 @@ describe.each(TEST_DATABASE_KINDS)("web push API on $name", (kind) => {
     expect(lines.join("")).not.toContain(pair.privateKey);
     expect(answer.body).not.toContain(pair.privateKey);
     expect(await app.webPush.store.readVapidKeys()).toBeNull();
+  });
+
+  describe("the kept key pair", () => {
+    const keptRow = async () =>
+      (
+        await database.db.all<{ public_key: string; private_key: string }>(
+          "SELECT public_key, private_key FROM vapid_keys",
+        )
+      )[0];
+    const keyAnswer = async (app: FastifyInstance) => app.inject({ method: "GET", url: "/v1/webpush/key" });
+
+    it("keeps the private key sealed: the stored text holds no form of it", async () => {
+      const app = await start();
+      const { publicKey } = (await keyAnswer(app)).json();
+      const pair = await app.webPush.keys();
+      expect(pair.publicKey).toBe(publicKey);
+      expect(vapidKeyProblem(pair)).toBeNull();
+      const row = await keptRow();
+      expect(row.public_key).toBe(publicKey);
+      expect(row.private_key).toMatch(/^v1\./);
+      const raw = Buffer.from(pair.privateKey, "base64url");
+      for (const form of [pair.privateKey, raw.toString("base64"), raw.toString("hex")]) {
+        expect(row.private_key).not.toContain(form.slice(0, 12));
+      }
+    });
+
+    it("seals a pair an earlier version kept in the clear, and goes on signing with it", async () => {
+      const legacy = generateVAPIDKeys();
+      await migrate(database.db);
+      await database.db.run(
+        "INSERT INTO vapid_keys (id, public_key, private_key, created_at) VALUES (1, ?, ?, ?)",
+        [legacy.publicKey, legacy.privateKey, 1],
+      );
+      const app = await start();
+      await post(app, "/v1/webpush/register", registerBody());
+
+      expect((await keyAnswer(app)).json()).toEqual({ publicKey: legacy.publicKey });
+      expect(await app.webPush.keys()).toEqual(legacy);
+      const row = await keptRow();
+      expect(row.public_key).toBe(legacy.publicKey);
+      expect(row.private_key).toMatch(/^v1\./);
+      expect(row.private_key).not.toContain(legacy.privateKey);
+      // A later start reads the sealed form back to the same pair.
+      const later = await start();
+      expect(await later.webPush.keys()).toEqual(legacy);
+      expect(await later.webPush.store.countSubscriptions()).toBe(1);
+    });
+
+    it.each([
+      [
+        "another key secret",
+        { keys: null, keySecret: randomBytes(32), origins: ORIGINS },
+        "VAPID_KEY_SECRET does not open",
+      ],
+      [
+        "no key secret",
+        { keys: null, keySecret: null, origins: ORIGINS },
+        "Web Push is off on this service: set VAPID_KEY_SECRET",
+      ],
+    ])(
+      "with %s, answers 503 naming the setting and leaves the kept pair as it is",
+      async (_case, webPush, message) => {
+        const first = await start();
+        const { publicKey } = (await keyAnswer(first)).json();
+        const before = await keptRow();
+
+        const other = await start({ webPush });
+        const answer = await keyAnswer(other);
+        expect(answer.statusCode).toBe(503);
+        expect(answer.json().message).toContain(message);
+        expect(answer.body).not.toContain(KEY_SECRET.toString("base64url"));
+        const registered = await post(other, "/v1/webpush/register", registerBody());
+        expect(registered.statusCode).toBe(503);
+        expect(registered.json().message).toContain(message);
+        // Asking again neither makes a new pair nor loses the old one.
+        expect((await keyAnswer(other)).statusCode).toBe(503);
+        expect(await keptRow()).toEqual(before);
+        expect(await other.webPush.store.countSubscriptions()).toBe(0);
+        expect((await keyAnswer(first)).json()).toEqual({ publicKey });
+      },
+    );
+
+    it("without a key secret or a pair, keeps Web Push off and serves the rest", async () => {
+      const app = await start({ webPush: { keys: null, keySecret: null, origins: ORIGINS } });
+      expect(app.webPush.offReason).toMatch(/VAPID_KEY_SECRET \(or VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY\)/);
+      expect((await keyAnswer(app)).statusCode).toBe(503);
+      expect(await keptRow()).toBeUndefined();
+      const unregistered = await post(app, "/v1/webpush/unregister", {
+        endpoint: "https://fcm.googleapis.com/x",
+      });
+      expect(unregistered.statusCode).toBe(200);
+      expect((await app.inject({ method: "GET", url: "/v1/health" })).statusCode).toBe(200);
+      const favorites = await post(app, "/v1/verses/favorite", {
+        device_id: "3f2b8c1e-9a4d-4c7b-8e2f-1a2b3c4d5e6f",
+        platform: "web",
+        favorite_verses: '{"1":{"5":"1"}}',
+      });
+      expect(favorites.statusCode).toBe(200);
+    });
+
+    it("answers 503 for a damaged pair kept in the clear, and keeps it", async () => {
+      const legacy = generateVAPIDKeys();
+      const damaged = `${legacy.privateKey.slice(0, -2)}AA`;
+      await migrate(database.db);
+      await database.db.run(
+        "INSERT INTO vapid_keys (id, public_key, private_key, created_at) VALUES (1, ?, ?, ?)",
+        [legacy.publicKey, damaged, 1],
+      );
+      const app = await start();
+      const answer = await keyAnswer(app);
+      expect(answer.statusCode).toBe(503);
+      expect(answer.json().message).toContain("damaged");
+      expect(await keptRow()).toEqual({ public_key: legacy.publicKey, private_key: damaged });
+    });
   });
 });

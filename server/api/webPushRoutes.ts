@@ -52,6 +52,8 @@ export function registerWebPushRoutes(app: FastifyInstance, deps: WebPushRouteDe
     { schema: { body: webPushRegisterBodySchema }, config: limited },
     async (request) => {
       const body = request.body;
+      // Off, or the key pair unusable: a subscription kept now could not be sent to.
+      await deps.keys();
       checkEndpoint(deps.policy, body.subscription.endpoint);
       checkKeys(body.subscription.keys);
       await deps.store.saveSubscription({

@@ -21,6 +21,12 @@ export interface DueSubscription extends Omit<WebSubscription, "notificationTime
   lastSentDay: string | null;
 }
 
+/** The kept pair as the database holds it: the private key sealed (or, as older versions kept it, in the clear). */
+export interface StoredVapidKeys {
+  publicKey: string;
+  storedPrivateKey: string;
+}
+
 export interface VapidKeyPair {
   /** uncompressed P-256 point, base64url */
   publicKey: string;
@@ -131,26 +137,37 @@ export function createWebSubscriptionStore(db: SqlDatabase, now: () => number = 
     /** the daily push's claims on due subscriptions */
     claims: createSendDayClaims(db, WEB_SUBSCRIPTION_RECIPIENTS),
 
-    async readVapidKeys(): Promise<VapidKeyPair | null> {
+    async readVapidKeys(): Promise<StoredVapidKeys | null> {
       const rows = await db.all<{ public_key: string; private_key: string }>(
         "SELECT public_key, private_key FROM vapid_keys WHERE id = 1",
       );
-      return rows[0] ? { publicKey: rows[0].public_key, privateKey: rows[0].private_key } : null;
+      return rows[0] ? { publicKey: rows[0].public_key, storedPrivateKey: rows[0].private_key } : null;
     },
 
     /**
      * Keeps the pair unless one is kept already, and gives the pair kept: of
      * instances starting together, the first one's pair wins for all of them.
      */
-    async keepVapidKeys(candidate: VapidKeyPair): Promise<VapidKeyPair> {
+    async keepVapidKeys(candidate: StoredVapidKeys): Promise<StoredVapidKeys> {
       await db.run(
         `INSERT INTO vapid_keys (id, public_key, private_key, created_at) VALUES (1, ?, ?, ?)
          ON CONFLICT (id) DO NOTHING`,
-        [candidate.publicKey, candidate.privateKey, now()],
+        [candidate.publicKey, candidate.storedPrivateKey, now()],
       );
       const kept = await this.readVapidKeys();
       if (!kept) throw new Error("the push key pair could not be kept");
       return kept;
+    },
+
+    /**
+     * Replaces the stored form of the kept private key, only while it is still
+     * the form read: of instances doing it at once, one write stands.
+     */
+    async replaceStoredPrivateKey(publicKey: string, read: string, replacement: string): Promise<void> {
+      await db.run(
+        "UPDATE vapid_keys SET private_key = ? WHERE id = 1 AND public_key = ? AND private_key = ?",
+        [replacement, publicKey, read],
+      );
     },
   };
 }

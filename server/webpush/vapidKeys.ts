@@ -2,12 +2,14 @@
  * The key pair the service signs its Web Push requests with (VAPID), and the
  * signed header itself. Browsers bind each subscription to the public key, so
  * every instance must sign with the same pair: a pair from the settings, or
- * else one made once and kept in the shared database. The private key is
- * handed to nothing but the signer.
+ * else one made once and kept in the shared database, its private key sealed
+ * under the key secret all instances are given. The private key is handed to
+ * nothing but the signer.
  */
 import { createECDH } from "node:crypto";
 import { generateVAPIDKeys, getVapidHeaders } from "web-push";
-import type { VapidKeyPair, WebSubscriptionStore } from "../db/webSubscriptions.ts";
+import type { StoredVapidKeys, VapidKeyPair, WebSubscriptionStore } from "../db/webSubscriptions.ts";
+import { isSealed, KEY_SECRET_SETTING, openPrivateKey, sealPrivateKey } from "./sealedKey.ts";
 
 const BASE64URL = /^[A-Za-z0-9_-]+$/;
 
@@ -32,17 +34,85 @@ export function vapidKeyProblem(pair: VapidKeyPair): string | null {
 }
 
 /**
- * The pair from the settings when given, else the one kept in the database,
- * made there on first use. Looked up once, when first needed; a failed look-up
- * (the database away) is tried again at the next need.
+ * Web Push cannot sign just now for a reason a person must mend (a setting
+ * missing or wrong, the kept pair unreadable); the message says which, and is
+ * fit to show to a client. Unlike the database being away, it does not pass by itself.
  */
-export function vapidKeySource(
-  configured: VapidKeyPair | null,
-  store: Pick<WebSubscriptionStore, "readVapidKeys" | "keepVapidKeys">,
-): () => Promise<VapidKeyPair> {
+export class WebPushKeysUnusable extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "WebPushKeysUnusable";
+  }
+}
+
+export const WEB_PUSH_OFF_REASON = `Web Push is off on this service: set ${KEY_SECRET_SETTING} (or VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY) to turn it on`;
+
+export interface VapidKeySourceOptions {
+  /** the pair from the settings; null: the one kept in the database */
+  configured: VapidKeyPair | null;
+  /** seals the kept pair's private key; without it (and without a configured pair) Web Push is off */
+  keySecret: Buffer | null;
+  store: Pick<WebSubscriptionStore, "readVapidKeys" | "keepVapidKeys" | "replaceStoredPrivateKey">;
+}
+
+/** Why Web Push cannot sign with these settings at all, or null when it can. */
+export function webPushOffReason(
+  options: Pick<VapidKeySourceOptions, "configured" | "keySecret">,
+): string | null {
+  return options.configured === null && options.keySecret === null ? WEB_PUSH_OFF_REASON : null;
+}
+
+/** The kept pair in the clear, from its stored form; a pair kept in the clear by older versions is sealed now. */
+async function openKeptPair(
+  kept: StoredVapidKeys,
+  secret: Buffer,
+  store: VapidKeySourceOptions["store"],
+): Promise<VapidKeyPair> {
+  if (!isSealed(kept.storedPrivateKey)) {
+    const pair = { publicKey: kept.publicKey, privateKey: kept.storedPrivateKey };
+    if (vapidKeyProblem(pair) !== null) {
+      throw new WebPushKeysUnusable("the Web Push key pair kept in the database is damaged");
+    }
+    const sealed = sealPrivateKey(pair.privateKey, pair.publicKey, secret);
+    await store.replaceStoredPrivateKey(pair.publicKey, kept.storedPrivateKey, sealed);
+    return pair;
+  }
+  let privateKey: string;
+  try {
+    privateKey = openPrivateKey(kept.storedPrivateKey, kept.publicKey, secret);
+  } catch (error) {
+    throw new WebPushKeysUnusable(error instanceof Error ? error.message : String(error));
+  }
+  const pair = { publicKey: kept.publicKey, privateKey };
+  if (vapidKeyProblem(pair) !== null) {
+    throw new WebPushKeysUnusable("the Web Push key pair kept in the database is damaged");
+  }
+  return pair;
+}
+
+/**
+ * The pair from the settings when given, else the one kept in the database,
+ * made there on first use with its private key sealed under the key secret.
+ * Looked up once, when first needed; a failed look-up (the database away, a
+ * wrong secret) is tried again at the next need. A kept pair that cannot be
+ * opened is never replaced by a new one: browsers' subscriptions are bound to
+ * its public key.
+ */
+export function vapidKeySource(options: VapidKeySourceOptions): () => Promise<VapidKeyPair> {
+  const { configured, keySecret, store } = options;
   let pending: Promise<VapidKeyPair> | null = null;
-  const lookUp = async (): Promise<VapidKeyPair> =>
-    configured ?? (await store.readVapidKeys()) ?? (await store.keepVapidKeys(generateVAPIDKeys()));
+  const lookUp = async (): Promise<VapidKeyPair> => {
+    if (configured) return configured;
+    if (!keySecret) throw new WebPushKeysUnusable(WEB_PUSH_OFF_REASON);
+    const kept = await store.readVapidKeys();
+    if (kept) return openKeptPair(kept, keySecret, store);
+    const fresh = generateVAPIDKeys();
+    const stored = await store.keepVapidKeys({
+      publicKey: fresh.publicKey,
+      storedPrivateKey: sealPrivateKey(fresh.privateKey, fresh.publicKey, keySecret),
+    });
+    return openKeptPair(stored, keySecret, store);
+  };
   return () => {
     pending ??= lookUp().catch((error: unknown) => {
       pending = null;

@@ -1,8 +1,10 @@
+import { randomBytes } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ALL_TABLES } from "../../src/i18n/lang/index.ts";
 import { buildService } from "../app.ts";
-import { SILENT_LOG } from "../logging.ts";
+import type { VapidKeyPair } from "../db/webSubscriptions.ts";
+import { type LogSink, SILENT_LOG } from "../logging.ts";
 import { createDailyMessages } from "../push/dailyMessage.ts";
 import { createDailyPush, type DailyPush } from "../push/dailyPush.ts";
 import { epochMinuteOf, minuteOfDay } from "../push/localDay.ts";
@@ -13,7 +15,7 @@ import {
   type WebPushStandIn,
 } from "../testing/webPushStandIn.ts";
 import type { EndpointPolicy } from "./endpointPolicy.ts";
-import { createVapidSigner } from "./vapidKeys.ts";
+import { createVapidSigner, vapidKeySource } from "./vapidKeys.ts";
 import type { WebMessageSource } from "./webPayload.ts";
 import { createWebPushChannel } from "./webPushChannel.ts";
 import { createWebPushClient } from "./webPushClient.ts";
@@ -50,7 +52,7 @@ describe.each(TEST_DATABASE_KINDS)("daily web push on $name", (kind) => {
       database: database.db,
       corsOrigins: [],
       rateLimit: null,
-      webPush: { keys: null, origins: [standIn.origin] },
+      webPush: { keys: null, keySecret: randomBytes(32), origins: [standIn.origin] },
     });
   });
   afterEach(async () => {
@@ -82,15 +84,22 @@ describe.each(TEST_DATABASE_KINDS)("daily web push on $name", (kind) => {
   /** a fresh daily push through the web channel alone, as after a start of the service */
   const startPush = (
     now = () => NEW_YEAR_8AM,
-    parts: { messages?: WebMessageSource; policy?: EndpointPolicy } = {},
+    parts: {
+      messages?: WebMessageSource;
+      policy?: EndpointPolicy;
+      keys?: () => Promise<VapidKeyPair>;
+      log?: LogSink;
+    } = {},
   ): DailyPush => {
+    const keys = parts.keys ?? app.webPush.keys;
     const channel = createWebPushChannel(
       {
         store: app.webPush.store,
-        client: createWebPushClient({ signer: createVapidSigner(app.webPush.keys, SUBJECT, now) }),
+        keys,
+        client: createWebPushClient({ signer: createVapidSigner(keys, SUBJECT, now) }),
         messages: parts.messages ?? messages,
         policy: parts.policy ?? app.webPush.policy,
-        log: SILENT_LOG,
+        log: parts.log ?? SILENT_LOG,
         retry: { retries: 2, firstDelayMs: 1, maxDelayMs: 5 },
       },
       now,
@@ -229,5 +238,27 @@ describe.each(TEST_DATABASE_KINDS)("daily web push on $name", (kind) => {
     const push = startPush(undefined, { policy: { refusal: () => "is not on a known push service" } });
     expect(await push.sendMinute(EIGHT_AM)).toMatchObject({ due: 1, sent: 0, skipped: 1 });
     expect(standIn.received).toEqual([]);
+  });
+
+  it("holds the minute while the kept key pair does not open, says so once, and sends once it does", async () => {
+    const browser = standIn.subscribe();
+    await register(browser);
+    const errors: string[] = [];
+    const log: LogSink = { ...SILENT_LOG, error: (_details, message) => errors.push(message) };
+    const wrongSecret = vapidKeySource({
+      configured: null,
+      keySecret: randomBytes(32),
+      store: app.webPush.store,
+    });
+    const held = startPush(undefined, { keys: wrongSecret, log });
+
+    expect(await held.sendMinute(EIGHT_AM)).toMatchObject({ due: 0, sent: 0, failed: 0 });
+    expect(await held.sendMinute(EIGHT_AM)).toMatchObject({ due: 0 });
+    expect(standIn.received).toHaveLength(0);
+    expect(errors).toEqual([expect.stringContaining("VAPID_KEY_SECRET does not open")]);
+
+    // Nothing was claimed or marked: a push with the right secret sends the minute.
+    expect(await startPush().sendMinute(EIGHT_AM)).toMatchObject({ due: 1, sent: 1 });
+    expect(payloadsFor(browser)).toHaveLength(1);
   });
 });

@@ -3,17 +3,21 @@
  * the day of its own local date, encrypted for that browser and posted to its
  * push service.
  */
-import type { DueSubscription, WebSubscriptionStore } from "../db/webSubscriptions.ts";
+import type { SendDayClaims } from "../db/sendDayClaims.ts";
+import type { DueSubscription, VapidKeyPair, WebSubscriptionStore } from "../db/webSubscriptions.ts";
 import { type LogSink, maskIdentifier } from "../logging.ts";
 import { endOfLocalDate } from "../push/localDay.ts";
 import type { PushChannel, RecipientDay } from "../push/pushChannel.ts";
 import type { EndpointPolicy } from "./endpointPolicy.ts";
+import { WebPushKeysUnusable } from "./vapidKeys.ts";
 import { DEFAULT_WEB_RETRY_POLICY, deliverWebPush, type WebRetryPolicy } from "./webDelivery.ts";
 import { type WebMessageSource, webPushPayload } from "./webPayload.ts";
 import type { WebPushClient, WebPushMessageOptions } from "./webPushClient.ts";
 
 export interface WebPushChannelOptions {
   store: WebSubscriptionStore;
+  /** the signing key pair; while it cannot be had for a reason a person must mend, nothing is claimed */
+  keys?: () => Promise<VapidKeyPair>;
   client: WebPushClient;
   messages: WebMessageSource;
   policy: EndpointPolicy;
@@ -53,9 +57,30 @@ export function createWebPushChannel(
     return payloads.get(key) ?? null;
   };
 
+  // A wrong key secret does not pass by itself: rather than claim every due
+  // subscription and fail it, the minute is left alone, and the log says why once.
+  let toldProblem: string | null = null;
+  const keysUsable = async (): Promise<boolean> => {
+    if (!options.keys) return true;
+    try {
+      await options.keys();
+      toldProblem = null;
+      return true;
+    } catch (error) {
+      if (!(error instanceof WebPushKeysUnusable)) throw error;
+      if (toldProblem !== error.message) log.error({}, `daily push to browsers held: ${error.message}`);
+      toldProblem = error.message;
+      return false;
+    }
+  };
+  const claims: SendDayClaims = {
+    ...store.claims,
+    claim: async (request) => ((await keysUsable()) ? store.claims.claim(request) : []),
+  };
+
   return {
     name: "webpush",
-    claims: store.claims,
+    claims,
     recipientOf: (row) => ({
       endpoint: String(row.endpoint),
       p256dh: String(row.p256dh),

@@ -4,6 +4,7 @@
  * subscription of the push-service stand-in), the companion service's registration and daily push,
  * and the service worker showing what the stand-in received, delivered through the DevTools protocol.
  */
+import { randomBytes } from "node:crypto";
 import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -58,7 +59,7 @@ beforeEach(async () => {
     corsOrigins: [],
     rateLimit: null,
     appDir: DIST_DIR,
-    webPush: { keys: null, origins: [standIn.origin] },
+    webPush: { keys: null, keySecret: randomBytes(32), origins: [standIn.origin] },
     push: (store, app) =>
       createDailyPush({
         store,

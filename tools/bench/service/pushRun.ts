@@ -96,7 +96,7 @@ async function webPushChannel(job: PushJob, db: SqlDatabase, notificationTime: n
   const all = subscriptions(job.origin, job.devices, notificationTime);
   for (let start = 0; start < all.length; start += 5000)
     await store.saveSubscriptions(all.slice(start, start + 5000));
-  const keys = vapidKeySource(null, store);
+  const keys = vapidKeySource({ configured: null, keySecret: randomBytes(32), store });
   const client = createWebPushClient({
     signer: createVapidSigner(keys, "mailto:bench@tavoren.example", now),
     connections: job.concurrency,
