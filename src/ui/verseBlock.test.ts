@@ -26,11 +26,26 @@ describe("like button", () => {
     expect(createLikeButtonCode(1, 3, false)).toMatch(/class="likeBtn likeBtn1_3 unliked"/);
   });
 
+  const held = (tail: string) => `<span class="verseEnd">${tail}[B]</span>`;
+
   it.each([
-    ["<p>a</p><p>b</p>", "<p>a</p><p>b[B]</p>"],
+    ["<p>a</p><p>b</p>", `<p>a</p><p>${held("b")}</p>`],
+    ["<p>x</p><p>deep shore long,</p>", `<p>x</p><p>deep shore ${held("long,")}</p>`],
+    ["<p>a <i>b c</i></p>", `<p>a <i>b </i>${held("<i>c</i>")}</p>`],
+    ['<p>a <span id="n" class="r">b</span>.</p>', `<p>a ${held('<span id="n" class="r">b</span>.')}</p>`],
+    ['<p><b id="n" class="r">a b</b></p>', `<p><b id="n" class="r">a </b>${held('<b class="r">b</b>')}</p>`],
+    ["<p>a b<br>c</p>", `<p>a b<br>${held("c")}</p>`],
+    ["<p>a b<br></p>", `<p>a b<br>${held("")}</p>`],
+    ["<p>vosūm jekṣṛ&shy;jña ||</p>", `<p>vosūm jekṣṛ&shy;${held("jña ||")}</p>`],
+    ["<p>ཟེར་&#x200b;རི་&#x200b;ཡིན།</p>", `<p>ཟེར་&#x200b;རི་&#x200b;${held("ཡིན།")}</p>`],
+    ["<p>སྟེ།&nbsp\u0f0d</p>", `<p>${held("སྟེ།&nbsp\u0f0d")}</p>`],
+    ["<p>暖光小晚與於樹。</p>", `<p>暖光小晚與於${held("樹。")}</p>`],
+    ["<p>نور دافئ حجر لطيف.</p>", `<p>نور دافئ حجر ${held("لطيف.")}</p>`],
+    ["<p>ओलीसां उवूजेक्षृज्ञ ॥</p>", `<p>ओलीसां ${held("उवूजेक्षृज्ञ ॥")}</p>`],
+    ['<p class="x">a&nbsp;b</p>', `<p class="x">${held("a&nbsp;b")}</p>`],
     ["<p>a</p>\n", "<p>a</p>\n"],
     ["plain", "plain"],
-  ])("places the button in the last line of %j", (markup, expected) => {
+  ])("holds the buttons to the last word of %j", (markup, expected) => {
     expect(placeLikeButton(markup, "[B]")).toBe(expected);
   });
 });

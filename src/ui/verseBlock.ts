@@ -6,6 +6,7 @@
 import { markupToPlainText } from "../corpus/plainText.ts";
 import { getCssClassForLang, getLangTag } from "../i18n/codes.ts";
 import { attrs } from "./markup.ts";
+import { keepWithLastWord } from "./verseEnd.ts";
 
 /** A division with the edition's style classes and language tag around trusted verse markup. */
 export function verseBlockHtml(block: { code: string; id?: string; markup: string }): string {
@@ -48,9 +49,26 @@ export function createLikeButtonCode(chapter: number, nr: number, liked: boolean
   })}></a>`;
 }
 
-/** Puts the button inside the verse's last line; markup not ending in "</p>" gets none. */
-export function placeLikeButton(markup: string, button: string): string {
+/**
+ * Puts the buttons inside the verse's last line, held to its last word so that they never stand alone on
+ * a line; markup not ending in "</p>" gets none.
+ */
+export function placeLikeButton(markup: string, buttons: string): string {
   const end = "</p>";
   if (!markup.endsWith(end)) return markup;
-  return `${markup.slice(0, -end.length)}${button}${end}`;
+  const line = markup.slice(0, -end.length);
+  return `${keepWithLastWord(line, lastLineStart(line), buttons)}${end}`;
+}
+
+/** Where the content of the last paragraph begins, after its "<p>" or "<p …>" (0 when there is none). */
+function lastLineStart(markup: string): number {
+  for (let at = markup.lastIndexOf("<p"); at >= 0; at = at > 0 ? markup.lastIndexOf("<p", at - 1) : -1) {
+    const next = markup[at + 2];
+    if (next === ">") return at + 3;
+    if (next === " " || next === "\t" || next === "\n") {
+      const close = markup.indexOf(">", at);
+      return close < 0 ? markup.length : close + 1;
+    }
+  }
+  return 0;
 }

@@ -47,7 +47,8 @@ describe("the favourites list", () => {
       const first = await app.page.$eval("#favoritesTab .verse", (block) => {
         const paragraphs = block.querySelectorAll("p");
         const jump = paragraphs[0]?.firstElementChild;
-        const last = paragraphs[paragraphs.length - 1]?.lastElementChild;
+        const inLastLine = paragraphs[paragraphs.length - 1]?.querySelectorAll("*") ?? [];
+        const last = inLastLine[inLastLine.length - 1];
         const label = document.createRange();
         if (jump) label.selectNodeContents(jump);
         const inside = jump ? jump.getBoundingClientRect() : new DOMRect();
