@@ -3,6 +3,7 @@ import { VitePWA } from "vite-plugin-pwa";
 import { withHeadConstants, withPackagedFaceFiles } from "./src/ui/headConstants.ts";
 import { fontNoticesModule } from "./tools/build/fontNotices.ts";
 import { offlineWorker } from "./tools/build/offlineWorker.ts";
+import { usedFacesOnly } from "./tools/build/usedFaces.ts";
 
 const TABLE_CHUNKS_MARK = "/* text table chunks */ {}";
 const PACK_MODULE = /\/src\/i18n\/packs\/([a-z-]+)\.ts$/;
@@ -94,6 +95,7 @@ export default defineConfig({
     tableChunksInHead(),
     offlineWorker(VitePWA),
   ],
+  css: { postcss: { plugins: [usedFacesOnly()] } },
   build: {
     outDir: "dist",
     emptyOutDir: true,
