@@ -22,6 +22,7 @@ import type { PushChannel } from "./push/pushChannel.ts";
 import { readServiceSettings, type ServiceSettings } from "./settings.ts";
 import { closeWithinGrace, DEFAULT_SHUTDOWN_GRACE_MS } from "./shutdown.ts";
 import { orExplain } from "./startFailure.ts";
+import { createEncryptionPool } from "./webpush/payloadEncryption.ts";
 import { KEY_SECRET_SETTING } from "./webpush/sealedKey.ts";
 import { createVapidSigner } from "./webpush/vapidKeys.ts";
 import { createWebPushChannel } from "./webpush/webPushChannel.ts";
@@ -79,6 +80,7 @@ function dailyPushFor(settings: ServiceSettings) {
           keys: web.keys,
           client: createWebPushClient({
             signer: createVapidSigner(web.keys, settings.webPush.subject),
+            encrypter: createEncryptionPool(),
             connections: settings.dailyPush.concurrency,
           }),
           messages,

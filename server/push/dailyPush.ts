@@ -1,6 +1,7 @@
 import type { Store } from "../db/store.ts";
 import { type LogSink, loggableError } from "../logging.ts";
 import type { DeliveryOutcome } from "./delivery.ts";
+import { eventLoopSlices } from "./eventLoopSlices.ts";
 import { dayKey, epochMinuteOf, localDateAt, MINUTE_MS, MINUTES_PER_DAY, minuteOfDay } from "./localDay.ts";
 import type { PushChannel, RecipientDay } from "./pushChannel.ts";
 
@@ -64,20 +65,6 @@ function createLimiter(slots: number) {
   };
 }
 
-// Answers arrive in bursts, and each frees a slot for the next message; sending
-// them all in the callback that read the burst would hold the event loop for
-// tens of milliseconds. Work is cut into slices of this length instead.
-const SLICE_MS = 4;
-
-function createSlicer() {
-  let sliceStart = performance.now();
-  return async function yieldWhenSliceIsUsed(): Promise<void> {
-    if (performance.now() - sliceStart < SLICE_MS) return;
-    await new Promise<void>((resolve) => setImmediate(resolve));
-    sliceStart = performance.now();
-  };
-}
-
 /** Served marks wait here and are written in batches, not one statement per message. */
 function createServedMarks(channel: PushChannel<unknown>, log: LogSink) {
   const FLUSH_AT = 500;
@@ -126,7 +113,6 @@ export function createDailyPush(options: DailyPushOptions) {
   const leaseMs = options.leaseMs ?? DEFAULT_LEASE_MS;
   // Lapsed claims are looked for this often, besides each new minute.
   const sweepMs = Math.max(1000, Math.min(MINUTE_MS, Math.floor(leaseMs / 2)));
-  const yieldWhenSliceIsUsed = createSlicer();
   let timer: NodeJS.Timeout | null = null;
   let running: Promise<void> | null = null;
   let stopped = false;
@@ -189,7 +175,7 @@ export function createDailyPush(options: DailyPushOptions) {
         const recipient = channel.recipientOf(row);
         const date = localDateAt(epochMinute, channel.offsetOf(recipient));
         await limiter.acquire();
-        await yieldWhenSliceIsUsed();
+        while (eventLoopSlices.used()) await eventLoopSlices.nextTurn();
         void deliverOne(channel, { recipient, date, day: dayKey(date) }, leaseUntil, served, report);
       }
       afterKey = channel.keyOf(channel.recipientOf(rows[rows.length - 1]));

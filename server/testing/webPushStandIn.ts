@@ -12,7 +12,7 @@ import http from "node:http";
 import type { AddressInfo } from "node:net";
 
 /** A browser's side of a subscription: what it would hand the app, and the private key it keeps. */
-interface Subscriber {
+export interface Subscriber {
   ecdh: ECDH;
   publicKey: Buffer;
   authSecret: Buffer;

@@ -1,12 +1,13 @@
 /**
  * Sends one Web Push message: the payload encrypted for the browser
- * (RFC 8291, aes128gcm, by the web-push package), signed with the service's
+ * (RFC 8291, aes128gcm, by the web-push package, on a thread pool when one is given), signed with the service's
  * VAPID token, posted to the subscription's push endpoint over keep-alive
  * connections.
  */
 import http from "node:http";
 import https from "node:https";
-import { encrypt } from "web-push";
+import { eventLoopSlices } from "../push/eventLoopSlices.ts";
+import { createInlineEncrypter, type PayloadEncrypter } from "./payloadEncryption.ts";
 import type { VapidSigner } from "./vapidKeys.ts";
 
 export interface PushTarget {
@@ -36,6 +37,8 @@ export interface WebPushClient {
 
 export interface WebPushClientOptions {
   signer: VapidSigner;
+  /** encrypts each payload for its browser; on this thread unless a pool is given, which the client then closes */
+  encrypter?: PayloadEncrypter;
   /** connections at most per push service */
   connections?: number;
   timeoutMs?: number;
@@ -63,9 +66,11 @@ export function createWebPushClient(options: WebPushClientOptions): WebPushClien
   const agentOptions = { keepAlive: true, maxSockets: options.connections ?? 200 };
   const agents = { "https:": new https.Agent(agentOptions), "http:": new http.Agent(agentOptions) };
 
+  const encrypter = options.encrypter ?? createInlineEncrypter();
+
   const post = (
     target: PushTarget,
-    payload: string,
+    body: Buffer,
     message: WebPushMessageOptions,
     authorization: string,
   ): Promise<WebPushAnswer> =>
@@ -74,7 +79,6 @@ export function createWebPushClient(options: WebPushClientOptions): WebPushClien
       try {
         const url = new URL(target.endpoint);
         if (url.protocol !== "https:" && url.protocol !== "http:") throw new Error("not a web address");
-        const body = encrypt(target.p256dh, target.auth, payload, "aes128gcm").cipherText;
         const transport = url.protocol === "https:" ? https : http;
         request = transport.request(url, {
           method: "POST",
@@ -104,7 +108,7 @@ export function createWebPushClient(options: WebPushClientOptions): WebPushClien
         request.on("error", () => resolve({ status: 0 }));
         request.end(body);
       } catch {
-        // A key the encryption cannot use, or an address that cannot be parsed: no request goes out.
+        // An address that cannot be parsed: no request goes out.
         resolve({ status: 0 });
       }
     });
@@ -118,11 +122,21 @@ export function createWebPushClient(options: WebPushClientOptions): WebPushClien
         // No key to sign with (the database away): passing trouble, tried again.
         return { status: 0 };
       }
-      return post(target, payload, message, authorization);
+      let body: Buffer;
+      try {
+        body = await encrypter.encrypt(target, payload);
+      } catch {
+        // A key the encryption cannot use, or its thread lost: no request goes out.
+        return { status: 0 };
+      }
+      // Encrypted messages come back from their threads in batches; their requests go out a slice at a time.
+      while (eventLoopSlices.used()) await eventLoopSlices.nextTurn();
+      return post(target, body, message, authorization);
     },
     async close() {
       agents["https:"].destroy();
       agents["http:"].destroy();
+      await encrypter.close();
     },
   };
 }

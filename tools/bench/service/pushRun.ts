@@ -21,6 +21,7 @@ import { epochMinuteOf, minuteOfDay } from "../../../server/push/localDay.ts";
 import { createProviderTokenSource } from "../../../server/push/providerToken.ts";
 import type { PushChannel } from "../../../server/push/pushChannel.ts";
 import { createEndpointPolicy } from "../../../server/webpush/endpointPolicy.ts";
+import { createEncryptionPool } from "../../../server/webpush/payloadEncryption.ts";
 import { createVapidSigner, vapidKeySource } from "../../../server/webpush/vapidKeys.ts";
 import { createWebPushChannel } from "../../../server/webpush/webPushChannel.ts";
 import { createWebPushClient } from "../../../server/webpush/webPushClient.ts";
@@ -99,6 +100,7 @@ async function webPushChannel(job: PushJob, db: SqlDatabase, notificationTime: n
   const keys = vapidKeySource({ configured: null, keySecret: randomBytes(32), store });
   const client = createWebPushClient({
     signer: createVapidSigner(keys, "mailto:bench@tavoren.example", now),
+    encrypter: createEncryptionPool(),
     connections: job.concurrency,
   });
   const policy = createEndpointPolicy([job.origin]);
