@@ -1,12 +1,14 @@
 /**
- * Every tab in four interfaces, both themes, at a phone's and a desktop's width: nothing may stick out
- * sideways, and the header title must fit its bar. Each state is also saved as a picture (SHOTS_DIR,
- * /tmp/shots unless told) for a person to look over; the pictures are not kept in the repository.
+ * Every tab in every interface language, both themes, at a phone's and a desktop's width: nothing may
+ * stick out sideways, the header title must fit its bar and no control of the header or the footer may
+ * be cut off by its bar or the window. Each state is also saved as a picture (SHOTS_DIR, /tmp/shots
+ * unless told) for a person to look over; the pictures are not kept in the repository.
  */
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
+import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type Harness, openApp, startHarness } from "./harness.ts";
+import { type AppPage, type Harness, openApp, startHarness, waitForRun } from "./harness.ts";
 import { openTab, type TabName } from "./screenHelpers.ts";
 
 const SHOTS_DIR = process.env.SHOTS_DIR ?? "/tmp/shots";
@@ -20,30 +22,42 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
+  await shown?.app.context.close();
   await h?.close();
 });
 
+/** Each interface with editions in its own script where one exists, and scripts varied elsewhere. */
 const INTERFACES = [
   { ui: "en", editions: ["en", "de"] },
+  { ui: "de", editions: ["de", "sa-devanagari"] },
+  { ui: "es", editions: ["sa", "en"] },
+  { ui: "pt", editions: ["sa-harvard-kyoto", "nl"] },
+  { ui: "nl", editions: ["nl", "ru"] },
+  { ui: "ru", editions: ["ru", "en"] },
   { ui: "ar", editions: ["ar", "en"] },
   { ui: "bo", editions: ["bo", "bo-wylie"] },
   { ui: "zh-cn", editions: ["zh-cn", "zh-tw"] },
+  { ui: "zh-tw", editions: ["zh-tw", "zh-cn"] },
 ];
+const THEMES = ["light", "dark"] as const;
 const CASES = INTERFACES.flatMap((ui) =>
-  ["light", "dark"].flatMap((theme) => [390, 1280].map((width) => ({ ...ui, theme, width }))),
+  THEMES.flatMap((theme) => [390, 1280].map((width) => ({ ...ui, theme, width }))),
 );
+const FAVOURITES = JSON.stringify({ 1: { 1: "1", 2: "1" }, 7: { 69: "1" } });
 
-interface Overflow {
-  page: number;
-  content: number;
-  title: number;
-}
+/**
+ * The page the cases share: one per interface language. A theme is changed in the stored settings and
+ * the page started again; a width by resizing the window, as a phone turned on its side does.
+ */
+let shown: { app: AppPage; ui: string; theme: string } | undefined;
 
-describe("layout", () => {
-  it.each(CASES)("$ui, $theme, $width px: no tab sticks out", async ({ ui, editions, theme, width }) => {
+async function pageFor(ui: string, editions: readonly string[], theme: string, width: number): Promise<Page> {
+  const height = width < 600 ? 844 : 800;
+  if (shown?.ui !== ui) {
+    await shown?.app.context.close();
     const app = await openApp(h, {
       width,
-      height: width < 600 ? 844 : 800,
+      height,
       colorScheme: theme === "dark" ? "dark" : "light",
       fixedTime: "2025-06-15T12:00:00",
       storage: {
@@ -51,34 +65,68 @@ describe("layout", () => {
         colorTheme: theme,
         textLanguage: editions[0] ?? "en",
         textLanguage2: editions[1] ?? "",
-        favoriteVerses: JSON.stringify({ 1: { 1: "1", 2: "1" }, 7: { 69: "1" } }),
+        favoriteVerses: FAVOURITES,
       },
     });
-    try {
-      const problems: string[] = [];
-      for (const tab of TABS) {
-        await openTab(app.page, tab);
-        // The pictures want the web fonts in place.
-        await app.page.evaluate(() => document.fonts.ready.then(() => undefined));
-        await app.page.screenshot({ path: join(SHOTS_DIR, `${ui}-${theme}-${width}-${tab}.png`) });
-        const overflow: Overflow = await app.page.evaluate((name) => {
-          const wrap = document.getElementById("tabcontentWrap") as HTMLElement;
-          const title = document.querySelector(`#${name}Title h1`) as HTMLElement | null;
-          return {
-            page: document.documentElement.scrollWidth - window.innerWidth,
-            content: wrap.scrollWidth - wrap.clientWidth,
-            title: title ? title.scrollWidth - title.clientWidth : 0,
-          };
-        }, tab);
-        for (const [where, pixels] of Object.entries(overflow)) {
-          if (pixels > 1) problems.push(`${tab}: ${where} overflows by ${pixels} px`);
-        }
-      }
-      expect(problems).toEqual([]);
-      expect(app.errors).toEqual([]);
-    } finally {
-      await app.context.close();
+    shown = { app, ui, theme };
+  }
+  const { page } = shown.app;
+  await page.setViewportSize({ width, height });
+  if (shown.theme !== theme) {
+    await page.evaluate((colorTheme) => localStorage.setItem("colorTheme", colorTheme), theme);
+    await page.emulateMedia({ colorScheme: theme === "dark" ? "dark" : "light" });
+    await page.reload();
+    await waitForRun(page);
+    shown.theme = theme;
+  }
+  return page;
+}
+
+/** What sticks out on the open tab: sideways overflow, a title wider than its bar, cut-off controls. */
+function layoutProblems(page: Page, tab: TabName): Promise<string[]> {
+  return page.evaluate((name) => {
+    const problems: string[] = [];
+    const wrap = document.getElementById("tabcontentWrap") as HTMLElement;
+    const title = document.querySelector(`#${name}Title h1`) as HTMLElement | null;
+    const overflow = {
+      page: document.documentElement.scrollWidth - window.innerWidth,
+      content: wrap.scrollWidth - wrap.clientWidth,
+      title: title ? title.scrollWidth - title.clientWidth : 0,
+    };
+    for (const [where, pixels] of Object.entries(overflow)) {
+      if (pixels > 1) problems.push(`${where} overflows by ${pixels} px`);
     }
+    for (const barId of ["header", "footer"]) {
+      const bar = (document.getElementById(barId) as HTMLElement).getBoundingClientRect();
+      const controls = document.querySelectorAll(`#${barId} :is(button, a, select, input, [role=button])`);
+      for (const control of controls) {
+        const box = control.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0) continue;
+        const cut =
+          box.top < Math.max(bar.top, 0) - 1 ||
+          box.bottom > Math.min(bar.bottom, window.innerHeight) + 1 ||
+          box.left < -1 ||
+          box.right > window.innerWidth + 1;
+        if (cut) problems.push(`${barId}: ${control.id || control.className} is cut off by its bar`);
+      }
+    }
+    return problems;
+  }, tab);
+}
+
+describe("layout", () => {
+  it.each(CASES)("$ui, $theme, $width px: no tab sticks out", async ({ ui, editions, theme, width }) => {
+    const page = await pageFor(ui, editions, theme, width);
+    const problems: string[] = [];
+    for (const tab of TABS) {
+      await openTab(page, tab);
+      // The pictures want the web fonts in place.
+      await page.evaluate(() => document.fonts.ready.then(() => undefined));
+      await page.screenshot({ path: join(SHOTS_DIR, `${ui}-${theme}-${width}-${tab}.png`) });
+      problems.push(...(await layoutProblems(page, tab)).map((problem) => `${tab}: ${problem}`));
+    }
+    expect(problems).toEqual([]);
+    expect(shown?.app.errors).toEqual([]);
   });
 
   // three editions in three scripts side by side on the text screen
