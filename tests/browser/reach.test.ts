@@ -159,6 +159,7 @@ function contrasts(page: Page): Promise<Record<string, number>> {
       "settings list": measure("#fontSize", "color"),
       "settings list border": measure("#fontSize", "borderColor"),
       "check box border": measure("#messageEnabled", "borderColor"),
+      "credit link": measure("#textTab .translationCredit a", "color"),
     };
   });
 }
@@ -170,9 +171,15 @@ describe("contrast", () => {
     for (const liked of [false, true]) {
       await withApp(
         h,
-        { width: 390, fixedTime: "2025-06-15T12:00:00", storage: { textLanguage: "en", colorTheme: theme } },
+        {
+          width: 390,
+          fixedTime: "2025-06-15T12:00:00",
+          // the Dutch edition's credit line holds links
+          storage: { textLanguage: "en", textLanguage2: "nl", colorTheme: theme },
+        },
         async ({ page }) => {
           if (liked) await page.click("#homeTab .likeBtn");
+          await openTab(page, "textTab");
           await openTab(page, "settingsTab");
           // the home tab's controls are measured where they stand, hidden or not
           await page.evaluate(() => document.getElementById("homeTab")?.removeAttribute("hidden"));
@@ -182,10 +189,17 @@ describe("contrast", () => {
         },
       );
     }
-    const text = ["verse text", "jump button text", "tab label", "settings note", "settings list"];
+    const text = [
+      "verse text",
+      "jump button text",
+      "tab label",
+      "settings note",
+      "settings list",
+      "credit link",
+    ];
     const low = Object.entries(found).filter(([what, value]) => value < (text.includes(what) ? 4.5 : 3));
     expect(low).toEqual([]);
     // every one of them was found and measured
-    expect(Object.keys(found).length).toBe(13);
+    expect(Object.keys(found).length).toBe(14);
   });
 });
