@@ -6,11 +6,11 @@ import { offlineWorker } from "./tools/build/offlineWorker.ts";
 import { usedFacesOnly } from "./tools/build/usedFaces.ts";
 
 const TABLE_CHUNKS_MARK = "/* text table chunks */ {}";
-const PACK_MODULE = /\/src\/i18n\/packs\/([a-z-]+)\.ts$/;
+const TABLE_MODULE = /\/src\/i18n\/lang\/([a-z-]+)\.ts$/;
 
 /**
- * Names, in the page's head script, the chunk files of each language's text table (the table's own
- * chunk and every chunk it imports), so that the head can ask for the app language's table while the
+ * Names, in the page's head script, the chunk files of each language's text table without its about
+ * text (the table's own chunk and every chunk it imports), so that the head can ask for the app language's table while the
  * app's script is still on its way.
  */
 function tableChunksInHead(): Plugin {
@@ -31,7 +31,7 @@ function tableChunksInHead(): Plugin {
         const tables: Record<string, string[]> = {};
         for (const output of Object.values(bundle)) {
           if (output.type !== "chunk" || !output.isDynamicEntry) continue;
-          const code = PACK_MODULE.exec(output.facadeModuleId ?? "")?.[1];
+          const code = TABLE_MODULE.exec(output.facadeModuleId ?? "")?.[1];
           if (!code) continue;
           const files = new Set<string>();
           chunkFiles(output.fileName, files);

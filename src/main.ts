@@ -12,13 +12,13 @@ import type { VerseRecord } from "./corpus/types.ts";
 import { withoutVerseLink } from "./corpus/verseLink.ts";
 import { getLangCode, getLangTag } from "./i18n/codes.ts";
 import { applyPageLanguage, localizeParts, PAGE_PARTS } from "./i18n/localize.ts";
-import { LANG, loadLanguages } from "./i18n/tables.ts";
+import { LANG, loadFrameTexts, loadLanguages } from "./i18n/tables.ts";
 import { createTextLookup } from "./i18n/text.ts";
 import { createBrowserPlatform } from "./platform/browser.ts";
 import { createJsonReader } from "./platform/jsonReader.ts";
 import { isNativeAddress } from "./platform/nativeAddress.ts";
+import { webPushAvailable } from "./platform/pushSupport.ts";
 import { BUILD_SERVICE_BASE, missingServiceBaseNote, serviceBaseAddress } from "./platform/serviceBase.ts";
-import { browserPush, webPushAvailable, webPushService } from "./platform/webPush.ts";
 import { deferredPushRegistration } from "./plugins/DailyVersesPlugin/deferredRegistration.ts";
 import { createDailyVersesPlugin, getNativePlugin, PLUGIN_NAME } from "./plugins/DailyVersesPlugin/index.ts";
 import { createConfig } from "./settings/config.ts";
@@ -36,7 +36,6 @@ import type { SettingsScreen } from "./ui/settingsScreen.ts";
 import { installShareActions, type VerseSharer } from "./ui/shareActions.ts";
 import { setShareButtonLabel } from "./ui/shareButton.ts";
 import type { TextScreen } from "./ui/textScreen.ts";
-import { showUpdateNotice } from "./ui/updateNotice.ts";
 import { setLikeButtonLabel } from "./ui/verseBlock.ts";
 import { createVerseLinks } from "./ui/verseLinks.ts";
 
@@ -119,18 +118,19 @@ const favoritesModule = deferred<FavoritesScreen>(
   whenChunkFails,
 );
 // On the plain web page the cloud service sends the daily message as a push, where the browser can take one.
-const webPush = !shell.present && webPushAvailable(window) ? browserPush(window) : null;
+// Its code is fetched with the screens that use it.
+const webPushPossible = !shell.present && webPushAvailable(window);
 
 /** Tells the cloud service the web page's daily message settings; its code is fetched only here. */
 function syncWebPush(): void {
-  if (!webPush) return;
-  import("./webpush/registration.ts").then(
-    (module) =>
+  if (!webPushPossible) return;
+  Promise.all([import("./webpush/registration.ts"), import("./platform/webPush.ts")]).then(
+    ([module, push]) =>
       void module
         .createWebPushRegistration({
           ...platform,
-          push: webPush,
-          service: webPushService(window, serviceBase),
+          push: push.browserPush(window),
+          service: push.webPushService(window, serviceBase),
         })
         .sync(CONFIG._settings),
     (reason: unknown) => logger.log(`webPush(): registration code could not be fetched: ${String(reason)}`),
@@ -139,13 +139,16 @@ function syncWebPush(): void {
 
 const settingsModule = deferred<SettingsScreen>(
   () =>
-    import("./ui/settingsScreen.ts").then((module) =>
+    Promise.all([
+      import("./ui/settingsScreen.ts"),
+      webPushPossible ? import("./platform/webPush.ts") : null,
+    ]).then(([module, push]) =>
       module.createSettingsScreen({
         doc: document,
         config: CONFIG,
         getText,
         shellPresent: shell.present,
-        webPush,
+        webPush: push ? push.browserPush(window) : null,
         restart,
       }),
     ),
@@ -373,8 +376,15 @@ function run(): void {
   textModule.use(revealWhenReady, revealWhenReady);
   afterNextPaint(() => {
     versePainted();
-    loadLanguages(editionCodes().map(getLangCode), revealWhenReady, logger);
-    localizeParts(document, PAGE_PARTS.hiddenTabs, table);
+    // The app language's about text comes with these, for the about tab.
+    loadLanguages(
+      [language, ...editionCodes().map(getLangCode)],
+      () => {
+        localizeParts(document, PAGE_PARTS.hiddenTabs, LANG[language]);
+        revealWhenReady();
+      },
+      logger,
+    );
   });
 }
 
@@ -404,15 +414,21 @@ function startReadingPosition(): void {
  */
 function runWithoutMainEdition(): void {
   const language = CONFIG.getUILang() ?? "";
-  const table = LANG[language];
-  localizeParts(document, [...PAGE_PARTS.frame, ...PAGE_PARTS.hiddenTabs], table);
+  localizeParts(document, PAGE_PARTS.frame, LANG[language]);
   applyPageLanguage(document, language);
   document.documentElement.lang = getLangCode(language) || "en";
   UI.applyBodyClasses();
   UI.applyTextSize();
   UI.applySettingsAvailability();
   UI.initWithoutEditions();
-  removeStartupHiding();
+  loadLanguages(
+    [language],
+    () => {
+      localizeParts(document, PAGE_PARTS.hiddenTabs, LANG[language]);
+      removeStartupHiding();
+    },
+    logger,
+  );
 }
 
 /** Without the app language's texts the frame would show bare keys; the notice stands alone, in English. */
@@ -455,7 +471,11 @@ function registerOfflineWorker(): void {
     (module) =>
       module.registerOfflineWorker({
         scriptUrl: "./serviceWorker.js",
-        onUpdateReady: (accept) => showUpdateNotice({ doc: document, getText }, accept),
+        onUpdateReady: (accept) =>
+          void import("./ui/updateNotice.ts").then(
+            (notice) => notice.showUpdateNotice({ doc: document, getText }, accept),
+            whenChunkFails,
+          ),
         reload: restart,
         log: (line) => logger.log(line),
       }),
@@ -493,7 +513,7 @@ function loadCorpusAndTexts(): void {
   addFaceSheets([...editionCodes(), CONFIG.getUILang() ?? ""], logFace);
   // The table's request goes out first: the edition files may already be in (see earlyLoads.ts), and
   // parsing them would otherwise hold the request back.
-  loadLanguages(
+  loadFrameTexts(
     [CONFIG.getUILang() ?? ""],
     (missing) => {
       textsMissing = missing.length > 0;

@@ -54,7 +54,7 @@ describe("loadLanguages", () => {
   });
 
   it("names the tables that could not be loaded, and loads the others", async () => {
-    vi.doMock("./packs/de.ts", () => {
+    vi.doMock("./lang/de.ts", () => {
       throw new Error("chunk not fetched");
     });
     try {
@@ -68,12 +68,61 @@ describe("loadLanguages", () => {
       expect(logs.join("\n")).toContain('could not load "de"');
       expect(await loaded(tables, ["nl"])).toEqual([]);
     } finally {
-      vi.doUnmock("./packs/de.ts");
+      vi.doUnmock("./lang/de.ts");
+    }
+  });
+
+  it("fails a table whose about text does not arrive", async () => {
+    vi.doMock("./about/de.ts", () => {
+      throw new Error("chunk not fetched");
+    });
+    try {
+      const tables = await loadTables();
+      expect(await loaded(tables, ["de"])).toEqual(["de"]);
+      expect(tables.LANG.de?.About_Text).toBeUndefined();
+    } finally {
+      vi.doUnmock("./about/de.ts");
     }
   });
 
   it("has no inherited members in the registry", async () => {
     const tables = await loadTables();
     expect("constructor" in tables.LANG).toBe(false);
+  });
+});
+
+describe("loadFrameTexts", () => {
+  const frameLoaded = (tables: Awaited<ReturnType<typeof loadTables>>, codes: readonly string[]) =>
+    new Promise<readonly string[]>((resolve) => tables.loadFrameTexts(codes, resolve));
+
+  it("registers the entries without the about text, which a full load adds", async () => {
+    const tables = await loadTables();
+    expect(await frameLoaded(tables, ["de", "constructor"])).toEqual([]);
+    expect(tables.LANG.de.Save).toBe("Speichern");
+    expect(tables.LANG.de.About_Text).toBeUndefined();
+    await loaded(tables, ["de"]);
+    expect(tables.LANG.de.Save).toBe("Speichern");
+    expect(tables.LANG.de.About_Text).toMatch(/^<div lang="de" class="de"/);
+  });
+
+  it("keeps a full table loaded before it", async () => {
+    const tables = await loadTables();
+    await loaded(tables, ["nl"]);
+    const full = tables.LANG.nl;
+    await frameLoaded(tables, ["nl"]);
+    expect(tables.LANG.nl).toBe(full);
+  });
+
+  it("names a table whose entries could not be loaded", async () => {
+    vi.doMock("./lang/de.ts", () => {
+      throw new Error("chunk not fetched");
+    });
+    try {
+      const tables = await loadTables();
+      expect(await frameLoaded(tables, ["de", "nl"])).toEqual(["de"]);
+      expect(Object.keys(tables.LANG)).toEqual(["nl"]);
+    } finally {
+      vi.doUnmock("./lang/de.ts");
+    }
   });
 });

@@ -5,13 +5,6 @@
 import type { BrowserPush, PermissionState, SubscriptionData, WebPushService } from "../webpush/types.ts";
 import type { BrowserWindow } from "./browser.ts";
 
-/** Whether this page can take pushes at all: a secure context with a push manager, workers and notifications. */
-export function webPushAvailable(win: BrowserWindow): boolean {
-  return (
-    win.isSecureContext && "PushManager" in win && "serviceWorker" in win.navigator && "Notification" in win
-  );
-}
-
 function bytesFromBase64url(text: string): Uint8Array<ArrayBuffer> {
   const binary = atob(text.replace(/-/g, "+").replace(/_/g, "/"));
   const bytes = new Uint8Array(binary.length);

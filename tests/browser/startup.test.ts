@@ -44,8 +44,9 @@ describe("start-up", () => {
     { storage: { uiLanguage: "ar", textLanguage: "ar", textLanguage2: "nl" }, tables: ["ar", "nl"] },
   ])("fetches only the text tables it shows: $tables", async ({ storage, tables }) => {
     const requests = await startupRequests(storage);
-    const chunks = requests.flatMap((url) => LANGUAGE_CHUNK.exec(url)?.[1] ?? []);
-    expect(chunks.sort()).toEqual(tables);
+    // A language's table and its about text are two chunks of the same name.
+    const chunks = new Set(requests.flatMap((url) => LANGUAGE_CHUNK.exec(url)?.[1] ?? []));
+    expect([...chunks].sort()).toEqual(tables);
   });
 
   it("asks for the edition files before the text tables", async () => {
