@@ -1,44 +1,35 @@
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { ALL_TABLES } from "./src/i18n/lang/index.ts";
+import { hasTableFile, TABLE_CODES, tableFileUrl } from "./src/i18n/tableFiles.ts";
 import { withHeadConstants, withPackagedFaceFiles } from "./src/ui/headConstants.ts";
 import { fontNoticesModule } from "./tools/build/fontNotices.ts";
 import { offlineWorker } from "./tools/build/offlineWorker.ts";
 import { usedFacesOnly } from "./tools/build/usedFaces.ts";
 
-const TABLE_CHUNKS_MARK = "/* text table chunks */ {}";
-const TABLE_MODULE = /\/src\/i18n\/lang\/([a-z-]+)\.ts$/;
-
 /**
- * Names, in the page's head script, the chunk files of each language's text table without its about
- * text (the table's own chunk and every chunk it imports), so that the head can ask for the app language's table while the
- * app's script is still on its way.
+ * Writes each language's text table, about text aside, as the JSON file the page fetches
+ * (src/i18n/tableFiles.ts); the development server answers for the same files.
  */
-function tableChunksInHead(): Plugin {
+function textTableFiles(): Plugin {
   return {
-    name: "tavoren-table-chunks-in-head",
-    apply: "build",
-    transformIndexHtml: {
-      order: "post",
-      handler(html, context) {
-        const bundle = context.bundle;
-        if (!bundle || !html.includes(TABLE_CHUNKS_MARK)) return html;
-        const chunkFiles = (fileName: string, seen: Set<string>): void => {
-          const chunk = bundle[fileName];
-          if (seen.has(fileName) || chunk?.type !== "chunk") return;
-          seen.add(fileName);
-          for (const imported of chunk.imports) chunkFiles(imported, seen);
-        };
-        const tables: Record<string, string[]> = {};
-        for (const output of Object.values(bundle)) {
-          if (output.type !== "chunk" || !output.isDynamicEntry) continue;
-          const code = TABLE_MODULE.exec(output.facadeModuleId ?? "")?.[1];
-          if (!code) continue;
-          const files = new Set<string>();
-          chunkFiles(output.fileName, files);
-          tables[code] = [...files];
-        }
-        return html.replace(TABLE_CHUNKS_MARK, JSON.stringify(tables));
-      },
+    name: "tavoren-text-table-files",
+    generateBundle() {
+      for (const code of TABLE_CODES) {
+        this.emitFile({
+          type: "asset",
+          fileName: tableFileUrl(code),
+          source: JSON.stringify(ALL_TABLES[code]),
+        });
+      }
+    },
+    configureServer(server) {
+      server.middlewares.use((request, response, next) => {
+        const code = /\/texts\/([a-z-]+)\.json$/.exec(request.url?.split("?")[0] ?? "")?.[1];
+        if (!code || !hasTableFile(code)) return next();
+        response.setHeader("content-type", "application/json; charset=utf-8");
+        response.end(JSON.stringify(ALL_TABLES[code]));
+      });
     },
   };
 }
@@ -92,7 +83,7 @@ export default defineConfig({
     fontNoticesModule(),
     headConstantsInHead(),
     packagedFacesInHead(),
-    tableChunksInHead(),
+    textTableFiles(),
     offlineWorker(VitePWA),
   ],
   css: { postcss: { plugins: [usedFacesOnly()] } },

@@ -12,7 +12,8 @@ import type { VerseRecord } from "./corpus/types.ts";
 import { withoutVerseLink } from "./corpus/verseLink.ts";
 import { getLangCode, getLangTag } from "./i18n/codes.ts";
 import { applyPageLanguage, localizeParts, PAGE_PARTS } from "./i18n/localize.ts";
-import { LANG, loadFrameTexts, loadLanguages } from "./i18n/tables.ts";
+import { parseTableFile, tableFileUrl } from "./i18n/tableFiles.ts";
+import { LANG, loadFrameTexts, loadLanguages, setEntriesLoader } from "./i18n/tables.ts";
 import { createTextLookup } from "./i18n/text.ts";
 import { createBrowserPlatform } from "./platform/browser.ts";
 import { createJsonReader } from "./platform/jsonReader.ts";
@@ -48,12 +49,30 @@ if (serviceNote) logger.log(serviceNote);
 
 const { getText } = createTextLookup(LANG, () => CONFIG.getUILang());
 const earlyLoads = earlyLoadsOf(window);
+const content = withEarlyLoads(platform.content, earlyLoads);
+// The text tables are files beside the editions, fetched as they are (the head starts the app
+// language's), so that the verse of the day waits for no module of its own.
+setEntriesLoader(
+  (code) =>
+    new Promise((resolve, reject) => {
+      const url = tableFileUrl(code);
+      content.loadText(
+        url,
+        (text) => {
+          const table = parseTableFile(text);
+          if (table) resolve(table);
+          else reject(new Error(`${url}: not a text table`));
+        },
+        (reason) => reject(new Error(reason)),
+      );
+    }),
+);
 // A verse link in the address is no part of the "?verse=" pin, which reads the whole address.
 const addressForPin = { ...platform.location, href: () => withoutVerseLink(platform.location.href()) };
 const DATA = createData({
   ...platform,
   location: addressForPin,
-  content: withEarlyLoads(platform.content, earlyLoads),
+  content,
 });
 const CONFIG = createConfig({
   ...platform,

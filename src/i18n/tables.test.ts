@@ -5,7 +5,15 @@ beforeEach(() => {
   vi.resetModules();
 });
 
-const loadTables = () => import("./tables.ts");
+/** The registry, fresh, reading the tables' sources; codes in `failing` do not arrive. */
+async function loadTables(failing: readonly string[] = []) {
+  const tables = await import("./tables.ts");
+  const { ALL_TABLES } = await import("./lang/index.ts");
+  tables.setEntriesLoader((code) =>
+    failing.includes(code) ? Promise.reject(new Error("not fetched")) : Promise.resolve(ALL_TABLES[code]),
+  );
+  return tables;
+}
 
 function loaded(
   tables: Awaited<ReturnType<typeof loadTables>>,
@@ -54,22 +62,15 @@ describe("loadLanguages", () => {
   });
 
   it("names the tables that could not be loaded, and loads the others", async () => {
-    vi.doMock("./lang/de.ts", () => {
-      throw new Error("chunk not fetched");
-    });
-    try {
-      const tables = await loadTables();
-      const logs: string[] = [];
-      const missing = await new Promise((resolve) =>
-        tables.loadLanguages(["de", "nl"], resolve, { log: (line) => logs.push(line) }),
-      );
-      expect(missing).toEqual(["de"]);
-      expect(Object.keys(tables.LANG)).toEqual(["nl"]);
-      expect(logs.join("\n")).toContain('could not load "de"');
-      expect(await loaded(tables, ["nl"])).toEqual([]);
-    } finally {
-      vi.doUnmock("./lang/de.ts");
-    }
+    const tables = await loadTables(["de"]);
+    const logs: string[] = [];
+    const missing = await new Promise((resolve) =>
+      tables.loadLanguages(["de", "nl"], resolve, { log: (line) => logs.push(line) }),
+    );
+    expect(missing).toEqual(["de"]);
+    expect(Object.keys(tables.LANG)).toEqual(["nl"]);
+    expect(logs.join("\n")).toContain('could not load "de"');
+    expect(await loaded(tables, ["nl"])).toEqual([]);
   });
 
   it("fails a table whose about text does not arrive", async () => {
@@ -114,15 +115,8 @@ describe("loadFrameTexts", () => {
   });
 
   it("names a table whose entries could not be loaded", async () => {
-    vi.doMock("./lang/de.ts", () => {
-      throw new Error("chunk not fetched");
-    });
-    try {
-      const tables = await loadTables();
-      expect(await frameLoaded(tables, ["de", "nl"])).toEqual(["de"]);
-      expect(Object.keys(tables.LANG)).toEqual(["nl"]);
-    } finally {
-      vi.doUnmock("./lang/de.ts");
-    }
+    const tables = await loadTables(["de"]);
+    expect(await frameLoaded(tables, ["de", "nl"])).toEqual(["de"]);
+    expect(Object.keys(tables.LANG)).toEqual(["nl"]);
   });
 });

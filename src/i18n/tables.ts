@@ -1,5 +1,6 @@
 import type { Logger } from "../platform/types.ts";
 import { withAboutText } from "./about/withAboutText.ts";
+import { hasTableFile } from "./tableFiles.ts";
 import type { LangTable } from "./types.ts";
 
 /**
@@ -9,25 +10,21 @@ import type { LangTable } from "./types.ts";
  */
 export const LANG: Record<string, LangTable> = Object.create(null);
 
-type Loader = () => Promise<{ default: LangTable }>;
 type AboutLoader = () => Promise<{ default: string }>;
 
-// One chunk per language: the page downloads only the languages it shows, never all ten.
-const ENTRY_LOADERS: Readonly<Record<string, Loader>> = {
-  en: () => import("./lang/en.ts"),
-  ru: () => import("./lang/ru.ts"),
-  "zh-cn": () => import("./lang/zh-cn.ts"),
-  "zh-tw": () => import("./lang/zh-tw.ts"),
-  pt: () => import("./lang/pt.ts"),
-  es: () => import("./lang/es.ts"),
-  nl: () => import("./lang/nl.ts"),
-  ar: () => import("./lang/ar.ts"),
-  de: () => import("./lang/de.ts"),
-  bo: () => import("./lang/bo.ts"),
-};
+/** Fetches a language's entries, about text aside; the page reads its table files (./tableFiles.ts). */
+export type EntriesLoader = (code: string) => Promise<LangTable>;
 
-// The about screen is the largest text of a table and is shown only in its tab: its chunk (with the
-// licence texts every language shares) is not needed before the verse of the day.
+let loadEntries: EntriesLoader = () => Promise.reject(new Error("no loader for the text tables"));
+
+/** Sets where the entries come from: once at start-up, before any load. */
+export function setEntriesLoader(loader: EntriesLoader): void {
+  loadEntries = loader;
+}
+
+// The page downloads only the languages it shows, never all ten. The about screen is the largest text
+// of a table and is shown only in its tab: its chunk (with the licence texts every language shares) is
+// not needed before the verse of the day.
 const ABOUT_LOADERS: Readonly<Record<string, AboutLoader>> = {
   en: () => import("./about/en.ts"),
   ru: () => import("./about/ru.ts"),
@@ -51,7 +48,7 @@ export function registerLanguage(code: string, table: LangTable): void {
 
 /** Whether a table exists for the code, loaded or not. */
 export function hasLanguageTable(code: string): boolean {
-  return Object.hasOwn(ENTRY_LOADERS, code);
+  return hasTableFile(code);
 }
 
 const pendingEntries = new Map<string, Promise<LangTable>>();
@@ -63,10 +60,10 @@ function entriesOf(code: string): Promise<LangTable> {
   if (inHand) return Promise.resolve(inHand);
   const pending = pendingEntries.get(code);
   if (pending) return pending;
-  const load = ENTRY_LOADERS[code]()
-    .then((module) => {
+  const load = loadEntries(code)
+    .then((entries) => {
       // A full table registered meanwhile stays.
-      if (!(code in LANG)) LANG[code] = module.default;
+      if (!(code in LANG)) LANG[code] = entries;
       return LANG[code];
     })
     .finally(() => pendingEntries.delete(code));

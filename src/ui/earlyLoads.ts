@@ -44,9 +44,11 @@ export function withEarlyLoads(loader: ContentLoader, early: Record<string, Earl
         else if (request.timedOut) error(noAnswerInTime(url));
         else loader.loadText(url, success, error);
       };
-      // Replies always arrive on a later task, as from the loader itself; a task and not a microtask, so
-      // that requests started in the same turn (the text tables) go out before the files are parsed.
-      if (request.readyState === DONE) setTimeout(settle, 0);
+      // Replies never arrive before the caller's turn has ended, as from the loader itself, so every file
+      // is asked for before the first is handled. A download already in is handed over in a microtask,
+      // not a task: the head asked for the text tables long before, and the verse of the day can then be
+      // built before the page draws its splash.
+      if (request.readyState === DONE) queueMicrotask(settle);
       else request.addEventListener("loadend", settle);
     },
   };

@@ -64,7 +64,7 @@ describe("the page's head script, with the app's constants", () => {
     expect(withHeadConstants(TEMPLATE)).not.toContain(HEAD_CONSTANTS_MARK);
   });
 
-  it("starts the stored editions' downloads, catalogue codes only, each with the 30 s limit", () => {
+  it("starts the stored table's and editions' downloads, known codes only, each with the 30 s limit", () => {
     const head = runHead("https://tavoren.example/", {
       uiLanguage: "de",
       textLanguage: "ru",
@@ -74,11 +74,16 @@ describe("the page's head script, with the app's constants", () => {
     expect(head.requests).toEqual([
       { url: "content/text_ru.txt", timeout: 30_000 },
       { url: "content/text_de.txt", timeout: 30_000 },
+      { url: "texts/de.json", timeout: 30_000 },
     ]);
-    expect(head.loads).toEqual(["content/text_ru.txt", "content/text_de.txt"]);
+    expect(head.loads).toEqual(["content/text_ru.txt", "content/text_de.txt", "texts/de.json"]);
     // German is drawn in the Latin calligraphic font, Russian is not
     expect(head.fonts).toEqual(["TangerineBold"]);
     expect(head.written).toEqual([]);
+  });
+
+  it.each(["constructor", "../de", "xx", ""])("asks for no table for the app language %j", (uiLanguage) => {
+    expect(runHead("https://tavoren.example/", { uiLanguage }).requests).toEqual([]);
   });
 
   it.each([

@@ -7,6 +7,7 @@
  */
 import { editionUrl, TEXT_LANG_LIST } from "../corpus/catalogue.ts";
 import { getCssClassForLang } from "../i18n/codes.ts";
+import { TABLE_CODES, tableFileUrl } from "../i18n/tableFiles.ts";
 import { CONTENT_TIMEOUT_MS } from "../platform/contentReply.ts";
 import { NATIVE_ADDRESS } from "../platform/nativeAddress.ts";
 import type { SettingsRecord } from "../settings/types.ts";
@@ -40,7 +41,8 @@ const FACES_FETCHED_AHEAD: Readonly<Record<string, string>> = {
 export const PACKAGED_FACES_FETCHED_AHEAD: Readonly<Record<string, readonly string[]>> = {
   ru: ["noto-sans-cyrillic-wght-italic", "noto-sans-latin-wght-italic"],
   sa: ["noto-sans-latin-wght-italic", "noto-sans-latin-ext-wght-italic"],
-  ar: ["noto-naskh-arabic-arabic-wght-normal"],
+  // The Arabic verse's spaces and punctuation are in the Latin piece of the face.
+  ar: ["noto-naskh-arabic-arabic-wght-normal", "noto-naskh-arabic-latin-wght-normal"],
 };
 
 /** The text in the head's script that the build replaces with the packaged faces' built files. */
@@ -71,6 +73,8 @@ export interface HeadConstants {
   faceFiles: Readonly<Record<string, string>>;
   timeoutMs: number;
   earlyLoadsKey: string;
+  /** language code → its text table file */
+  tableFiles: Readonly<Record<string, string>>;
 }
 
 export function headConstants(): HeadConstants {
@@ -84,6 +88,7 @@ export function headConstants(): HeadConstants {
     faceFiles: FACES_FETCHED_AHEAD,
     timeoutMs: CONTENT_TIMEOUT_MS,
     earlyLoadsKey: EARLY_LOADS_KEY,
+    tableFiles: Object.fromEntries(TABLE_CODES.map((code) => [code, tableFileUrl(code)])),
   };
 }
 

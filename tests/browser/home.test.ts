@@ -93,7 +93,7 @@ describe("verse of the day", () => {
   it.each([
     { held: "the text screen's chunk", codes: ["en", "de"], pattern: /\/assets\/textScreen-[\w-]+\.js$/ },
     // The Dutch credit line stands under the chapter heading, above the verse the jump lands on.
-    { held: "the credit line's table", codes: ["nl"], pattern: /\/assets\/nl-[\w-]+\.js$/ },
+    { held: "the credit line's table", codes: ["nl"], pattern: /\/texts\/nl\.json$/ },
   ])("a jump tapped while $held is on its way lands once the tabs are there", async ({ codes, pattern }) => {
     const app = await open({ storage: editionsStorage(codes), waitForRun: false });
     const { page } = app;

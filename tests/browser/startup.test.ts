@@ -34,7 +34,8 @@ async function startupRequests(storage: Record<string, string>): Promise<string[
   return requests;
 }
 
-const LANGUAGE_CHUNK = /^assets\/(en|ru|zh-cn|zh-tw|pt|es|nl|ar|de|bo)-[\w-]+\.js$/;
+/** A language's table file or the chunk of its about text. */
+const LANGUAGE_CHUNK = /^(?:texts|assets)\/(en|ru|zh-cn|zh-tw|pt|es|nl|ar|de|bo)(?:\.json|-[\w-]+\.js)$/;
 
 describe("start-up", () => {
   it.each([
@@ -44,7 +45,7 @@ describe("start-up", () => {
     { storage: { uiLanguage: "ar", textLanguage: "ar", textLanguage2: "nl" }, tables: ["ar", "nl"] },
   ])("fetches only the text tables it shows: $tables", async ({ storage, tables }) => {
     const requests = await startupRequests(storage);
-    // A language's table and its about text are two chunks of the same name.
+    // A language's table and its about text are two files.
     const chunks = new Set(requests.flatMap((url) => LANGUAGE_CHUNK.exec(url)?.[1] ?? []));
     expect([...chunks].sort()).toEqual(tables);
   });
@@ -197,14 +198,14 @@ describe("a screen's chunk that cannot be fetched", () => {
   it("the app language's texts: a notice with Retry, not bare keys", async () => {
     const app = await open({ storage: { uiLanguage: "de", textLanguage: "en" }, waitForRun: false });
     const { page } = app;
-    await page.route(/\/assets\/de-[\w-]+\.js$/, (route) => route.abort());
+    await page.route("**/texts/de.json", (route) => route.abort());
     await page.reload();
     await page.waitForSelector("#loadFailure");
     expect(await page.textContent(".loadFailureMessage")).toBe("The app's texts could not be loaded.");
     expect(await page.locator("body").innerText()).not.toContain("App_Title");
     expect(await page.isVisible("#tabList")).toBe(false);
 
-    await page.unroute(/\/assets\/de-[\w-]+\.js$/);
+    await page.unroute("**/texts/de.json");
     const reloaded = page.waitForEvent("load");
     await page.click("#loadFailureRetry");
     await reloaded;

@@ -22,6 +22,7 @@ export const PRECACHE_PATTERNS = [
   "assets/**/*.{js,css}",
   "**/*.{png,svg,ico,webp}",
   "content/*.txt",
+  "texts/*.json",
   "**/*.{woff,woff2,ttf,otf}",
 ];
 
