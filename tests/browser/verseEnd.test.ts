@@ -1,10 +1,11 @@
 /**
  * The like button never stands alone on a line: on a phone, for every verse of whole chapters in several
- * scripts, the button sits on the line of the verse's last text, on the text and favourites screens.
+ * scripts, the button sits on the line of the verse's last text, on the text and favourites screens and
+ * on the verse of the day.
  */
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type Harness, startHarness } from "./harness.ts";
+import { type Harness, startHarness, waitForRun } from "./harness.ts";
 import { openTab, withApp } from "./screenHelpers.ts";
 
 let h: Harness;
@@ -79,6 +80,23 @@ describe("the like button at a verse's end", () => {
         for (const chapter of chapters) {
           await showChapter(page, chapter);
           lone.push(...(await loneButtons(page, "#textTab")));
+        }
+        expect(lone).toEqual([]);
+      });
+    },
+  );
+
+  it.each(["en", "ar", "bo", "zh-cn", "sa-devanagari", "ru"])(
+    "stays on the line of the last word of the verse of the day in %s (390 px)",
+    async (code) => {
+      await withApp(h, { width: 390, storage: { textLanguage: code } }, async ({ page }) => {
+        const lone: string[] = [];
+        // verses pinned by their index: long and short ones of several chapters
+        for (const index of [0, 4, 17, 101, 250, 480, 612, 905]) {
+          await page.goto(`${h.server.url}?verse=${index}`);
+          await waitForRun(page);
+          await page.evaluate(() => document.fonts.ready.then(() => undefined));
+          lone.push(...(await loneButtons(page, "#homeTab")).map((verse) => `${index} (${verse})`));
         }
         expect(lone).toEqual([]);
       });
