@@ -458,7 +458,7 @@ async function measureJumpOnce(
 
 interface LoadedFile {
   path: string;
-  kind: "js" | "css";
+  kind: "js" | "css" | "table";
   raw: number;
   gzip: number;
 }
@@ -467,6 +467,9 @@ interface LoadedFile {
  * The scripts and style sheets requested before the verse blocks were in the document: what the page
  * needed to show the verse. Chunks asked for ahead once the verse is in (the other screens) are left out.
  */
+/** The text tables are data files, fetched beside the editions. */
+const TABLE_FILE = /^texts\/([a-z-]+)\.json$/;
+
 function loadedScriptsAndStyles(
   distDir: string,
   serverUrl: string,
@@ -479,7 +482,13 @@ function loadedScriptsAndStyles(
     if (startTime > shownAt) continue;
     if (!name.startsWith(serverUrl)) continue;
     const path = name.slice(serverUrl.length).split("?")[0] ?? "";
-    const kind = path.endsWith(".js") ? "js" : path.endsWith(".css") ? "css" : null;
+    const kind = path.endsWith(".js")
+      ? "js"
+      : path.endsWith(".css")
+        ? "css"
+        : TABLE_FILE.test(path)
+          ? "table"
+          : null;
     if (!kind || seen.has(path)) continue;
     seen.add(path);
     const body = readFileSync(join(distDir, path));
@@ -773,7 +782,7 @@ async function reportSizes(browser: Browser, server: BenchServer, distDir: strin
     await context.close();
   }
   console.log(
-    "\n-- scripts and style sheets requested before the verse of the day is shown (gzip, zlib default level) --",
+    "\n-- scripts, style sheets and text tables requested before the verse of the day is shown (gzip, zlib default level) --",
   );
   for (const file of files) {
     console.log(
@@ -784,15 +793,15 @@ async function reportSizes(browser: Browser, server: BenchServer, distDir: strin
     files.filter((f) => f.kind === kind).reduce((total, f) => total + f.gzip, 0);
   const js = sum("js");
   console.log(
-    `JavaScript ${formatKb(js)}, CSS ${formatKb(sum("css"))} gzip; ` +
+    `JavaScript ${formatKb(js)}, CSS ${formatKb(sum("css"))}, text tables ${formatKb(sum("table"))} gzip; ` +
       `goal under ${formatKb(GOALS.javascriptGzipBytes)} of JavaScript: ${verdict(js < GOALS.javascriptGzipBytes)}`,
   );
   const tables = files
-    .map((f) => /^assets\/(en|ru|zh-cn|zh-tw|pt|es|nl|ar|de|bo)-[\w-]+\.js$/.exec(f.path)?.[1])
+    .map((f) => TABLE_FILE.exec(f.path)?.[1])
     .filter((code): code is string => code !== undefined);
   const others = tables.filter((code) => code !== UI_LANGUAGE);
   console.log(
-    `text tables loaded: ${tables.join(", ") || "none as own files"}; ` +
+    `text tables loaded: ${tables.join(", ") || "none"}; ` +
       `of other languages than the app's (${UI_LANGUAGE}): ${others.join(", ") || "none"}`,
   );
 }
