@@ -603,12 +603,18 @@ function mainThreadWork(trace: Buffer, paintedMs: number): string[] {
 async function profileStartup(browser: Browser, server: BenchServer, cpuRate: number): Promise<string[]> {
   const { context, page, cdp } = await newPage(browser, cpuRate);
   try {
-    await cdp.send("Profiler.enable");
-    await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
-    await cdp.send("Profiler.start");
+    // BENCH_PROFILE=trace records the timeline alone: the sampling profiler slows the page down by half.
+    const sampled = process.env.BENCH_PROFILE !== "trace";
+    if (sampled) {
+      await cdp.send("Profiler.enable");
+      await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
+      await cdp.send("Profiler.start");
+    }
     await browser.startTracing(page, { categories: ["devtools.timeline", "v8"] });
     const mark = await openAndWaitForPaint(page, server.url);
-    const { profile } = (await cdp.send("Profiler.stop")) as unknown as { profile: CpuProfile };
+    const { profile } = sampled
+      ? ((await cdp.send("Profiler.stop")) as unknown as { profile: CpuProfile })
+      : { profile: { nodes: [], samples: [], timeDeltas: [] } as CpuProfile };
     const byId = new Map(profile.nodes.map((node) => [node.id, node]));
     const selfTime = new Map<string, number>();
     profile.samples.forEach((id, index) => {
