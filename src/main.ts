@@ -12,7 +12,7 @@ import type { VerseRecord } from "./corpus/types.ts";
 import { withoutVerseLink } from "./corpus/verseLink.ts";
 import { getLangCode, getLangTag } from "./i18n/codes.ts";
 import { applyPageLanguage, localizeParts, PAGE_PARTS } from "./i18n/localize.ts";
-import { parseTableFile, tableFileUrl } from "./i18n/tableFiles.ts";
+import { tableFilesFrom } from "./i18n/tableFiles.ts";
 import { LANG, loadFrameTexts, loadLanguages, setEntriesLoader } from "./i18n/tables.ts";
 import { createTextLookup } from "./i18n/text.ts";
 import { createBrowserPlatform } from "./platform/browser.ts";
@@ -52,21 +52,7 @@ const earlyLoads = earlyLoadsOf(window);
 const content = withEarlyLoads(platform.content, earlyLoads);
 // The text tables are files beside the editions, fetched as they are (the head starts the app
 // language's), so that the verse of the day waits for no module of its own.
-setEntriesLoader(
-  (code) =>
-    new Promise((resolve, reject) => {
-      const url = tableFileUrl(code);
-      content.loadText(
-        url,
-        (text) => {
-          const table = parseTableFile(text);
-          if (table) resolve(table);
-          else reject(new Error(`${url}: not a text table`));
-        },
-        (reason) => reject(new Error(reason)),
-      );
-    }),
-);
+setEntriesLoader(tableFilesFrom(content));
 // A verse link in the address is no part of the "?verse=" pin, which reads the whole address.
 const addressForPin = { ...platform.location, href: () => withoutVerseLink(platform.location.href()) };
 const DATA = createData({

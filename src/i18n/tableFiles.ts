@@ -3,6 +3,7 @@
  * beside the edition files, so that the page's head can fetch it as it fetches them, and the app read
  * it without a module task of its own between the download and the verse of the day.
  */
+import type { ContentLoader } from "../platform/types.ts";
 import type { LangTable } from "./types.ts";
 
 /** Every language with a text table. */
@@ -30,4 +31,21 @@ export function parseTableFile(text: string): LangTable | null {
   if (!entries.every(([, value]) => typeof value === "string")) return null;
   // Without a prototype, as the registry: a key such as "constructor" is only ever the file's own.
   return Object.assign(Object.create(null) as Record<string, string>, parsed);
+}
+
+/** Reads the tables' files through the app's content loader. */
+export function tableFilesFrom(content: ContentLoader): (code: string) => Promise<LangTable> {
+  return (code) =>
+    new Promise((resolve, reject) => {
+      const url = tableFileUrl(code);
+      content.loadText(
+        url,
+        (text) => {
+          const table = parseTableFile(text);
+          if (table) resolve(table);
+          else reject(new Error(`${url}: not a text table`));
+        },
+        (reason) => reject(new Error(reason)),
+      );
+    });
 }
