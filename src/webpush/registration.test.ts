@@ -165,4 +165,34 @@ describe("web push registration", () => {
     expect(posts).toHaveLength(3);
     expect(fake.store.getItem(WEB_PUSH_ACCEPTED_KEY)).not.toBeNull();
   });
+
+  it("waits twice as long after each further failure, up to an hour, and a minute again after a success", async () => {
+    const { registration, posts, service, fake } = setUp({ status: 503 });
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+    await registration.sync(ON);
+    const waits: number[] = [];
+    for (let retry = 0; retry < 8; retry++) {
+      let waited = 0;
+      const before = posts.length;
+      while (posts.length === before) {
+        fake.timers.advance(60_000);
+        waited += 60_000;
+        await settle();
+      }
+      waits.push(waited / 60_000);
+    }
+    expect(waits).toEqual([1, 2, 4, 8, 16, 32, 60, 60]);
+
+    service.status = 200;
+    fake.timers.advance(60 * 60_000);
+    await settle();
+    expect(fake.store.getItem(WEB_PUSH_ACCEPTED_KEY)).not.toBeNull();
+    service.status = 503;
+    fake.store.removeItem(WEB_PUSH_ACCEPTED_KEY);
+    const before = posts.length;
+    await registration.sync(ON);
+    fake.timers.advance(60_000);
+    await settle();
+    expect(posts.length).toBe(before + 2);
+  });
 });

@@ -3,7 +3,8 @@
  * subscribes the browser with the service's key and tells the service the subscription, the message
  * time in Greenwich time and the languages (in the iOS registration's very forms), or tells it to stop.
  * The last body the service accepted is kept so that an unchanged registration is not sent again; a
- * failed request is tried again a minute later.
+ * failed request is tried again a minute later, and each further failure waits twice as long, up to an
+ * hour: a service without Web Push answers the same for as long as the page is open.
  */
 import type { KeyValueStore, Logger, PlatformFacts, Timers } from "../platform/types.ts";
 import {
@@ -18,6 +19,7 @@ export const WEB_PUSH_ACCEPTED_KEY = "webPushSettings";
 export const WEB_PUSH_ENDPOINT_KEY = "webPushEndpoint";
 export const WEB_REGISTER_PATH = "/v1/webpush/register";
 export const WEB_UNREGISTER_PATH = "/v1/webpush/unregister";
+const LONGEST_RETRY_DELAY_MS = 60 * 60_000;
 
 export type SyncOutcome = "registered" | "unchanged" | "unregistered" | "off" | "not allowed" | "failed";
 
@@ -46,6 +48,7 @@ function subscriptionMembers(data: SubscriptionData): SubscriptionData {
 export function createWebPushRegistration(deps: WebPushRegistrationDeps) {
   const { store, push, service, timers, logger } = deps;
   let retryWaiting = false;
+  let retryDelay = RETRY_DELAY_MS;
 
   async function register(settings: SettingsRecord): Promise<SyncOutcome> {
     // Without the reader's permission the browser cannot subscribe; asking is for the reader's own action.
@@ -99,15 +102,21 @@ export function createWebPushRegistration(deps: WebPushRegistrationDeps) {
     try {
       const outcome = isMessageEnabled(settings) ? await register(settings) : await unregister();
       logger.log(`webPush(): ${outcome}`);
+      retryDelay = RETRY_DELAY_MS;
       return outcome;
     } catch (error) {
-      logger.log(`webPush(): registration failed, retrying in 1 minute: ${String(error)}`);
       if (!retryWaiting) {
+        logger.log(
+          `webPush(): registration failed, retrying in ${retryDelay / 60_000} min: ${String(error)}`,
+        );
         retryWaiting = true;
         timers.setTimeout(() => {
           retryWaiting = false;
           void sync(settings);
-        }, RETRY_DELAY_MS);
+        }, retryDelay);
+        retryDelay = Math.min(retryDelay * 2, LONGEST_RETRY_DELAY_MS);
+      } else {
+        logger.log(`webPush(): registration failed, a retry is waiting: ${String(error)}`);
       }
       return "failed";
     }
