@@ -7,6 +7,7 @@ import {
 } from "../../src/settings/cloudRequests.ts";
 import type { FavoritesUpload, Store } from "../db/store.ts";
 import type { GroupCommitter } from "../groupCommit.ts";
+import { MINUTES_PER_DAY } from "../push/localDay.ts";
 import { ClientError } from "./errors.ts";
 import { checkFavoritesText, type FavoritesShape } from "./favoritesMap.ts";
 import { createInstallationQuota } from "./installationQuota.ts";
@@ -34,18 +35,40 @@ export interface ApiDeps {
   installationQuota: { max: number; windowMs: number } | null;
 }
 
-export const MINUTES_PER_DAY = 24 * 60;
 // Time zones in use run from 12 hours behind to 14 hours ahead of Greenwich.
-export const OFFSET_RANGE = { lowest: -12 * 60, highest: 14 * 60 } as const;
+const OFFSET_RANGE = { lowest: -12 * 60, highest: 14 * 60 } as const;
 const DEFAULT_POPULAR_LIMIT = 10;
 const MAX_POPULAR_LIMIT = 100;
 
-export function wholeNumberIn(text: string, member: string, lowest: number, highest: number): number {
+function wholeNumberIn(text: string, member: string, lowest: number, highest: number): number {
   const value = Number(text);
   if (value < lowest || value > highest) {
     throw new ClientError(400, `body member "${member}" must lie between ${lowest} and ${highest}`);
   }
   return value;
+}
+
+/** The members a device and a browser register with alike, as text in the iOS registration's forms. */
+export interface DeliveryBody {
+  timezone_offset: string;
+  notification_time: string;
+  language: string;
+  ui_language: string;
+}
+
+/** When and in which languages the daily message goes out; 400 for an offset or time out of range. */
+export function deliveryOf(body: DeliveryBody) {
+  return {
+    timezoneOffset: wholeNumberIn(
+      body.timezone_offset,
+      "timezone_offset",
+      OFFSET_RANGE.lowest,
+      OFFSET_RANGE.highest,
+    ),
+    notificationTime: wholeNumberIn(body.notification_time, "notification_time", 0, MINUTES_PER_DAY - 1),
+    language: body.language,
+    uiLanguage: body.ui_language,
+  };
 }
 
 // Popular verses are counted anew at most this often.
@@ -67,18 +90,7 @@ export function registerApiRoutes(app: FastifyInstance, deps: ApiDeps): void {
     { schema: { body: registerBodySchema }, config: limited },
     async (request) => {
       const body = request.body;
-      const registration = {
-        devicetoken: body.devicetoken,
-        timezoneOffset: wholeNumberIn(
-          body.timezone_offset,
-          "timezone_offset",
-          OFFSET_RANGE.lowest,
-          OFFSET_RANGE.highest,
-        ),
-        notificationTime: wholeNumberIn(body.notification_time, "notification_time", 0, MINUTES_PER_DAY - 1),
-        language: body.language,
-        uiLanguage: body.ui_language,
-      };
+      const registration = { devicetoken: body.devicetoken, ...deliveryOf(body) };
       await deps.store.registerDevice(registration);
       return { status: "registered" };
     },

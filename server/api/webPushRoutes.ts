@@ -4,7 +4,7 @@ import type { FastifyInstance } from "fastify";
 import type { VapidKeyPair, WebSubscriptionStore } from "../db/webSubscriptions.ts";
 import type { EndpointPolicy } from "../webpush/endpointPolicy.ts";
 import { ClientError } from "./errors.ts";
-import { MINUTES_PER_DAY, OFFSET_RANGE, wholeNumberIn } from "./routes.ts";
+import { deliveryOf } from "./routes.ts";
 import {
   type WebPushRegisterBody,
   type WebPushUnregisterBody,
@@ -60,15 +60,7 @@ export function registerWebPushRoutes(app: FastifyInstance, deps: WebPushRouteDe
         endpoint: body.subscription.endpoint,
         p256dh: body.subscription.keys.p256dh.replace(/=+$/, ""),
         auth: body.subscription.keys.auth.replace(/=+$/, ""),
-        timezoneOffset: wholeNumberIn(
-          body.timezone_offset,
-          "timezone_offset",
-          OFFSET_RANGE.lowest,
-          OFFSET_RANGE.highest,
-        ),
-        notificationTime: wholeNumberIn(body.notification_time, "notification_time", 0, MINUTES_PER_DAY - 1),
-        language: body.language,
-        uiLanguage: body.ui_language,
+        ...deliveryOf(body),
       });
       return { status: "registered" };
     },
