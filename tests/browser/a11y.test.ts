@@ -1,16 +1,11 @@
 /** An axe-core scan of every tab, in both themes and in a left-to-right and a right-to-left interface. */
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type Harness, openApp, seriousAxeViolations, startHarness } from "./harness.ts";
+import { describe, expect, it } from "vitest";
+import { type Harness, harnessPerFile, openApp, seriousAxeViolations } from "./harness.ts";
 import { openTab, type TabName } from "./screenHelpers.ts";
 
 let h: Harness;
-
-beforeAll(async () => {
-  h = await startHarness();
-});
-
-afterAll(async () => {
-  await h?.close();
+harnessPerFile((started) => {
+  h = started;
 });
 
 const TABS: readonly TabName[] = ["homeTab", "textTab", "favoritesTab", "settingsTab", "infoTab"];

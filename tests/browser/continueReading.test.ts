@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { editionVerses } from "./appSupport.ts";
-import { type AppPage, type Harness, startHarness, waitForRun } from "./harness.ts";
+import { type AppPage, type Harness, harnessPerFile, waitForRun } from "./harness.ts";
 import {
   chaptersOnTextTab,
   contentScrollTop,
@@ -13,13 +13,8 @@ import {
 } from "./screenHelpers.ts";
 
 let h: Harness;
-
-beforeAll(async () => {
-  h = await startHarness();
-});
-
-afterAll(async () => {
-  await h?.close();
+harnessPerFile((started) => {
+  h = started;
 });
 
 const CONTROL = "#footer .continueReading";

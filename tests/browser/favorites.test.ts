@@ -1,15 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type AppPage, type Harness, startHarness } from "./harness.ts";
+import { describe, expect, it } from "vitest";
+import { type AppPage, type Harness, harnessPerFile } from "./harness.ts";
 import { chaptersOnTextTab, openTab, withApp } from "./screenHelpers.ts";
 
 let h: Harness;
-
-beforeAll(async () => {
-  h = await startHarness();
-});
-
-afterAll(async () => {
-  await h?.close();
+harnessPerFile((started) => {
+  h = started;
 });
 
 /** The favourites column's children in short: "h1:<lang>", "spacer", or the jump label of a verse group. */

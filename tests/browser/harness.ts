@@ -9,6 +9,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from "node:net";
 import { join, relative, resolve, sep } from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, beforeAll } from "vitest";
 import { contentTypeOf, serveStaticFile, staticFileFor } from "../../shell/staticFiles.ts";
 import { FAVORITE_PATH, POPULAR_PATH } from "../../src/settings/cloudRequests.ts";
 import { launchChromium } from "../../tools/browser/launch.ts";
@@ -124,6 +125,21 @@ export async function startHarness(): Promise<Harness> {
       }
     },
   };
+}
+
+/**
+ * One harness for the calling file's tests: started before the first, closed after the last. The file
+ * keeps it through `started`, so that its tests read it as a plain variable.
+ */
+export function harnessPerFile(started: (harness: Harness) => void): void {
+  let harness: Harness | undefined;
+  beforeAll(async () => {
+    harness = await startHarness();
+    started(harness);
+  });
+  afterAll(async () => {
+    await harness?.close();
+  });
 }
 
 export interface AppPageOptions {

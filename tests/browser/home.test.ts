@@ -1,17 +1,12 @@
 /** The verse of the day screen in the built page: which verse a date shows, its buttons, the developer mode. */
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { homeVerseTexts, shownVerseText, verseAt, visibleTabButtons } from "./appSupport.ts";
-import { type AppPage, type Harness, openApp, startHarness } from "./harness.ts";
+import { type AppPage, type Harness, harnessPerFile, openApp } from "./harness.ts";
 import { restartsAfter } from "./screenHelpers.ts";
 
 let h: Harness;
-
-beforeAll(async () => {
-  h = await startHarness();
-});
-
-afterAll(async () => {
-  await h?.close();
+harnessPerFile((started) => {
+  h = started;
 });
 
 async function open(options: Parameters<typeof openApp>[1]): Promise<AppPage> {

@@ -1,24 +1,19 @@
 /** The app-language frames: body classes, the right-to-left Arabic frame, the Tibetan footer, tab keys. */
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import {
   type AppPage,
   type AppPageOptions,
   type Harness,
+  harnessPerFile,
   openApp,
-  startHarness,
   waitForRun,
   watchPageErrors,
 } from "./harness.ts";
 import { openTab } from "./screenHelpers.ts";
 
 let h: Harness;
-
-beforeAll(async () => {
-  h = await startHarness();
-});
-
-afterAll(async () => {
-  await h?.close();
+harnessPerFile((started) => {
+  h = started;
 });
 
 async function open(uiLanguage: string, options: AppPageOptions = {}): Promise<AppPage> {

@@ -2,7 +2,7 @@
  * Start-up inside the native shell and the return from the background, through a stand-in shell that
  * serves the page at the address a shell uses and fires the standard document events.
  */
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import {
   dispatchShellEvent,
   homeVerseTexts,
@@ -13,17 +13,12 @@ import {
   shownVerseText,
   verseAt,
 } from "./appSupport.ts";
-import { type AppPage, type Harness, openApp, startHarness } from "./harness.ts";
+import { type AppPage, type Harness, harnessPerFile, openApp } from "./harness.ts";
 import { contentScrollTop, openTab, scrollContentTo } from "./screenHelpers.ts";
 
 let h: Harness;
-
-beforeAll(async () => {
-  h = await startHarness();
-});
-
-afterAll(async () => {
-  await h?.close();
+harnessPerFile((started) => {
+  h = started;
 });
 
 const START = new Date("2025-06-15T12:00:00");

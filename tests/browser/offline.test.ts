@@ -6,7 +6,7 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { TEXT_LANG_LIST } from "../../src/corpus/catalogue.ts";
 import type { VerseRecord } from "../../src/corpus/types.ts";
 import { civilDateOf, pickVerseOfTheDay } from "../../src/daily/verseOfTheDay.ts";
@@ -15,21 +15,16 @@ import {
   type AppPage,
   DIST_DIR,
   type Harness,
+  harnessPerFile,
   openApp,
-  startHarness,
   waitForOfflineWorker,
   waitForRun,
 } from "./harness.ts";
 import { chaptersOnTextTab, openTab, restartsAfter, storedEntries } from "./screenHelpers.ts";
 
 let h: Harness;
-
-beforeAll(async () => {
-  h = await startHarness();
-});
-
-afterAll(async () => {
-  await h?.close();
+harnessPerFile((started) => {
+  h = started;
 });
 
 const TODAY = "2026-12-22T10:00:00";

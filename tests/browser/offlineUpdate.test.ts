@@ -6,25 +6,20 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { homeVerseTexts, openInShell } from "./appSupport.ts";
 import {
   DIST_DIR,
   type Harness,
+  harnessPerFile,
   openApp,
-  startHarness,
   waitForOfflineWorker,
   waitForRun,
 } from "./harness.ts";
 
 let h: Harness;
-
-beforeAll(async () => {
-  h = await startHarness();
-});
-
-afterAll(async () => {
-  await h?.close();
+harnessPerFile((started) => {
+  h = started;
 });
 
 const NEW_BUILD_MARK = '<meta name="build" content="next" />';

@@ -1,16 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { editionVerses } from "./appSupport.ts";
-import { type Harness, startHarness } from "./harness.ts";
+import { type Harness, harnessPerFile } from "./harness.ts";
 import { openTab, steadyLanding, storedEntries, withApp } from "./screenHelpers.ts";
 
 let h: Harness;
-
-beforeAll(async () => {
-  h = await startHarness();
-});
-
-afterAll(async () => {
-  await h?.close();
+harnessPerFile((started) => {
+  h = started;
 });
 
 beforeEach(() => {

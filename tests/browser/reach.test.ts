@@ -4,18 +4,13 @@
  * in both themes.
  */
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type Harness, startHarness } from "./harness.ts";
+import { describe, expect, it } from "vitest";
+import { type Harness, harnessPerFile } from "./harness.ts";
 import { openTab, withApp } from "./screenHelpers.ts";
 
 let h: Harness;
-
-beforeAll(async () => {
-  h = await startHarness();
-});
-
-afterAll(async () => {
-  await h?.close();
+harnessPerFile((started) => {
+  h = started;
 });
 
 const FAVOURITES = JSON.stringify({ 1: { 1: "1", 3: "1" } });

@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { editionVerses, verseAt } from "./appSupport.ts";
-import { type Harness, seriousAxeViolations, startHarness } from "./harness.ts";
+import { type Harness, harnessPerFile, seriousAxeViolations } from "./harness.ts";
 import {
   chaptersOnTextTab,
   contentScrollTop,
@@ -13,13 +13,8 @@ import {
 } from "./screenHelpers.ts";
 
 let h: Harness;
-
-beforeAll(async () => {
-  h = await startHarness();
-});
-
-afterAll(async () => {
-  await h?.close();
+harnessPerFile((started) => {
+  h = started;
 });
 
 /** Opens the search of the text tab on screen and waits until the index is ready for a query. */

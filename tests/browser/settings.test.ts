@@ -1,18 +1,13 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { TEXT_LANG_LIST } from "../../src/corpus/catalogue.ts";
 import { LANG_LIST } from "../../src/i18n/languages.ts";
-import { type Harness, startHarness } from "./harness.ts";
+import { type Harness, harnessPerFile } from "./harness.ts";
 import { openTab, restartsAfter, storedEntries, withApp } from "./screenHelpers.ts";
 
 let h: Harness;
-
-beforeAll(async () => {
-  h = await startHarness();
-});
-
-afterAll(async () => {
-  await h?.close();
+harnessPerFile((started) => {
+  h = started;
 });
 
 const FORM_FIELDS = [

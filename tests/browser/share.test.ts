@@ -1,27 +1,22 @@
 import { writeFileSync } from "node:fs";
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { markupToPlainText } from "../../src/corpus/plainText.ts";
 import { getVerseText } from "../../src/corpus/verseText.ts";
 import { editionVerses } from "./appSupport.ts";
 import {
   type AppPage,
   type Harness,
+  harnessPerFile,
   newAppPage,
   seedStorageOnce,
-  startHarness,
   waitForRun,
 } from "./harness.ts";
 import { openTab } from "./screenHelpers.ts";
 
 let h: Harness;
-
-beforeAll(async () => {
-  h = await startHarness();
-});
-
-afterAll(async () => {
-  await h?.close();
+harnessPerFile((started) => {
+  h = started;
 });
 
 interface SharedCall {

@@ -1,17 +1,12 @@
 /** Start-up on the plain web page: what is fetched, what a failed edition file shows, the failure alert. */
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { homeVerseTexts } from "./appSupport.ts";
-import { type AppPage, type AppPageOptions, type Harness, openApp, startHarness } from "./harness.ts";
+import { type AppPage, type AppPageOptions, type Harness, harnessPerFile, openApp } from "./harness.ts";
 import { openTab } from "./screenHelpers.ts";
 
 let h: Harness;
-
-beforeAll(async () => {
-  h = await startHarness();
-});
-
-afterAll(async () => {
-  await h?.close();
+harnessPerFile((started) => {
+  h = started;
 });
 
 /**

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type AppPage, type Harness, startHarness } from "./harness.ts";
+import { describe, expect, it } from "vitest";
+import { type AppPage, type Harness, harnessPerFile } from "./harness.ts";
 import {
   chaptersOnTextTab,
   contentScrollTop,
@@ -12,13 +12,8 @@ import {
 } from "./screenHelpers.ts";
 
 let h: Harness;
-
-beforeAll(async () => {
-  h = await startHarness();
-});
-
-afterAll(async () => {
-  await h?.close();
+harnessPerFile((started) => {
+  h = started;
 });
 
 async function pickChapter(app: AppPage, chapter: number): Promise<void> {

@@ -1,15 +1,10 @@
 /** The reader's font size on the page: contents alone on narrow windows, the whole body otherwise. */
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type Harness, openApp, startHarness } from "./harness.ts";
+import { describe, expect, it } from "vitest";
+import { type Harness, harnessPerFile, openApp } from "./harness.ts";
 
 let h: Harness;
-
-beforeAll(async () => {
-  h = await startHarness();
-});
-
-afterAll(async () => {
-  await h?.close();
+harnessPerFile((started) => {
+  h = started;
 });
 
 interface Sizes {

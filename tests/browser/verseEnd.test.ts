@@ -4,18 +4,13 @@
  * on the verse of the day.
  */
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type Harness, startHarness, waitForRun } from "./harness.ts";
+import { describe, expect, it } from "vitest";
+import { type Harness, harnessPerFile, waitForRun } from "./harness.ts";
 import { openTab, withApp } from "./screenHelpers.ts";
 
 let h: Harness;
-
-beforeAll(async () => {
-  h = await startHarness();
-});
-
-afterAll(async () => {
-  await h?.close();
+harnessPerFile((started) => {
+  h = started;
 });
 
 /**

@@ -1,7 +1,7 @@
 import type { BrowserContext } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { editionVerses, homeVerseTexts, openInShell, shownVerseText, verseAt } from "./appSupport.ts";
-import { type AppPage, type Harness, startHarness } from "./harness.ts";
+import { type AppPage, type Harness, harnessPerFile } from "./harness.ts";
 import {
   chaptersOnTextTab,
   openTab,
@@ -12,13 +12,8 @@ import {
 } from "./screenHelpers.ts";
 
 let h: Harness;
-
-beforeAll(async () => {
-  h = await startHarness();
-});
-
-afterAll(async () => {
-  await h?.close();
+harnessPerFile((started) => {
+  h = started;
 });
 
 /** Keeps every animation the page starts, with its target's identifier and duration, in `__animated`. */
