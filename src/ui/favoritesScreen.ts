@@ -9,6 +9,7 @@
 
 import { markupToPlainText } from "../corpus/plainText.ts";
 import type { VerseRecord } from "../corpus/types.ts";
+import { listenForVerseJumps } from "./jumpButtons.ts";
 import { attrs } from "./markup.ts";
 import { createShareButtonCode } from "./shareButton.ts";
 import { companionViews, type SlotView, slotViewOf } from "./slotView.ts";
@@ -105,18 +106,7 @@ export function createFavoritesScreen(deps: FavoritesScreenDeps): FavoritesScree
   function listenForJumps(tab: HTMLElement): void {
     if (jumpListenerOn) return;
     jumpListenerOn = true;
-    const jumpFrom = (event: Event): void => {
-      const button = (event.target as Element | null)?.closest(`[${JUMP_INDEX_ATTRIBUTE}]`);
-      if (!button || !tab.contains(button)) return;
-      event.preventDefault();
-      const verse = listed[Number(button.getAttribute(JUMP_INDEX_ATTRIBUTE))];
-      if (verse) deps.jumpToVerse(verse);
-    };
-    tab.addEventListener("click", jumpFrom);
-    // A link answers Enter by itself; as a button it should answer the space bar too.
-    tab.addEventListener("keydown", (event) => {
-      if (event.key === " ") jumpFrom(event);
-    });
+    listenForVerseJumps(tab, JUMP_INDEX_ATTRIBUTE, () => listed, deps.jumpToVerse);
   }
 
   function initFavoriteVersesTab(): void {

@@ -10,6 +10,7 @@ import { markupToPlainText } from "../corpus/plainText.ts";
 import type { VerseRecord } from "../corpus/types.ts";
 import type { JsonReader } from "../platform/jsonReader.ts";
 import type { KeyValueStore } from "../platform/types.ts";
+import { listenForVerseJumps } from "./jumpButtons.ts";
 import { attrs, escapeHtml } from "./markup.ts";
 import { createShareButtonCode } from "./shareButton.ts";
 import { companionViews, type SlotView, slotViewOf } from "./slotView.ts";
@@ -146,22 +147,11 @@ export function createPopularVerses(deps: PopularVersesDeps): PopularVerses {
       section = doc.createElement("section");
       section.className = "verseColumn popularVerses";
       section.dir = "ltr";
-      section.addEventListener("click", onJump);
-      section.addEventListener("keydown", (event) => {
-        if (event.key === " ") onJump(event);
-      });
+      listenForVerseJumps(section, JUMP_ATTRIBUTE, () => listed, deps.jumpToVerse);
     }
     // The favourites list is built afresh on every opening; the section goes after it.
     tab.append(section);
     return section;
-  }
-
-  function onJump(event: Event): void {
-    const button = (event.target as Element | null)?.closest(`[${JUMP_ATTRIBUTE}]`);
-    if (!button) return;
-    event.preventDefault();
-    const verse = listed[Number(button.getAttribute(JUMP_ATTRIBUTE))];
-    if (verse) deps.jumpToVerse(verse);
   }
 
   function showUnder(tab: HTMLElement): void {

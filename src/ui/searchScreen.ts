@@ -12,6 +12,7 @@ import { markupToPlainText } from "../corpus/plainText.ts";
 import type { SlotNumber, VerseRecord } from "../corpus/types.ts";
 import type { IndexedVerse, VerseIndex } from "../search/verseIndex.ts";
 import "../../styles/search.css";
+import { listenForVerseJumps } from "./jumpButtons.ts";
 import { attrs, escapeHtml } from "./markup.ts";
 import { createShareButtonCode } from "./shareButton.ts";
 import { companionViews, slotViewOf } from "./slotView.ts";
@@ -134,11 +135,8 @@ export function createSearchScreen(deps: SearchScreenDeps): SearchScreen {
       if (event.key === "Escape") leave();
     });
     byId("searchClose")?.addEventListener("click", leave);
-    results()?.addEventListener("click", onJump);
-    results()?.addEventListener("keydown", (event) => {
-      // A link answers Enter by itself; as a button it answers the space bar too.
-      if (event.key === " ") onJump(event);
-    });
+    const list = results();
+    if (list) listenForVerseJumps(list, JUMP_ATTRIBUTE, () => listed, deps.jumpToVerse);
     return form;
   }
 
@@ -208,14 +206,6 @@ export function createSearchScreen(deps: SearchScreenDeps): SearchScreen {
   function scheduleQuery(): void {
     if (queryFrame !== 0 || !view) return;
     queryFrame = view.requestAnimationFrame(runQuery);
-  }
-
-  function onJump(event: Event): void {
-    const button = (event.target as Element | null)?.closest(`[${JUMP_ATTRIBUTE}]`);
-    if (!button) return;
-    event.preventDefault();
-    const verse = listed[Number(button.getAttribute(JUMP_ATTRIBUTE))];
-    if (verse) deps.jumpToVerse(verse);
   }
 
   /** The reader's editions, slot by slot, as the index takes them; read a slice at a time. */

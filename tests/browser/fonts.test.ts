@@ -7,12 +7,12 @@
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { type Browser, type CDPSession, chromium, type Page } from "playwright-core";
+import { type CDPSession, chromium, type Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { chromiumPath } from "../../tools/browser/chromium.ts";
 import { CHROMIUM_ARGS } from "../../tools/browser/launch.ts";
 import { faceOf, missingGlyphs } from "./fontCoverage.ts";
-import { type Harness, openApp, startStaticServer } from "./harness.ts";
+import { type Harness, openApp, startHarness } from "./harness.ts";
 import { openTab } from "./screenHelpers.ts";
 
 const SYSTEM_FONT_FOLDER = "/usr/share/fonts/truetype/dejavu";
@@ -72,29 +72,14 @@ beforeAll(async () => {
       .map((folder) => `  <dir>${folder}</dir>\n`)
       .join("")}  <cachedir>${join(fontFolder, "cache")}</cachedir>\n</fontconfig>\n`,
   );
-  const server = await startStaticServer();
-  let browser: Browser;
-  try {
-    browser = await chromium.launch({
+  const fontConfig = join(fontFolder, "fonts.conf");
+  harness = await startHarness(() =>
+    chromium.launch({
       executablePath: chromiumPath(),
       args: CHROMIUM_ARGS,
-      env: { ...process.env, FONTCONFIG_FILE: join(fontFolder, "fonts.conf") },
-    });
-  } catch (error) {
-    await server.close();
-    throw error;
-  }
-  harness = {
-    server,
-    browser,
-    close: async () => {
-      try {
-        await browser.close();
-      } finally {
-        await server.close();
-      }
-    },
-  };
+      env: { ...process.env, FONTCONFIG_FILE: fontConfig },
+    }),
+  );
 });
 
 afterAll(async () => {

@@ -105,11 +105,12 @@ export interface Harness {
   close(): Promise<void>;
 }
 
-export async function startHarness(): Promise<Harness> {
+/** `launch` starts the browser, Debian's Chromium as every test uses it unless a test needs another setup. */
+export async function startHarness(launch: () => Promise<Browser> = launchChromium): Promise<Harness> {
   const server = await startStaticServer();
   let browser: Browser;
   try {
-    browser = await launchChromium();
+    browser = await launch();
   } catch (error) {
     await server.close();
     throw error;
