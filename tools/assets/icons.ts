@@ -109,21 +109,37 @@ const caretPictures: Picture[] = [
   { file: "public/icons/caret_down.png", width: 48, height: 48, svg: caret("12,18 24,30 36,18") },
 ];
 
+/**
+ * The lotus of the logo and the app icon: seven petals rising from (x, y), paired from the outside in
+ * by their lengths, the last one upright.
+ */
+function lotus(
+  x: number,
+  y: number,
+  lengths: readonly [number, number, number, number],
+  stroke: number,
+): string {
+  const petal = (deg: number, len: number, fill: string) =>
+    `<path d="M${x} ${y} C${x - len * 0.32} ${y - len * 0.55} ${x - len * 0.18} ${y - len * 0.95} ${x} ${y - len} C${x + len * 0.18} ${y - len * 0.95} ${x + len * 0.32} ${y - len * 0.55} ${x} ${y} Z" fill="${fill}" stroke="#8a3b12" stroke-width="${stroke}" transform="rotate(${deg} ${x} ${y})"/>`;
+  const [outer, second, third, upright] = lengths;
+  return (
+    petal(-72, outer, "#f3a36b") +
+    petal(72, outer, "#f3a36b") +
+    petal(-45, second, "#ef8a4f") +
+    petal(45, second, "#ef8a4f") +
+    petal(-18, third, "#e8703a") +
+    petal(18, third, "#e8703a") +
+    petal(0, upright, "#d9582b")
+  );
+}
+
 // The logo: a lotus over still water inside a ring, in warm colours.
 function logo(): Picture {
-  const petal = (deg: number, len: number, fill: string) =>
-    `<path d="M300 330 C${300 - len * 0.32} ${330 - len * 0.55} ${300 - len * 0.18} ${330 - len * 0.95} 300 ${330 - len} C${300 + len * 0.18} ${330 - len * 0.95} ${300 + len * 0.32} ${330 - len * 0.55} 300 330 Z" fill="${fill}" stroke="#8a3b12" stroke-width="4" transform="rotate(${deg} 300 330)"/>`;
   const body =
     `<circle cx="300" cy="300" r="285" fill="#fff7e8" stroke="#d9822b" stroke-width="14"/>` +
     `<circle cx="300" cy="300" r="262" fill="none" stroke="#e9b46a" stroke-width="4"/>` +
     `<circle cx="300" cy="190" r="70" fill="#f6c453" opacity="0.55"/>` +
-    petal(-72, 150, "#f3a36b") +
-    petal(72, 150, "#f3a36b") +
-    petal(-45, 185, "#ef8a4f") +
-    petal(45, 185, "#ef8a4f") +
-    petal(-18, 215, "#e8703a") +
-    petal(18, 215, "#e8703a") +
-    petal(0, 235, "#d9582b") +
+    lotus(300, 330, [150, 185, 215, 235], 4) +
     `<path d="M130 380 Q215 360 300 380 T470 380" fill="none" stroke="#5b8fb9" stroke-width="10" stroke-linecap="round"/>` +
     `<path d="M170 420 Q235 405 300 420 T430 420" fill="none" stroke="#7fb0d6" stroke-width="8" stroke-linecap="round"/>` +
     `<text x="300" y="500" text-anchor="middle" font-family="serif" font-size="64" font-weight="bold" fill="#8a3b12" letter-spacing="6">TAVOREN</text>`;
@@ -139,17 +155,9 @@ function logo(): Picture {
 // would be too small to read. The maskable form fills its whole square and keeps the lotus inside the
 // middle 80% circle that every launcher's mask leaves visible.
 function appIcon(size: number, maskable: boolean): Picture {
-  const petal = (deg: number, len: number, fill: string) =>
-    `<path d="M256 300 C${256 - len * 0.32} ${300 - len * 0.55} ${256 - len * 0.18} ${300 - len * 0.95} 256 ${300 - len} C${256 + len * 0.18} ${300 - len * 0.95} ${256 + len * 0.32} ${300 - len * 0.55} 256 300 Z" fill="${fill}" stroke="#8a3b12" stroke-width="5" transform="rotate(${deg} 256 300)"/>`;
   const art =
     `<circle cx="256" cy="170" r="62" fill="#f6c453" opacity="0.6"/>` +
-    petal(-72, 130, "#f3a36b") +
-    petal(72, 130, "#f3a36b") +
-    petal(-45, 160, "#ef8a4f") +
-    petal(45, 160, "#ef8a4f") +
-    petal(-18, 185, "#e8703a") +
-    petal(18, 185, "#e8703a") +
-    petal(0, 200, "#d9582b") +
+    lotus(256, 300, [130, 160, 185, 200], 5) +
     `<path d="M106 346 Q181 328 256 346 T406 346" fill="none" stroke="#5b8fb9" stroke-width="12" stroke-linecap="round"/>` +
     `<path d="M146 386 Q201 372 256 386 T366 386" fill="none" stroke="#7fb0d6" stroke-width="10" stroke-linecap="round"/>`;
   const body = maskable
