@@ -275,7 +275,9 @@ describe("page, facts and the rest", () => {
   });
 
   it("reads the platform's facts", () => {
-    const matchMedia = (query: string) => ({ matches: query === "(prefers-color-scheme: dark)" });
+    const matchMedia = (query: string) => ({
+      matches: query === "(prefers-color-scheme: dark)" || query === "(min-width: 300px)",
+    });
     const { facts } = fakeWindow({ matchMedia, touch: true }).platform;
     expect([
       facts.preferredLocales(),
@@ -284,8 +286,9 @@ describe("page, facts and the rest", () => {
       facts.userAgent(),
       facts.platformName(),
       facts.hasTouchEnd(),
-      facts.innerWidth(),
-    ]).toEqual([["de-DE"], "de-DE", true, "UA", "Linux", true, 360]);
+      facts.windowWidthAtLeast(300),
+      facts.windowWidthAtLeast(400),
+    ]).toEqual([["de-DE"], "de-DE", true, "UA", "Linux", true, true, false]);
   });
 
   it("falls back where the platform leaves facts out", () => {
@@ -297,7 +300,10 @@ describe("page, facts and the rest", () => {
       facts.userAgent(),
       facts.platformName(),
       facts.hasTouchEnd(),
-    ]).toEqual([[], "", false, "", "", false]);
+      // without media queries the width is read instead
+      facts.windowWidthAtLeast(360),
+      facts.windowWidthAtLeast(361),
+    ]).toEqual([[], "", false, "", "", false, true, false]);
   });
 
   it("draws random bytes from the platform's cryptographic source", () => {

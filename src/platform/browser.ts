@@ -196,7 +196,7 @@ function platformFacts(win: BrowserWindow): PlatformFacts {
     userAgent: () => nav.userAgent ?? "",
     platformName: () => nav.platform ?? "",
     hasTouchEnd: () => "ontouchend" in win.document,
-    innerWidth: () => win.innerWidth,
+    windowWidthAtLeast: (px) => win.matchMedia?.(`(min-width: ${px}px)`).matches ?? win.innerWidth >= px,
     timezoneOffset: () => new Date().getTimezoneOffset(),
   };
 }

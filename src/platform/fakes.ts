@@ -247,7 +247,7 @@ export function fakeFacts(values: FakeFactValues): PlatformFacts {
     userAgent: () => values.userAgent,
     platformName: () => values.platformName,
     hasTouchEnd: () => values.hasTouchEnd,
-    innerWidth: () => values.innerWidth,
+    windowWidthAtLeast: (px) => values.innerWidth >= px,
     timezoneOffset: () => values.timezoneOffset,
   };
 }

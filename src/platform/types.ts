@@ -86,7 +86,11 @@ export interface PlatformFacts {
   platformName(): string;
   /** whether the page supports touch-end events */
   hasTouchEnd(): boolean;
-  innerWidth(): number;
+  /**
+   * whether the window's inner width is at least this many pixels; asked of the engine's media queries,
+   * which, unlike reading the width, do not make a page that has not been laid out yet lay itself out
+   */
+  windowWidthAtLeast(px: number): boolean;
   /** minutes, Greenwich time minus local time (as Date#getTimezoneOffset) */
   timezoneOffset(): number;
 }

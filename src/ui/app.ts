@@ -25,19 +25,29 @@ const LARGEST_FONT_SIZE = 200;
 export type TextSizes =
   { scope: "contents"; contents: number; bars: number } | { scope: "body"; body: number };
 
+/** Whether the window's inner width is at least this many pixels. */
+export type WidthAtLeast = (px: number) => boolean;
+
 /**
- * Where the reader's font size goes, for a font size in percent and a window width in pixels. Large sizes
- * on narrow windows would push the header titles and tab labels out of their bars, so there only the tab
- * contents take the size and the bars get what the width allows.
+ * Where the reader's font size goes, for a font size in percent and the window's width. Large sizes on
+ * narrow windows would push the header titles and tab labels out of their bars, so there only the tab
+ * contents take the size and the bars get what the width allows. The rule only ever compares the width
+ * with a few steps, and asks no more than that: the page can answer without laying itself out.
  */
-export function textSizesFor(fontSize: number, width: number): TextSizes {
+export function textSizesFor(fontSize: number, widthAtLeast: WidthAtLeast): TextSizes {
   const f = fontSize / 100;
-  const w = width;
-  if (f < 1 || (f > 1.5 && w < 800) || (f > 1.3 && w < 500) || (f > 1.1 && w < 400) || w < 300) {
+  const narrowerThan = (px: number): boolean => !widthAtLeast(px);
+  if (
+    f < 1 ||
+    (f > 1.5 && narrowerThan(800)) ||
+    (f > 1.3 && narrowerThan(500)) ||
+    (f > 1.1 && narrowerThan(400)) ||
+    narrowerThan(300)
+  ) {
     let bars = 1.0;
-    if (w >= 400) bars = 1.1;
-    if (w >= 500) bars = 1.3;
-    if (w >= 800) bars = 1.5;
+    if (widthAtLeast(400)) bars = 1.1;
+    if (widthAtLeast(500)) bars = 1.3;
+    if (widthAtLeast(800)) bars = 1.5;
     if (f < bars) bars = f;
     if (bars < 1.0) bars = 1.0;
     return { scope: "contents", contents: f, bars };
@@ -69,7 +79,7 @@ export interface AppDeps {
     isVerseFavorite(chapter: number, nr: number): boolean;
     toggleVerseFavorite(chapter: number, nr: number): void;
   };
-  facts: { innerWidth(): number; userAgent(): string };
+  facts: { windowWidthAtLeast: WidthAtLeast; userAgent(): string };
   /** whether the platform keeps settings across restarts */
   storeAvailable: boolean;
   clock: { now(): number };
@@ -221,7 +231,7 @@ export function createUI(deps: AppDeps): UI {
   }
 
   function applyTextSize(): void {
-    const sizes = textSizesFor(clampFontSize(config.getFontSize()), deps.facts.innerWidth());
+    const sizes = textSizesFor(clampFontSize(config.getFontSize()), deps.facts.windowWidthAtLeast);
     if (sizes.scope === "body") {
       doc.body.style.fontSize = `${sizes.body}em`;
       return;
@@ -321,7 +331,11 @@ export function createUI(deps: AppDeps): UI {
   function init(): void {
     listen();
     deps.textScreen.initChaptersDropdown();
-    openTab("homeTab");
+    // The content area has not been scrolled before the app starts, so the home tab opens at its top
+    // without asking: setting the scroll position would make the page lay itself out there and then,
+    // before it has been drawn once, and lay itself out again for the first frame.
+    prepareTab("homeTab");
+    _doOpenTab("homeTab");
   }
 
   function initWithoutEditions(): void {
