@@ -56,6 +56,9 @@ function headConstantsInHead(): Plugin {
   };
 }
 
+/** V8's mark for a script whose functions are all called while the page loads. */
+const COMPILE_AT_LOAD_MARK = "//# allFunctionsCalledOnLoad";
+
 const FONT_PACKAGE_SHEET = /\/node_modules\/@fontsource(-variable)?\/[^/]+\/[^/]+\.css$/;
 
 /**
@@ -73,6 +76,35 @@ function woff2Only(): Plugin {
   };
 }
 
+/**
+ * Asks the engine to compile all of the app's start-up script at once, beside its download, rather than
+ * each function on the page's own thread when it is first called: that is most of the script's cost
+ * before the verse of the day is drawn. The mark must open the file, so it goes on last.
+ */
+function compileAtLoad(): Plugin {
+  return {
+    name: "tavoren-compile-at-load",
+    apply: "build",
+    enforce: "post",
+    generateBundle: {
+      // after the build's own last touches to the chunks, which put code in front
+      order: "post",
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== "chunk" || !chunk.isEntry) continue;
+          chunk.code = `${COMPILE_AT_LOAD_MARK}\n${chunk.code}`;
+          // The map's lines move down by one with the code; by now it has been written out as a file.
+          const map = bundle[`${chunk.fileName}.map`];
+          if (map?.type === "asset" && typeof map.source === "string") {
+            const parsed = JSON.parse(map.source) as { mappings: string };
+            map.source = JSON.stringify({ ...parsed, mappings: `;${parsed.mappings}` });
+          }
+        }
+      },
+    },
+  };
+}
+
 // The page is built with relative addresses so that it works at "/" on the web
 // and below "/android/" or "/ios/" inside a native shell alike.
 export default defineConfig({
@@ -85,6 +117,7 @@ export default defineConfig({
     packagedFacesInHead(),
     textTableFiles(),
     offlineWorker(VitePWA),
+    compileAtLoad(),
   ],
   css: { postcss: { plugins: [usedFacesOnly()] } },
   build: {

@@ -1,7 +1,16 @@
 /** Start-up on the plain web page: what is fetched, what a failed edition file shows, the failure alert. */
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { homeVerseTexts } from "./appSupport.ts";
-import { type AppPage, type AppPageOptions, type Harness, harnessPerFile, openApp } from "./harness.ts";
+import {
+  type AppPage,
+  type AppPageOptions,
+  DIST_DIR,
+  type Harness,
+  harnessPerFile,
+  openApp,
+} from "./harness.ts";
 import { openTab } from "./screenHelpers.ts";
 
 let h: Harness;
@@ -51,6 +60,13 @@ describe("start-up", () => {
     expect(editions).toEqual(["content/text_ru.txt", "content/text_de.txt"]);
     const firstTable = requests.findIndex((url) => LANGUAGE_CHUNK.test(url));
     expect(requests.indexOf("content/text_de.txt")).toBeLessThan(firstTable);
+  });
+
+  it("has the engine compile the app's script beside its download: the mark opens the file", () => {
+    const page = readFileSync(join(DIST_DIR, "index.html"), "utf8");
+    const entry = /<script type="module"[^>]*\ssrc="\.\/([^"]+)"/.exec(page)?.[1] ?? "";
+    const firstLine = readFileSync(join(DIST_DIR, entry), "utf8").split("\n", 1)[0];
+    expect(firstLine).toBe("//# allFunctionsCalledOnLoad");
   });
 
   it("localises the page in the app language and uploads pending favourites", async () => {
