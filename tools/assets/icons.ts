@@ -174,11 +174,32 @@ function appIcon(size: number, maskable: boolean): Picture {
 
 const appIcons: Picture[] = [appIcon(192, false), appIcon(512, false), appIcon(512, true)];
 
+// The share button's icon is a mask in the text's colour, 20×20 on screen: only its alpha counts. A
+// picture rather than an SVG file, whose every use would first set up a document of its own on the
+// page's thread, between the verse of the day's build and its first frame.
+const sharePicture: Picture = {
+  file: "public/icons/share.png",
+  width: 80,
+  height: 80,
+  svg: svg(
+    80,
+    80,
+    "0 0 24 24",
+    `<circle cx="18" cy="5" r="3"/><circle cx="6" cy="12" r="3"/><circle cx="18" cy="19" r="3"/>` +
+      `<path d="M8.6 10.6 15.4 6.6M8.6 13.4l6.8 4" stroke="#000" stroke-width="2" fill="none"/>`,
+  ),
+};
+
 async function main(): Promise<void> {
   const only = process.argv[2];
-  const pictures = [...tabPictures(), ...likePictures, ...caretPictures, logo(), ...appIcons].filter(
-    (picture) => only === undefined || picture.file.includes(only),
-  );
+  const pictures = [
+    ...tabPictures(),
+    ...likePictures,
+    ...caretPictures,
+    logo(),
+    ...appIcons,
+    sharePicture,
+  ].filter((picture) => only === undefined || picture.file.includes(only));
   const browser = await launchChromium();
   try {
     const page = await browser.newPage();
