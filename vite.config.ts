@@ -56,6 +56,23 @@ function headConstantsInHead(): Plugin {
   };
 }
 
+/**
+ * The page is not drawn before the app's script has run, when the files it needs are in by then: a
+ * frame of the start-up logo in between would lay the whole page out twice for the verse of the day.
+ * When they are not, the script ends and the logo shows while they come.
+ */
+function renderAfterAppScript(): Plugin {
+  return {
+    name: "tavoren-render-after-app-script",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler: (html) =>
+        html.replace(/<script type="module"(?![^>]*\sblocking=)/, '<script type="module" blocking="render"'),
+    },
+  };
+}
+
 /** V8's mark for a script whose functions are all called while the page loads. */
 const COMPILE_AT_LOAD_MARK = "//# allFunctionsCalledOnLoad";
 
@@ -118,6 +135,7 @@ export default defineConfig({
     textTableFiles(),
     offlineWorker(VitePWA),
     compileAtLoad(),
+    renderAfterAppScript(),
   ],
   css: { postcss: { plugins: [usedFacesOnly()] } },
   build: {
