@@ -144,4 +144,17 @@ describe("localizeParts", () => {
         .join(""),
     ).toBe(whole);
   });
+
+  it.each([
+    { kept: "<form>{{Save}}</form>", shown: "<form>Speichern</form>" },
+    // Without template texts the markup still has to leave its template.
+    { kept: "<form>Save</form>", shown: "<form>Save</form>" },
+  ])("puts the markup a part keeps in a template in its place, localised: $kept", ({ kept, shown }) => {
+    const part = {
+      innerHTML: `<template>${kept}</template>`,
+      firstElementChild: { localName: "template", innerHTML: kept },
+    };
+    localizeParts({ getElementById: () => part }, ["settingsTab"], ALL_TABLES.de);
+    expect(part.innerHTML).toBe(shown);
+  });
 });

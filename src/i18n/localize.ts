@@ -52,15 +52,23 @@ export const PAGE_PARTS = {
   hiddenTabs: ["textTab", "favoritesTab", "settingsTab", "infoTab"],
 } as const;
 
+/** One of the page's parts; a real element fits. */
+export interface LocalizablePart {
+  innerHTML: string;
+  readonly firstElementChild?: { readonly localName: string; readonly innerHTML: string } | null;
+}
+
 /** Where the page's parts are found by identifier; a real Document fits. */
 export interface LocalizableParts {
-  getElementById(id: string): { innerHTML: string } | null;
+  getElementById(id: string): LocalizablePart | null;
 }
 
 /**
  * The page pass, done on some of the body's parts only: the settings form and the long about text need
  * not be read and rebuilt before the verse of the day is shown, as long as they are before their tabs.
- * A part without template texts is left as it is.
+ * A part without template texts is left as it is. A part that keeps its markup in a template element
+ * (the page's settings form, which as live controls would be looked over by the engine's form filling
+ * before the verse of the day is drawn) gets that markup, localised, in place of the template.
  */
 export function localizeParts(
   doc: LocalizableParts,
@@ -70,7 +78,10 @@ export function localizeParts(
   for (const id of ids) {
     const part = doc.getElementById(id);
     if (!part) continue;
-    const markup = part.innerHTML;
-    if (markup.includes("{{") || markup.includes("}}")) part.innerHTML = localizeMarkup(markup, table);
+    const waiting = part.firstElementChild?.localName === "template" ? part.firstElementChild : null;
+    const markup = waiting ? waiting.innerHTML : part.innerHTML;
+    if (waiting || markup.includes("{{") || markup.includes("}}")) {
+      part.innerHTML = localizeMarkup(markup, table);
+    }
   }
 }
