@@ -3,6 +3,7 @@ import { runInNewContext } from "node:vm";
 import { describe, expect, it } from "vitest";
 import {
   HEAD_CONSTANTS_MARK,
+  NATIVE_ADDRESS_MARK,
   PACKAGED_FACES_MARK,
   withHeadConstants,
   withPackagedFaceFiles,
@@ -60,8 +61,10 @@ function runHead(href: string, stored: Record<string, string>) {
 
 describe("the page's head script, with the app's constants", () => {
   it("leaves no mark in the page", () => {
-    expect(TEMPLATE).toContain(HEAD_CONSTANTS_MARK);
-    expect(withHeadConstants(TEMPLATE)).not.toContain(HEAD_CONSTANTS_MARK);
+    for (const mark of [HEAD_CONSTANTS_MARK, NATIVE_ADDRESS_MARK]) {
+      expect(TEMPLATE).toContain(mark);
+      expect(withHeadConstants(TEMPLATE)).not.toContain(mark);
+    }
   });
 
   it("starts the stored table's and editions' downloads, known codes only, each with the 30 s limit", () => {

@@ -16,6 +16,12 @@ import { EARLY_LOADS_KEY } from "./earlyLoads.ts";
 /** The text in the head's scripts that the build replaces with the constants. */
 export const HEAD_CONSTANTS_MARK = "/* head constants */ {}";
 
+/**
+ * The text in the head's first script that the build replaces with the rule of native addresses alone:
+ * that script runs before everything else on the page, and reads nothing more.
+ */
+export const NATIVE_ADDRESS_MARK = "/* native address rule */ {}";
+
 /** the record's named fields, which are also their store keys, without its index signature */
 type SettingsField = keyof {
   [K in keyof SettingsRecord as string extends K ? never : number extends K ? never : K]: unknown;
@@ -94,7 +100,15 @@ export function headConstants(): HeadConstants {
 
 /** The page with the constants in place of every mark; the page unchanged when it has none. */
 export function withHeadConstants(html: string): string {
-  // Inside a script element a "<" could end it; as an escape it is the same JSON.
-  const json = JSON.stringify(headConstants()).replace(/</g, "\\u003c");
-  return html.split(HEAD_CONSTANTS_MARK).join(json);
+  const constants = headConstants();
+  return html
+    .split(HEAD_CONSTANTS_MARK)
+    .join(scriptJson(constants))
+    .split(NATIVE_ADDRESS_MARK)
+    .join(scriptJson(constants.nativeAddress));
+}
+
+/** Inside a script element a "<" could end it; as an escape it is the same JSON. */
+function scriptJson(value: unknown): string {
+  return JSON.stringify(value).replace(/</g, "\\u003c");
 }
