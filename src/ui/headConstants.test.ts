@@ -21,7 +21,6 @@ function headScripts(): string[] {
 function runHead(href: string, stored: Record<string, string>) {
   const requests: { url: string; timeout: number }[] = [];
   const written: string[] = [];
-  const fonts: string[] = [];
   const preloads: { rel: string; as: string; href: string }[] = [];
   const window: Record<string, unknown> = {};
   class FakeRequest {
@@ -34,19 +33,13 @@ function runHead(href: string, stored: Record<string, string>) {
       requests.push({ url: this.url, timeout: this.timeout });
     }
   }
-  class FakeFontFace {
-    constructor(readonly family: string) {}
-    load = () => Promise.resolve();
-  }
   const context = {
     window,
     location: { href },
     localStorage: { getItem: (key: string) => stored[key] ?? null },
     XMLHttpRequest: FakeRequest,
-    FontFace: FakeFontFace,
     document: {
       write: (html: string) => written.push(html),
-      fonts: { add: (face: FakeFontFace) => fonts.push(face.family) },
       head: {
         append: (link: { rel: string; as: string; href: string }) => {
           if (link.rel === "preload") preloads.push({ rel: link.rel, as: link.as, href: link.href });
@@ -56,7 +49,7 @@ function runHead(href: string, stored: Record<string, string>) {
     },
   };
   for (const script of headScripts()) runInNewContext(script, context);
-  return { requests, written, fonts, preloads, loads: Object.keys(window.__editionLoads ?? {}) };
+  return { requests, written, preloads, loads: Object.keys(window.__editionLoads ?? {}) };
 }
 
 describe("the page's head script, with the app's constants", () => {
@@ -80,8 +73,8 @@ describe("the page's head script, with the app's constants", () => {
       { url: "texts/de.json", timeout: 30_000 },
     ]);
     expect(head.loads).toEqual(["content/text_ru.txt", "content/text_de.txt", "texts/de.json"]);
-    // German is drawn in the Latin calligraphic font, Russian is not
-    expect(head.fonts).toEqual(["TangerineBold"]);
+    // German is drawn in the Latin calligraphic font (the packaged faces are the build's to name)
+    expect(head.preloads.map((link) => link.href)).toEqual(["styles/Tangerine_Bold.woff"]);
     expect(head.written).toEqual([]);
   });
 
@@ -90,20 +83,12 @@ describe("the page's head script, with the app's constants", () => {
   });
 
   it.each([
-    ["sa-devanagari", []],
-    ["sa", ["TangerineBold"]],
-    ["bo-wylie", ["TangerineBold"]],
-    ["bo", []],
-  ])("asks for the Latin font for %s: %j", (code, fonts) => {
-    expect(runHead("https://tavoren.example/", { textLanguage: code }).fonts).toEqual(fonts);
-  });
-
-  it.each([
     ["bo", ["styles/DDC_Uchen-webfont.woff2"]],
-    ["bo-wylie", []],
-    ["en", []],
+    // the Latin-script editions, in the calligraphic font
+    ["bo-wylie", ["styles/Tangerine_Bold.woff"]],
+    ["en", ["styles/Tangerine_Bold.woff"]],
     ["constructor", []],
-  ])("fetches ahead the own face of %s: %j", (code, files) => {
+  ])("fetches ahead the faces of %s: %j", (code, files) => {
     const head = runHead("https://tavoren.example/", { textLanguage: code, textLanguage2: code });
     expect(head.preloads.map((link) => link.href)).toEqual(files);
     for (const link of head.preloads) expect(link.as).toBe("font");
