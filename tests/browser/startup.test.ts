@@ -69,6 +69,32 @@ describe("start-up", () => {
     expect(firstLine).toBe("//# allFunctionsCalledOnLoad");
   });
 
+  it("shows the start-up logo while the edition file is on its way, then the verse of the day", async () => {
+    let release = (): void => {};
+    const held = new Promise<void>((done) => {
+      release = done;
+    });
+    const { page } = await open({
+      storage: { uiLanguage: "en", textLanguage: "en" },
+      waitForRun: false,
+      beforeStart: async (context) => {
+        await context.route("**/content/text_en.txt", async (route) => {
+          await held;
+          await route.continue();
+        });
+      },
+    });
+    // Fetched once the page is first drawn: so the page is drawn without waiting for the editions.
+    await page.waitForFunction(() => {
+      const logo = document.querySelector<HTMLImageElement>("#startupLogo img");
+      return Boolean(logo?.complete && logo.naturalWidth > 0 && logo.getBoundingClientRect().width > 0);
+    });
+    release();
+    await page.waitForFunction(() => document.querySelector(".hiddenOnStartup") === null);
+    expect(await homeVerseTexts(page)).toHaveLength(1);
+    expect(await page.$("#startupLogo")).toBeNull();
+  });
+
   it("localises the page in the app language and uploads pending favourites", async () => {
     h.server.uploads.length = 0;
     const { page } = await open({
