@@ -12,9 +12,13 @@ const ESCAPES: Readonly<Record<string, string>> = {
   "'": "&#39;",
 };
 
+const SPECIAL = /[&<>"']/;
+const EVERY_SPECIAL = /[&<>"']/g;
+
 /** Makes any text safe to stand as element content or inside a quoted attribute. */
 export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (ch) => ESCAPES[ch] ?? ch);
+  // Most texts (class lists, codes, numbers) hold nothing to escape; a chapter view writes thousands.
+  return SPECIAL.test(text) ? text.replace(EVERY_SPECIAL, (ch) => ESCAPES[ch] ?? ch) : text;
 }
 
 export type AttributeValue = string | number | boolean | null | undefined;
@@ -28,10 +32,17 @@ const ATTRIBUTE_NAME = /^[a-zA-Z_:][-a-zA-Z0-9_:.]*$/;
  */
 export function attrs(values: Readonly<Record<string, AttributeValue>>): string {
   let out = "";
-  for (const [name, value] of Object.entries(values)) {
+  for (const name in values) {
+    const value = values[name];
     if (value === false || value === null || value === undefined) continue;
-    if (!ATTRIBUTE_NAME.test(name)) throw new Error(`attrs(): bad attribute name ${name}`);
+    if (!checkedNames.has(name)) {
+      if (!ATTRIBUTE_NAME.test(name)) throw new Error(`attrs(): bad attribute name ${name}`);
+      checkedNames.add(name);
+    }
     out += value === true ? ` ${name}` : ` ${name}="${escapeHtml(String(value))}"`;
   }
   return out;
 }
+
+/** The names already found good: the screens use a few dozen, thousands of times each. */
+const checkedNames = new Set<string>();
