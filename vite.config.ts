@@ -73,9 +73,6 @@ function renderAfterAppScript(): Plugin {
   };
 }
 
-/** V8's mark for a script whose functions are all called while the page loads. */
-const COMPILE_AT_LOAD_MARK = "//# allFunctionsCalledOnLoad";
-
 const FONT_PACKAGE_SHEET = /\/node_modules\/@fontsource(-variable)?\/[^/]+\/[^/]+\.css$/;
 
 /**
@@ -93,6 +90,9 @@ function woff2Only(): Plugin {
   };
 }
 
+/** V8's mark for a script whose functions are all called while the page loads. */
+const COMPILE_AT_LOAD_MARK = "//# allFunctionsCalledOnLoad";
+
 /**
  * Asks the engine to compile all of the app's start-up script at once, beside its download, rather than
  * each function on the page's own thread when it is first called: that is most of the script's cost
@@ -102,7 +102,6 @@ function compileAtLoad(): Plugin {
   return {
     name: "tavoren-compile-at-load",
     apply: "build",
-    enforce: "post",
     generateBundle: {
       // after the build's own last touches to the chunks, which put code in front
       order: "post",

@@ -24,6 +24,8 @@ export function escapeHtml(text: string): string {
 export type AttributeValue = string | number | boolean | null | undefined;
 
 const ATTRIBUTE_NAME = /^[a-zA-Z_:][-a-zA-Z0-9_:.]*$/;
+/** The names already found good: the screens use a few dozen, thousands of times each. */
+const checkedNames = new Set<string>();
 
 /**
  * Writes attributes as ` name="value"` pairs, each value escaped. `true` gives a
@@ -43,6 +45,3 @@ export function attrs(values: Readonly<Record<string, AttributeValue>>): string 
   }
   return out;
 }
-
-/** The names already found good: the screens use a few dozen, thousands of times each. */
-const checkedNames = new Set<string>();
