@@ -14,7 +14,7 @@ import { attrs } from "./markup.ts";
 import { createShareButtonCode } from "./shareButton.ts";
 import { companionViews, type SlotView, slotViewOf } from "./slotView.ts";
 import { createLikeButtonCode, placeLikeButton } from "./verseBlock.ts";
-import { chapterHeadingsHtml, verseGroupHtml } from "./verseColumn.ts";
+import { chapterHeadingsHtml, verseColumnStart, verseGroupHtml } from "./verseColumn.ts";
 import type { VerseListDeps } from "./verseListDeps.ts";
 
 export interface FavoritesScreenDeps extends VerseListDeps {
@@ -80,7 +80,7 @@ export function createFavoritesScreen(deps: FavoritesScreenDeps): FavoritesScree
     const main = slotViewOf(1, config.getTextLang() ?? "");
     const others = companions();
     const tooltip = markupToPlainText(deps.getText(JUMP_TOOLTIP));
-    const parts = [`<div class="verseColumn favoritesColumn" dir="ltr">`];
+    const parts = [verseColumnStart("verseColumn favoritesColumn", others)];
     const verses = data.versesOf(1);
     let shownChapter = -1;
     let headings = 0;

@@ -17,7 +17,7 @@ import { attrs, escapeHtml } from "./markup.ts";
 import { createShareButtonCode } from "./shareButton.ts";
 import { companionViews, slotViewOf } from "./slotView.ts";
 import { createLikeButtonCode, placeLikeButton } from "./verseBlock.ts";
-import { verseGroupHtml } from "./verseColumn.ts";
+import { verseColumnStart, verseGroupHtml } from "./verseColumn.ts";
 import type { VerseListDeps } from "./verseListDeps.ts";
 
 /** What the view needs of the search engine's chunk. */
@@ -160,7 +160,7 @@ export function createSearchScreen(deps: SearchScreenDeps): SearchScreen {
       positions.length > MOST_SHOWN
         ? text(TEXTS.foundMany, positions.length, MOST_SHOWN)
         : text(TEXTS.found, positions.length);
-    const parts = [statusHtml(status), `<div class="verseColumn searchColumn" dir="ltr">`];
+    const parts = [statusHtml(status), verseColumnStart("verseColumn searchColumn", others)];
     listed = [];
     for (const position of positions.slice(0, MOST_SHOWN)) {
       const verse = verses[position];

@@ -17,7 +17,7 @@ import { attrs } from "./markup.ts";
 import { createShareButtonCode } from "./shareButton.ts";
 import { companionViews, type SlotView, slotViewOf } from "./slotView.ts";
 import { createLikeButtonCode, placeLikeButton } from "./verseBlock.ts";
-import { chapterHeadingsHtml, verseGroupHtml } from "./verseColumn.ts";
+import { chapterHeadingsHtml, verseColumnStart, verseGroupHtml } from "./verseColumn.ts";
 
 /** What the text screen needs from DATA. */
 export interface TextScreenData {
@@ -113,7 +113,7 @@ export function createTextScreen(deps: TextScreenDeps): TextScreen {
     const others = companions();
     const parts = [
       deps.noticeHtml?.() ?? "",
-      `<div class="verseColumn" dir="ltr">`,
+      verseColumnStart("verseColumn", others),
       chapterHeadingsHtml(data, main, others, n, (view) => getTranslationCreditHtml(getLangCode(view.code))),
     ];
     const verses = data.versesOf(1);

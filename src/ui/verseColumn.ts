@@ -34,6 +34,15 @@ export function chapterHeadingsHtml(
   return html;
 }
 
+/**
+ * The column's opening tag. It says how many editions each group holds, from which the style sheet guesses
+ * the height of a group not yet laid out: a guess near the real height means that a new chapter lays out
+ * only the groups near the screen, and that a jump lands close before it corrects itself.
+ */
+export function verseColumnStart(className: string, others: readonly SlotView[]): string {
+  return `<div${attrs({ class: className, dir: "ltr", "data-editions": others.length + 1 })}>`;
+}
+
 /** One verse position: the main block, the companions' blocks without their numbers, and the spacer. */
 export function verseGroupHtml(
   data: ColumnData,

@@ -196,6 +196,29 @@ describe("chapter view", () => {
     });
   });
 
+  // The engine lays out every group whose guessed box lies near the screen: a guess far below the real
+  // height lays out twice the groups a new chapter needs, and a jump lands far off before it corrects.
+  it.each([
+    { textLanguage: "en" },
+    { textLanguage: "en", textLanguage2: "de" },
+    { textLanguage: "bo", textLanguage2: "de", textLanguage3: "ru" },
+  ])("guesses the groups not yet laid out near their real height (%o)", async (storage) => {
+    await withApp(h, { storage }, async (app) => {
+      await openTab(app.page, "textTab");
+      await pickChapter(app, 8);
+      const { guessed, real } = await app.page.$eval("#textTab .verseColumn", (column) => {
+        const groups = Array.from(column.querySelectorAll<HTMLElement>(".verseGroup"));
+        const last = groups[groups.length - 1] as HTMLElement;
+        const guessed = Number.parseFloat(getComputedStyle(last).containIntrinsicHeight.replace("auto ", ""));
+        for (const group of groups) group.style.contentVisibility = "visible";
+        const heights = groups.map((group) => group.getBoundingClientRect().height);
+        return { guessed, real: heights.reduce((sum, height) => sum + height, 0) / heights.length };
+      });
+      expect(guessed / real).toBeGreaterThan(0.8);
+      expect(guessed / real).toBeLessThan(1.25);
+    });
+  });
+
   it("keeps the numbers of main-edition verses, while companions lose theirs and get no like button", async () => {
     const storage = { textLanguage: "en", textLanguage2: "de", textLanguage3: "zh-cn" };
     await withApp(h, { storage }, async (app) => {
