@@ -22,6 +22,8 @@ function runHead(href: string, stored: Record<string, string>) {
   const requests: { url: string; timeout: number }[] = [];
   const written: string[] = [];
   const preloads: { rel: string; as: string; href: string }[] = [];
+  const faceLoads: string[][] = [];
+  const loadListeners: ((event: { target: unknown }) => void)[] = [];
   const window: Record<string, unknown> = {};
   class FakeRequest {
     url = "";
@@ -46,10 +48,26 @@ function runHead(href: string, stored: Record<string, string>) {
         },
       },
       createElement: () => ({}),
+      fonts: {
+        load: (font: string, sample: string) => {
+          faceLoads.push([font, sample]);
+          return Promise.resolve([]);
+        },
+      },
+      addEventListener: (type: string, listener: (event: { target: unknown }) => void, capture: boolean) => {
+        if (type === "load" && capture) loadListeners.push(listener);
+      },
+      removeEventListener: (_type: string, listener: (event: { target: unknown }) => void) => {
+        loadListeners.splice(loadListeners.indexOf(listener), 1);
+      },
     },
   };
   for (const script of headScripts()) runInNewContext(script, context);
-  return { requests, written, preloads, loads: Object.keys(window.__editionLoads ?? {}) };
+  /** a load event reaching the document on its way down to `target` */
+  const loaded = (target: unknown) => {
+    for (const listener of [...loadListeners]) listener({ target });
+  };
+  return { requests, written, preloads, faceLoads, loaded, loads: Object.keys(window.__editionLoads ?? {}) };
 }
 
 describe("the page's head script, with the app's constants", () => {
@@ -76,6 +94,25 @@ describe("the page's head script, with the app's constants", () => {
     // German is drawn in the Latin calligraphic font (the packaged faces are the build's to name)
     expect(head.preloads.map((link) => link.href)).toEqual(["styles/Tangerine_Bold.woff"]);
     expect(head.written).toEqual([]);
+  });
+
+  it("asks the font set for the verse of the day's faces once the style sheet is in, and once only", () => {
+    const head = runHead("https://tavoren.example/", {
+      textLanguage: "ru",
+      textLanguage2: "de",
+      textLanguage3: "zh-cn",
+    });
+    head.loaded({ tagName: "IMG" });
+    head.loaded({ tagName: "LINK", rel: "preload" });
+    expect(head.faceLoads).toEqual([]);
+    head.loaded({ tagName: "LINK", rel: "stylesheet" });
+    head.loaded({ tagName: "LINK", rel: "stylesheet" });
+    // Cyrillic in the italic sans-serif, with its Latin piece; German in the calligraphic font; the Chinese
+    // faces come with their own sheets
+    expect(head.faceLoads).toEqual([
+      ['italic 1em "Noto Sans Variable"', "\u0416a"],
+      ["1em TangerineBold", "a"],
+    ]);
   });
 
   it.each(["constructor", "../de", "xx", ""])("asks for no table for the app language %j", (uiLanguage) => {

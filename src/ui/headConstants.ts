@@ -51,6 +51,30 @@ export const PACKAGED_FACES_FETCHED_AHEAD: Readonly<Record<string, readonly stri
   ar: ["noto-naskh-arabic-arabic-wght-normal", "noto-naskh-arabic-latin-wght-normal"],
 };
 
+/**
+ * The faces the verse of the day is drawn in, by the first of the edition's style classes listed here: a
+ * font as the style sheet names it and a text in the script, which picks the pieces of a face split by
+ * Unicode range (spaces and punctuation often lie in the Latin piece). The head asks the page's font set
+ * for them once the style sheet is in, so that the verse is laid out in its faces at once: a face first
+ * asked for by the layout is ready only after it, and the verse is drawn a frame later. The Chinese faces
+ * are left to their own sheets (src/ui/scriptFonts.ts).
+ */
+const VERSE_FACES: readonly (readonly [styleClass: string, font: string, sample: string])[] = [
+  ["sa", 'italic 1em "Noto Sans Variable"', "a\u0101"],
+  ["ru", 'italic 1em "Noto Sans Variable"', "\u0416a"],
+  ["latin", "1em TangerineBold", "a"],
+  ["ar", '1em "Noto Naskh Arabic Variable"', "\u0639a"],
+  ["bo", '1em "DDC Uchen"', "\u0f40 "],
+  ["sa-devanagari", '1em "Tiro Devanagari Sanskrit", "Literata Variable"', "\u0915 a"],
+];
+
+/** The font and sample text of the verse of the day's faces for an edition code; none for Chinese. */
+export function verseFaceOf(code: string): readonly [font: string, sample: string] | undefined {
+  const classes = getCssClassForLang(code).split(" ");
+  const face = VERSE_FACES.find(([styleClass]) => classes.includes(styleClass));
+  return face && [face[1], face[2]];
+}
+
 /** The text in the head's script that the build replaces with the packaged faces' built files. */
 export const PACKAGED_FACES_MARK = "/* packaged face files */ {}";
 
@@ -77,6 +101,8 @@ export interface HeadConstants {
   editions: readonly (readonly [string, string, boolean])[];
   /** edition code → face file to fetch ahead */
   faceFiles: Readonly<Record<string, string>>;
+  /** edition code → [font, sample text] of the faces its verse of the day is drawn in */
+  verseFaces: Readonly<Record<string, readonly [string, string]>>;
   timeoutMs: number;
   earlyLoadsKey: string;
   /** language code → its text table file */
@@ -92,6 +118,12 @@ export function headConstants(): HeadConstants {
       ({ code }) => [code, editionUrl(code), getCssClassForLang(code).split(" ").includes("latin")] as const,
     ),
     faceFiles: FACES_FETCHED_AHEAD,
+    verseFaces: Object.fromEntries(
+      TEXT_LANG_LIST.flatMap(({ code }) => {
+        const face = verseFaceOf(code);
+        return face ? [[code, face]] : [];
+      }),
+    ),
     timeoutMs: CONTENT_TIMEOUT_MS,
     earlyLoadsKey: EARLY_LOADS_KEY,
     tableFiles: Object.fromEntries(TABLE_CODES.map((code) => [code, tableFileUrl(code)])),

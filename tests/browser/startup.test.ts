@@ -69,6 +69,40 @@ describe("start-up", () => {
     expect(firstLine).toBe("//# allFunctionsCalledOnLoad");
   });
 
+  // A face that the verse's first layout asks for is ready only after that layout, and the verse is drawn
+  // again a frame later. Every face that the verse of the day ends up drawn in was asked for before it.
+  it.each(["en de ru", "sa ar", "bo sa-devanagari"])(
+    "asks for the faces of the verse of the day before laying it out: %s",
+    async (list) => {
+      const codes = list.split(" ");
+      const [textLanguage, textLanguage2 = "", textLanguage3 = ""] = codes;
+      const { page } = await open({
+        storage: { uiLanguage: "en", textLanguage, textLanguage2, textLanguage3 },
+        beforeStart: async (context) => {
+          await context.addInitScript((count: number) => {
+            const faceName = (face: FontFace) => `${face.family} ${face.style} ${face.unicodeRange}`;
+            const observer = new MutationObserver(() => {
+              if (document.querySelectorAll("#homeTab .verse").length < count) return;
+              observer.disconnect();
+              const unasked = [...document.fonts].filter((face) => face.status === "unloaded").map(faceName);
+              (window as unknown as { __unasked: string[] }).__unasked = unasked;
+            });
+            observer.observe(document, { childList: true, subtree: true });
+          }, codes.length);
+        },
+      });
+      await page.evaluate(() => document.fonts.ready);
+      const laterFaces = await page.evaluate(() => {
+        const unasked = new Set((window as unknown as { __unasked: string[] }).__unasked);
+        return [...document.fonts]
+          .filter((face) => face.status !== "unloaded")
+          .map((face) => `${face.family} ${face.style} ${face.unicodeRange}`)
+          .filter((name) => unasked.has(name));
+      });
+      expect(laterFaces).toEqual([]);
+    },
+  );
+
   it("shows the start-up logo while the edition file is on its way, then the verse of the day", async () => {
     let release = (): void => {};
     const held = new Promise<void>((done) => {

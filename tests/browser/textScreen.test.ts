@@ -198,7 +198,7 @@ describe("chapter view", () => {
 
   // The engine lays out every group whose guessed box lies near the screen: a guess far below the real
   // height lays out twice the groups a new chapter needs, and a jump lands far off before it corrects.
-  it.each([
+  it.each<Record<string, string>>([
     { textLanguage: "en" },
     { textLanguage: "en", textLanguage2: "de" },
     { textLanguage: "bo", textLanguage2: "de", textLanguage3: "ru" },
