@@ -33,6 +33,11 @@ describe("getVerseText", () => {
     expect(getVerseText(verse("<p>(1) (2) word</p>"))).toBe("<p>(2) word</p>");
   });
 
+  it("tries each digit form once, in order, on what the one before left", () => {
+    expect(getVerseText(verse("<p>(1) (\u0661) word</p>"))).toBe("<p>word</p>");
+    expect(getVerseText(verse("<p>(\u0661) (1) word</p>"))).toBe("<p>(1) word</p>");
+  });
+
   it.each([null, undefined])("gives null, not an empty text, for %s", (missing) => {
     expect(getVerseText(missing)).toBeNull();
   });

@@ -15,11 +15,25 @@ const LEADING_NUMBERS: readonly RegExp[] = [
 /** Markup shorter than this is a placeholder: "<p>(62) - </p>" has 14 code units, "<p>(185) - </p>" 15. */
 const SHORTEST_REAL_VERSE = 15;
 
+/**
+ * Whether one of the leading numbers could start the markup: each begins with "<p>" and then "(" or a
+ * Tibetan digit. A chapter view asks for hundreds of verses, most of which have no second number.
+ */
+function mayStartWithNumber(markup: string): boolean {
+  if (!markup.startsWith("<p>")) return false;
+  const next = markup.charCodeAt(3);
+  return next === 0x28 /* ( */ || (next >= 0x0f20 && next <= 0x0f29);
+}
+
 /** The verse's markup without its leading number; null (not "") when there is no verse. */
 export function getVerseText(verse: VerseRecord | null | undefined): string | null {
   if (!verse) return null;
   let markup = verse.verseText;
-  for (const leadingNumber of LEADING_NUMBERS) markup = markup.replace(leadingNumber, "<p>");
+  // Markup that no number can start stays so: a number not taken leaves it as it was.
+  for (const leadingNumber of LEADING_NUMBERS) {
+    if (!mayStartWithNumber(markup)) break;
+    markup = markup.replace(leadingNumber, "<p>");
+  }
   return markup;
 }
 
