@@ -13,7 +13,7 @@ import { markupToPlainText } from "../corpus/plainText.ts";
 import type { SlotNumber, VerseRecord } from "../corpus/types.ts";
 import { getCssClassForLang, getLangCode, getLangTag } from "../i18n/codes.ts";
 import { type ChapterMenu, createChapterMenu } from "./chapterMenu.ts";
-import { attrs } from "./markup.ts";
+import { attrs, parsedElement, parsedMarkup } from "./markup.ts";
 import { createShareButtonCode } from "./shareButton.ts";
 import { companionViews, type SlotView, slotViewOf } from "./slotView.ts";
 import { createLikeButtonCode, placeLikeButton } from "./verseBlock.ts";
@@ -108,21 +108,32 @@ export function createTextScreen(deps: TextScreenDeps): TextScreen {
     );
   }
 
-  function chapterViewHtml(n: number): string {
-    const main = slotViewOf(1, config.getTextLang() ?? "");
-    const others = companions();
-    const parts = [
-      deps.noticeHtml?.() ?? "",
-      verseColumnStart("verseColumn", others),
-      chapterHeadingsHtml(data, main, others, n, (view) => getTranslationCreditHtml(getLangCode(view.code))),
-    ];
+  function groupsHtml(n: number, main: SlotView, others: readonly SlotView[]): string {
+    const parts: string[] = [];
     const verses = data.versesOf(1);
     for (let position = 0; position < verses.length; position++) {
       const verse = verses[position] as VerseRecord;
       if (verse.chapter === n) parts.push(groupHtml(main, others, verse, position));
     }
-    parts.push("</div>");
     return parts.join("");
+  }
+
+  /**
+   * The notice and the column: its headings, then its groups, parsed apart. Chromium parses markup of
+   * plain blocks in a division with a fast parser of its own, which headings would turn away: for a
+   * chapter's groups that is 2.5 times faster.
+   */
+  function chapterView(n: number): Node[] {
+    const main = slotViewOf(1, config.getTextLang() ?? "");
+    const others = companions();
+    const headings = chapterHeadingsHtml(data, main, others, n, (view) =>
+      getTranslationCreditHtml(getLangCode(view.code)),
+    );
+    const notice = parsedMarkup(doc, deps.noticeHtml?.() ?? "");
+    const column = parsedElement(doc, `${verseColumnStart("verseColumn", others)}${headings}</div>`);
+    if (!column) return notice;
+    column.append(...parsedMarkup(doc, groupsHtml(n, main, others)));
+    return [...notice, column];
   }
 
   function showChapter(requested: number): void {
@@ -132,7 +143,7 @@ export function createTextScreen(deps: TextScreenDeps): TextScreen {
     byId("textTabTitle")?.setAttribute("lang", getLangTag(config.getTextLang() ?? ""));
     menu?.select(n);
     const tab = byId("textTab");
-    if (tab) tab.innerHTML = chapterViewHtml(n);
+    tab?.replaceChildren(...chapterView(n));
     landingRun++;
     deps.scrollContainer().scrollTop = 0;
     currentChapter = n;
