@@ -81,13 +81,16 @@ export async function run(): Promise<void> {
       durationSeconds: SECONDS,
       worker: 7,
     };
+    // Listened for before the popular list's run: the uploads may end first, and a child's message that
+    // comes while nobody listens is gone.
+    const uploadsDone = nextMessage<LoadResult>(uploads);
     uploads.send(job);
     const popular = await autocannon({
       url: `${base}/v1/verses/popular?limit=10`,
       connections: 20,
       duration: SECONDS,
     });
-    const uploaded = await nextMessage<LoadResult>(uploads);
+    const uploaded = await uploadsDone;
     console.log(
       `popular verses at ${MARKS} marks, 20 connections, ${SECONDS} s, beside ${(uploaded.ok / uploaded.seconds).toFixed(0)} uploads/s:`,
     );
