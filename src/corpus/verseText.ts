@@ -29,7 +29,7 @@ function mayStartWithNumber(markup: string): boolean {
 export function getVerseText(verse: VerseRecord | null | undefined): string | null {
   if (!verse) return null;
   let markup = verse.verseText;
-  // Markup that no number can start stays so: a number not taken leaves it as it was.
+  // A form that takes nothing leaves the markup as it was, so once no number can start it, none will.
   for (const leadingNumber of LEADING_NUMBERS) {
     if (!mayStartWithNumber(markup)) break;
     markup = markup.replace(leadingNumber, "<p>");

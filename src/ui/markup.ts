@@ -47,19 +47,22 @@ export function attrs(values: Readonly<Record<string, AttributeValue>>): string 
 }
 
 /**
- * Trusted markup as nodes, parsed in a division off the page. There Chromium takes markup of plain blocks
- * (divisions, paragraphs, spans, links, buttons) with a fast parser of its own, which a section as the
- * parent, or a heading in the markup, would turn away.
+ * Trusted markup parsed in a division off the page. There Chromium takes markup of plain blocks (divisions,
+ * paragraphs, spans, links, buttons) with a fast parser of its own, which a section as the parent, or a
+ * heading in the markup, would turn away.
  */
-export function parsedMarkup(doc: Document, html: string): ChildNode[] {
+function parsedInDivision(doc: Document, html: string): HTMLElement {
   const holder = doc.createElement("div");
   holder.innerHTML = html;
-  return Array.from(holder.childNodes);
+  return holder;
+}
+
+/** Trusted markup as nodes, parsed as above. */
+export function parsedMarkup(doc: Document, html: string): ChildNode[] {
+  return Array.from(parsedInDivision(doc, html).childNodes);
 }
 
 /** The one element that trusted markup stands for, parsed as above; null when it holds none. */
 export function parsedElement(doc: Document, html: string): Element | null {
-  const holder = doc.createElement("div");
-  holder.innerHTML = html;
-  return holder.firstElementChild;
+  return parsedInDivision(doc, html).firstElementChild;
 }
