@@ -9,9 +9,11 @@ import { type FavoritesShape, LOOSE_FAVORITES_SHAPE } from "./api/favoritesMap.t
 import { registerHealthRoute } from "./api/health.ts";
 import { DEFAULT_INSTALLATION_QUOTA } from "./api/installationQuota.ts";
 import { registerApiRoutes } from "./api/routes.ts";
+import { DEFAULT_SYNC_RATE_LIMIT, registerSyncRoutes } from "./api/syncRoutes.ts";
 import { registerWebPushRoutes } from "./api/webPushRoutes.ts";
 import { migrate } from "./db/migrations.ts";
 import { createStore, type FavoritesUpload, type Store } from "./db/store.ts";
+import { createSyncGroupStore } from "./db/syncGroups.ts";
 import type { SqlDatabase } from "./db/types.ts";
 import { isDatabaseAway } from "./db/unavailable.ts";
 import {
@@ -55,6 +57,10 @@ export interface ServiceOptions {
    * key secret) and the push services allowed; without a pair or a secret Web Push is off
    */
   webPush?: { keys: VapidKeyPair | null; keySecret: Buffer | null; origins: readonly string[] };
+  /** per-client limit on the sync routes; null for none */
+  syncRateLimit?: { max: number; timeWindowMs: number } | null;
+  /** the largest document a sync group may keep, in characters */
+  syncDocumentLimit?: number;
 }
 
 /** What the web push needs of the service once it is built. */
@@ -121,6 +127,7 @@ function clientErrorName(statusCode: number): string {
   const names: Record<number, string> = {
     400: "Bad Request",
     404: "Not Found",
+    409: "Conflict",
     413: "Payload Too Large",
     415: "Unsupported Media Type",
     429: "Too Many Requests",
@@ -165,7 +172,11 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
   app.decorate("dailyPush", options.push ? options.push(store, app) : null);
 
   app.setErrorHandler((error: FastifyError | ClientError, request, reply) => {
-    const answer = errorAnswer(error, options.bodyLimit ?? DEFAULT_BODY_LIMIT);
+    // A route may take larger bodies than the others (a sync group's document).
+    const answer = errorAnswer(
+      error,
+      request.routeOptions.bodyLimit ?? options.bodyLimit ?? DEFAULT_BODY_LIMIT,
+    );
     // Told once in the log at start and by the daily push, not at every request for the key.
     if (error instanceof WebPushKeysUnusable) return reply.status(503).send(answer);
     if (answer.statusCode === 503) {
@@ -217,6 +228,12 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
     keys: webPush.keys,
     policy: webPush.policy,
     rateLimit: limit,
+  });
+  registerSyncRoutes(app, {
+    store: createSyncGroupStore(options.database),
+    rateLimit: options.syncRateLimit === undefined ? DEFAULT_SYNC_RATE_LIMIT : options.syncRateLimit,
+    documentLimit: options.syncDocumentLimit,
+    logError: (error) => app.log.error({ err: loggableError(error) }, "removing unused sync groups failed"),
   });
 
   if (options.appDir && existsSync(options.appDir)) {

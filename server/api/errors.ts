@@ -25,6 +25,8 @@ const PATTERN_HINTS: Readonly<Record<string, string>> = {
   limit: "a whole number from 1 to 999 in decimal text",
   "subscription/keys/p256dh": "a P-256 public key in base64url",
   "subscription/keys/auth": "an authentication secret in base64url",
+  group: "a group identifier of 32 lower-case hexadecimal digits",
+  document: "base64url text",
 };
 
 function memberPath(error: FastifySchemaValidationError, dataVar: string): string {

@@ -80,6 +80,20 @@ export const MIGRATIONS: readonly { version: number; statements: readonly string
       )`,
     ],
   },
+  {
+    // Sync groups: one document per group, encrypted on the devices, and its version for compare and swap.
+    version: 5,
+    statements: [
+      `CREATE TABLE sync_groups (
+        group_id TEXT PRIMARY KEY,
+        version BIGINT NOT NULL,
+        document TEXT NOT NULL,
+        updated_at BIGINT NOT NULL,
+        used_at BIGINT NOT NULL
+      )`,
+      "CREATE INDEX sync_groups_by_use ON sync_groups (used_at)",
+    ],
+  },
 ];
 
 // Any fixed number: the key of the lock that lets one service instance migrate at a time.
