@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ALL_TABLES } from "./lang/index.ts";
-import { type LocalizablePage, localizeMarkup, localizeParts, localizeText } from "./localize.ts";
+import { applyPageLanguage, type LocalizablePage, localizeMarkup, localizeParts } from "./localize.ts";
 
 describe("localizeMarkup", () => {
   it.each<[string, string, Record<string, string> | undefined, string]>([
@@ -68,39 +68,36 @@ function fakeElement(): FakeElement {
   return element;
 }
 
-function fakePage(markup: string) {
+function fakePage() {
   const elements: Record<string, FakeElement> = {
     bodyContent: fakeElement(),
     header: fakeElement(),
     footer: fakeElement(),
   };
   const page: LocalizablePage = {
-    body: { innerHTML: markup },
     getElementById: (id) => elements[id] ?? null,
   };
   return { page, elements };
 }
 
-describe("localizeText", () => {
+describe("applyPageLanguage", () => {
   it.each([
     ["de", "de", ["latin", "de"]],
     ["zh-cn", "zh-CN", ["zh-cn"]],
     ["zh-tw", "zh-TW", ["zh-tw"]],
     ["ar", "ar", ["ar"]],
     ["", "", ["latin"]],
-  ])("with %j localises the body, tags bodyContent %j and styles header and footer", (code, tag, classes) => {
-    const { page, elements } = fakePage("<span>{{Save}}</span>");
-    localizeText(page, code, ALL_TABLES[code]);
-    expect(page.body.innerHTML).toBe(`<span>${ALL_TABLES[code]?.Save ?? "Save"}</span>`);
+  ])("with %j tags bodyContent %j and styles header and footer", (code, tag, classes) => {
+    const { page, elements } = fakePage();
+    applyPageLanguage(page, code);
     expect(elements.bodyContent.attributes.lang).toBe(tag);
     expect(elements.header.classes).toEqual(classes);
     expect(elements.footer.classes).toEqual(classes);
   });
 
   it("copes with a page that lacks the header, footer or body container", () => {
-    const page: LocalizablePage = { body: { innerHTML: "{{Save}}" }, getElementById: () => null };
-    localizeText(page, "nl", ALL_TABLES.nl);
-    expect(page.body.innerHTML).toBe("Opslaan");
+    const page: LocalizablePage = { getElementById: () => null };
+    expect(() => applyPageLanguage(page, "nl")).not.toThrow();
   });
 });
 

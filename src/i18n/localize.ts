@@ -4,7 +4,6 @@ import type { LangTable } from "./types.ts";
 
 /** The few parts of the page the localisation pass touches; a real Document fits. */
 export interface LocalizablePage {
-  body: { innerHTML: string };
   getElementById(id: string): {
     setAttribute(name: string, value: string): void;
     classList: { add(...tokens: string[]): void };
@@ -24,12 +23,6 @@ export function localizeMarkup(markup: string, table: LangTable | undefined): st
     }
   }
   return _replaceAll(_replaceAll(localized, "{{", ""), "}}", "");
-}
-
-/** The page pass run once per start, before the screens are built. */
-export function localizeText(doc: LocalizablePage, appLanguage: string, table: LangTable | undefined): void {
-  doc.body.innerHTML = localizeMarkup(doc.body.innerHTML, table);
-  applyPageLanguage(doc, appLanguage);
 }
 
 /** The language attribute of the body container and the app language's classes on header and footer. */
