@@ -10,7 +10,7 @@ import { createData } from "./corpus/data.ts";
 import { markupToPlainText } from "./corpus/plainText.ts";
 import type { VerseRecord } from "./corpus/types.ts";
 import { withoutVerseLink } from "./corpus/verseLink.ts";
-import { getLangCode, getLangTag } from "./i18n/codes.ts";
+import { getLangCode } from "./i18n/codes.ts";
 import { applyPageLanguage, localizeParts, PAGE_PARTS } from "./i18n/localize.ts";
 import { tableFilesFrom } from "./i18n/tableFiles.ts";
 import { LANG, loadFrameTexts, loadLanguages, setEntriesLoader } from "./i18n/tables.ts";
@@ -350,7 +350,6 @@ function run(): void {
   // The hidden tabs (the settings form, the long about text) are localised once the verse is painted.
   localizeParts(document, PAGE_PARTS.frame, table);
   applyPageLanguage(document, language);
-  document.documentElement.lang = getLangTag(language) || "en";
   setLikeButtonLabel(getText("Mark verse as favorite"));
   setShareButtonLabel(markupToPlainText(getText("Share this verse")));
   // The frame's classes and sizes go first, so that the home tab is laid out once, in its final form.
@@ -421,7 +420,6 @@ function runWithoutMainEdition(): void {
   const language = CONFIG.getUILang() ?? "";
   localizeParts(document, PAGE_PARTS.frame, LANG[language]);
   applyPageLanguage(document, language);
-  document.documentElement.lang = getLangCode(language) || "en";
   UI.applyBodyClasses();
   UI.applyTextSize();
   UI.applySettingsAvailability();

@@ -75,6 +75,7 @@ function fakePage() {
     footer: fakeElement(),
   };
   const page: LocalizablePage = {
+    documentElement: { lang: "" },
     getElementById: (id) => elements[id] ?? null,
   };
   return { page, elements };
@@ -82,22 +83,27 @@ function fakePage() {
 
 describe("applyPageLanguage", () => {
   it.each([
-    ["de", "de", ["latin", "de"]],
-    ["zh-cn", "zh-CN", ["zh-cn"]],
-    ["zh-tw", "zh-TW", ["zh-tw"]],
-    ["ar", "ar", ["ar"]],
-    ["", "", ["latin"]],
-  ])("with %j tags bodyContent %j and styles header and footer", (code, tag, classes) => {
-    const { page, elements } = fakePage();
-    applyPageLanguage(page, code);
-    expect(elements.bodyContent.attributes.lang).toBe(tag);
-    expect(elements.header.classes).toEqual(classes);
-    expect(elements.footer.classes).toEqual(classes);
-  });
+    ["de", "de", "de", ["latin", "de"]],
+    ["zh-cn", "zh-CN", "zh-CN", ["zh-cn"]],
+    ["zh-tw", "zh-TW", "zh-TW", ["zh-tw"]],
+    ["ar", "ar", "ar", ["ar"]],
+    ["", "en", "", ["latin"]],
+  ])(
+    "with %j tags the page %j and bodyContent %j and styles header and footer",
+    (code, pageTag, tag, classes) => {
+      const { page, elements } = fakePage();
+      applyPageLanguage(page, code);
+      expect(page.documentElement.lang).toBe(pageTag);
+      expect(elements.bodyContent.attributes.lang).toBe(tag);
+      expect(elements.header.classes).toEqual(classes);
+      expect(elements.footer.classes).toEqual(classes);
+    },
+  );
 
   it("copes with a page that lacks the header, footer or body container", () => {
-    const page: LocalizablePage = { getElementById: () => null };
-    expect(() => applyPageLanguage(page, "nl")).not.toThrow();
+    const page: LocalizablePage = { documentElement: { lang: "" }, getElementById: () => null };
+    applyPageLanguage(page, "nl");
+    expect(page.documentElement.lang).toBe("nl");
   });
 });
 

@@ -4,6 +4,7 @@ import type { LangTable } from "./types.ts";
 
 /** The few parts of the page the localisation pass touches; a real Document fits. */
 export interface LocalizablePage {
+  documentElement: { lang: string };
   getElementById(id: string): {
     setAttribute(name: string, value: string): void;
     classList: { add(...tokens: string[]): void };
@@ -25,8 +26,12 @@ export function localizeMarkup(markup: string, table: LangTable | undefined): st
   return _replaceAll(_replaceAll(localized, "{{", ""), "}}", "");
 }
 
-/** The language attribute of the body container and the app language's classes on header and footer. */
+/**
+ * The page's language (English while none is chosen), the language attribute of the body container and
+ * the app language's classes on header and footer.
+ */
 export function applyPageLanguage(doc: LocalizablePage, appLanguage: string): void {
+  doc.documentElement.lang = getLangTag(appLanguage) || "en";
   doc.getElementById("bodyContent")?.setAttribute("lang", getLangTag(appLanguage));
   // The empty code yields "latin " — classList.add refuses empty tokens.
   const classes = getCssClassForLang(appLanguage).split(" ").filter(Boolean);
