@@ -8,9 +8,7 @@
  */
 import { createData } from "./corpus/data.ts";
 import { markupToPlainText } from "./corpus/plainText.ts";
-import type { VerseRecord } from "./corpus/types.ts";
 import { withoutVerseLink } from "./corpus/verseLink.ts";
-import { getLangCode } from "./i18n/codes.ts";
 import { applyPageLanguage, localizeParts, PAGE_PARTS } from "./i18n/localize.ts";
 import { tableFilesFrom } from "./i18n/tableFiles.ts";
 import { LANG, loadFrameTexts, loadLanguages, setEntriesLoader } from "./i18n/tables.ts";
@@ -23,12 +21,21 @@ import { BUILD_SERVICE_BASE, missingServiceBaseNote, serviceBaseAddress } from "
 import { deferredPushRegistration } from "./plugins/DailyVersesPlugin/deferredRegistration.ts";
 import { createDailyVersesPlugin, getNativePlugin, PLUGIN_NAME } from "./plugins/DailyVersesPlugin/index.ts";
 import { createConfig } from "./settings/config.ts";
+import { createGate } from "./startup/latches.ts";
+import { createScheduling } from "./startup/scheduling.ts";
+import { createStartup } from "./startup/sequence.ts";
 import { bodyClassesFor, createUI } from "./ui/app.ts";
 import { deferred } from "./ui/deferred.ts";
 import { earlyLoadsOf, withEarlyLoads } from "./ui/earlyLoads.ts";
 import { installFailureAlert } from "./ui/failureAlert.ts";
 import type { FavoritesScreen } from "./ui/favoritesScreen.ts";
 import { createHomeScreen } from "./ui/homeScreen.ts";
+import {
+  lazyFavoritesScreen,
+  lazySearchScreen,
+  lazySettingsScreen,
+  lazyTextScreen,
+} from "./ui/lazyScreens.ts";
 import { createLoadFailureNotice } from "./ui/loadFailure.ts";
 import type { PopularVerses } from "./ui/popularVerses.ts";
 import { addFaceSheets, FACE_SHEETS } from "./ui/scriptFonts.ts";
@@ -76,6 +83,9 @@ const restart = (): void => {
   if (own === href) platform.location.restart();
   else platform.location.restart(own);
 };
+const scheduling = createScheduling(window);
+// Jumps asked for before the tabs are revealed wait for them.
+const revealGate = createGate();
 const scrollContainer = (): HTMLElement => document.getElementById("tabcontentWrap") ?? document.body;
 
 const logFace = (line: string): void => logger.log(line);
@@ -215,18 +225,7 @@ const searchModule = deferred<SearchScreen>(
   whenChunkFails,
 );
 
-const textScreen = {
-  get currentChapter() {
-    return textModule.value?.currentChapter ?? -1;
-  },
-  initChaptersDropdown: () => textModule.use((screen) => screen.initChaptersDropdown()),
-  showChapter: (n: number) => textModule.use((screen) => screen.showChapter(n)),
-  moveChapter: (delta: number) => textModule.use((screen) => screen.moveChapter(delta)),
-  // A jump tapped before the tabs are revealed waits for them: until then the text tab cannot be shown,
-  // and its chapter could still move as its credit lines arrive.
-  jumpToVerse: (verse: VerseRecord) =>
-    afterReveal(() => textModule.use((screen) => screen.jumpToVerse(verse))),
-};
+const textScreen = lazyTextScreen(textModule, (then) => revealGate.whenOpen(then));
 const popularModule = deferred<PopularVerses>(
   () =>
     import("./ui/popularVerses.ts").then((module) =>
@@ -242,29 +241,12 @@ const popularModule = deferred<PopularVerses>(
     ),
   whenChunkFails,
 );
-const favoritesScreen = {
-  initFavoriteVersesTab: () =>
-    favoritesModule.use((screen) => {
-      screen.initFavoriteVersesTab();
-      const tab = document.getElementById("favoritesTab");
-      if (tab) popularModule.use((popular) => popular.showUnder(tab));
-    }),
-};
-const settingsScreen = {
-  get _isSettingsInitialized() {
-    return settingsModule.value?._isSettingsInitialized ?? false;
-  },
-  initSettingsTab: () => {
-    // The edition and language lists name every edition in its own script.
-    addFaceSheets(FACE_SHEETS, logFace);
-    settingsModule.use((screen) => screen.initSettingsTab());
-  },
-};
-const searchScreen = {
-  openSearch: () => searchModule.use((screen) => screen.openSearch()),
-  // Nothing to close before the reader ever opened it.
-  closeSearch: () => searchModule.value?.closeSearch(),
-};
+const favoritesScreen = lazyFavoritesScreen(favoritesModule, popularModule, () =>
+  document.getElementById("favoritesTab"),
+);
+// The edition and language lists name every edition in its own script.
+const settingsScreen = lazySettingsScreen(settingsModule, () => addFaceSheets(FACE_SHEETS, logFace));
+const searchScreen = lazySearchScreen(searchModule);
 const homeScreen = createHomeScreen({
   doc: document,
   data: DATA,
@@ -313,85 +295,6 @@ function companionNoticeHtml(): string {
   return loadFailure.companionNoticeHtml(DATA.failedCompanions.map((slot) => codes[slot - 1]));
 }
 
-let revealed = false;
-const waitingForReveal: (() => void)[] = [];
-
-/** Runs `then` once the tabs are revealed, at once if they are. */
-function afterReveal(then: () => void): void {
-  if (revealed) then();
-  else waitingForReveal.push(then);
-}
-
-function reveal(): void {
-  removeStartupHiding();
-  revealed = true;
-  for (const then of waitingForReveal.splice(0)) then();
-}
-
-function whenPageReady(then: () => void): void {
-  if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", then, { once: true });
-  else then();
-}
-
-function finalInit(): void {
-  CONFIG.saveFavoriteVersesToCloud();
-}
-
-function removeStartupHiding(): void {
-  for (const element of Array.from(document.querySelectorAll(".hiddenOnStartup"))) {
-    element.classList.remove("hiddenOnStartup");
-  }
-}
-
-/** Builds the screens once every requested edition is in. */
-function run(): void {
-  const language = CONFIG.getUILang() ?? "";
-  const table = LANG[language];
-  // The hidden tabs (the settings form, the long about text) are localised once the verse is painted.
-  localizeParts(document, PAGE_PARTS.frame, table);
-  applyPageLanguage(document, language);
-  setLikeButtonLabel(getText("Mark verse as favorite"));
-  setShareButtonLabel(markupToPlainText(getText("Share this verse")));
-  // The frame's classes and sizes go first, so that the home tab is laid out once, in its final form.
-  UI.applyBodyClasses();
-  UI.applyTextSize();
-  UI.applySettingsAvailability();
-  UI.setFavoritesBtnVisibility();
-  UI.init();
-  // The verse of the day is on screen now. The tabs appear once the text screen has built its menu and
-  // the tables of the editions' languages (for their credit lines) are in.
-  let waiting = 2;
-  const revealWhenReady = (): void => {
-    waiting--;
-    if (waiting > 0) return;
-    reveal();
-    // A start at a verse link lands there once the tabs can be used.
-    verseLinks.openFromAddress();
-    startReadingPosition();
-    finalInit();
-    favoritesModule.prefetch();
-    settingsModule.prefetch();
-    shareModule.prefetch();
-    popularModule.prefetch();
-    inBackground(registerOfflineWorker);
-    syncWebPush();
-  };
-  // Without its chunk (the network went away) the text tab stays empty, but the other tabs still work.
-  textModule.use(revealWhenReady, revealWhenReady);
-  afterNextPaint(() => {
-    versePainted();
-    // The app language's about text comes with these, for the about tab.
-    loadLanguages(
-      [language, ...editionCodes().map(getLangCode)],
-      () => {
-        localizeParts(document, PAGE_PARTS.hiddenTabs, LANG[language]);
-        revealWhenReady();
-      },
-      logger,
-    );
-  });
-}
-
 /** Keeps the verse last read on the text tab and offers to continue there; fetched after start-up. */
 function startReadingPosition(): void {
   import("./ui/readingPosition.ts").then(
@@ -409,56 +312,6 @@ function startReadingPosition(): void {
       }),
     whenChunkFails,
   );
-}
-
-/**
- * Without the main edition there is nothing to read, but the reader can still choose another edition:
- * the frame is built in the app language and colour theme, with the settings and about tabs, and the
- * home tab keeps the failure notice.
- */
-function runWithoutMainEdition(): void {
-  const language = CONFIG.getUILang() ?? "";
-  localizeParts(document, PAGE_PARTS.frame, LANG[language]);
-  applyPageLanguage(document, language);
-  UI.applyBodyClasses();
-  UI.applyTextSize();
-  UI.applySettingsAvailability();
-  UI.initWithoutEditions();
-  loadLanguages(
-    [language],
-    () => {
-      localizeParts(document, PAGE_PARTS.hiddenTabs, LANG[language]);
-      removeStartupHiding();
-    },
-    logger,
-  );
-}
-
-/** Without the app language's texts the frame would show bare keys; the notice stands alone, in English. */
-function showTextsFailure(): void {
-  document.body.classList.add(...bodyClassesFor("en", CONFIG.getColorTheme()));
-  loadFailure.reportTexts();
-}
-
-/** The task scheduler of engines that have one. */
-interface TaskScheduler {
-  postTask(task: () => void, options: { priority: "background" }): Promise<unknown>;
-}
-
-/**
- * A frame's callbacks run before it is painted; a task queued from one runs after. Where the engine can
- * rank tasks, the work goes in as background work, behind whatever the paint let through (the reader's
- * first tap among them); a plain timer task could run ahead of those. The microtask hands a failure to
- * the page's error handler, as a plain task would, instead of to the scheduler's promise.
- */
-function afterNextPaint(then: () => void): void {
-  requestAnimationFrame(() => inBackground(then));
-}
-
-function inBackground(then: () => void): void {
-  const scheduler = (window as { scheduler?: TaskScheduler }).scheduler;
-  if (scheduler) void scheduler.postTask(() => queueMicrotask(then), { priority: "background" });
-  else setTimeout(then, 0);
 }
 
 /**
@@ -490,52 +343,6 @@ function editionCodes(): readonly [string, string, string] {
   return [CONFIG.getTextLang() ?? "", CONFIG.getTextLang2() ?? "", CONFIG.getTextLang3() ?? ""];
 }
 
-/**
- * The edition files and the app language's table are fetched side by side; `run` waits for both. The
- * page never downloads more than the tables of the languages it shows. A companion edition that fails
- * is left out (the screens say so); without the main edition or the texts the page shows what failed.
- */
-function loadCorpusAndTexts(): void {
-  let waiting = 2;
-  let textsMissing = false;
-  let mainFailed = false;
-  let noticeShown = false;
-  const failedCodes: string[] = [];
-  const settled = (): void => {
-    waiting--;
-    if (waiting > 0) return;
-    whenPageReady(() => {
-      if (!textsMissing && !mainFailed) return run();
-      if (textsMissing) showTextsFailure();
-      else runWithoutMainEdition();
-      noticeShown = true;
-      // The editions are named in the app language, so only once its table is in.
-      if (!textsMissing) for (const code of failedCodes) loadFailure.report(code);
-    });
-  };
-  addFaceSheets([...editionCodes(), CONFIG.getUILang() ?? ""], logFace);
-  // The table's request goes out first: the edition files may already be in (see earlyLoads.ts), and
-  // parsing them would otherwise hold the request back.
-  loadFrameTexts(
-    [CONFIG.getUILang() ?? ""],
-    (missing) => {
-      textsMissing = missing.length > 0;
-      settled();
-    },
-    logger,
-  );
-  DATA.loadVerses(editionCodes(), settled, (failure) => {
-    failedCodes.push(failure.code);
-    if (noticeShown && !textsMissing) loadFailure.report(failure.code);
-    if (failure.slot === 1) {
-      mainFailed = true;
-      settled();
-    }
-  });
-  // Downloads the settings did not ask for (the native copy named other editions) are let go.
-  for (const url of Object.keys(earlyLoads)) delete earlyLoads[url];
-}
-
 function registerPlugin(): void {
   if (shell.plugin(PLUGIN_NAME) !== undefined) return;
   const plugin = createDailyVersesPlugin({
@@ -553,24 +360,58 @@ function registerPlugin(): void {
   shell.registerPlugin(PLUGIN_NAME, plugin);
 }
 
-function nativeReady(): void {
-  document.body.classList.add("mobile");
-  registerPlugin();
-  CONFIG.loadNativeSettings((record) => {
-    logger.log(`nativeReady(): settings=${JSON.stringify(record)}`);
-    loadCorpusAndTexts();
-    CONFIG.getNativePlugin().setAlarm(record);
-    shell.onPause(() => UI.onPause());
-    shell.onResume(() => platform.timers.setTimeout(() => UI.onResume(), 1));
-  });
+function removeStartupHiding(): void {
+  for (const element of Array.from(document.querySelectorAll(".hiddenOnStartup"))) {
+    element.classList.remove("hiddenOnStartup");
+  }
 }
 
-if (shell.present) {
-  shell.onDeviceReady(() => whenPageReady(nativeReady));
-} else {
-  CONFIG.loadSettings();
-  loadCorpusAndTexts();
-  whenPageReady(finalInit);
-  // A favourite marked without a network goes out as soon as the network is back.
-  window.addEventListener("online", () => CONFIG.saveFavoriteVersesToCloud());
-}
+createStartup({
+  config: CONFIG,
+  ui: UI,
+  page: {
+    localizeFrame: (language) => {
+      localizeParts(document, PAGE_PARTS.frame, LANG[language]);
+      applyPageLanguage(document, language);
+    },
+    localizeHiddenTabs: (language) => localizeParts(document, PAGE_PARTS.hiddenTabs, LANG[language]),
+    labelVerseButtons: () => {
+      setLikeButtonLabel(getText("Mark verse as favorite"));
+      setShareButtonLabel(markupToPlainText(getText("Share this verse")));
+    },
+    addFaceSheets: (codes) => addFaceSheets(codes, logFace),
+    removeStartupHiding,
+    applyEnglishFrame: () => document.body.classList.add(...bodyClassesFor("en", CONFIG.getColorTheme())),
+    markMobile: () => document.body.classList.add("mobile"),
+  },
+  shell,
+  timers: platform.timers,
+  logger,
+  scheduling,
+  reveal: revealGate,
+  loadVerses: (codes, done, failed) => DATA.loadVerses(codes, done, failed),
+  // Downloads the settings did not ask for (the native copy named other editions) are let go.
+  releaseEarlyLoads: () => {
+    for (const url of Object.keys(earlyLoads)) delete earlyLoads[url];
+  },
+  texts: {
+    loadFrameTexts: (codes, done) => loadFrameTexts(codes, done, logger),
+    loadLanguages: (codes, done) => loadLanguages(codes, done, logger),
+  },
+  loadFailure,
+  textScreenReady: (then, failed) => textModule.use(then, failed),
+  versePainted: () => versePainted(),
+  registerPlugin,
+  onOnline: (listener) => window.addEventListener("online", listener),
+  afterReveal: () => {
+    // A start at a verse link lands there once the tabs can be used.
+    verseLinks.openFromAddress();
+    startReadingPosition();
+    favoritesModule.prefetch();
+    settingsModule.prefetch();
+    shareModule.prefetch();
+    popularModule.prefetch();
+    scheduling.inBackground(registerOfflineWorker);
+    syncWebPush();
+  },
+}).start();
