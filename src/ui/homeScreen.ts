@@ -6,6 +6,7 @@
 
 import { markupToPlainText } from "../corpus/plainText.ts";
 import type { SlotNumber, VerseRecord } from "../corpus/types.ts";
+import { companionBlockHtml } from "./companionBlock.ts";
 import { attrs, escapeHtml } from "./markup.ts";
 import { createShareButtonCode } from "./shareButton.ts";
 import { createLikeButtonCode, placeLikeButton, verseBlockHtml } from "./verseBlock.ts";
@@ -79,7 +80,7 @@ export function createHomeScreen(deps: HomeScreenDeps): HomeScreen {
     if (!code) return "";
     const text = data.getVerseText(data.getVerseOfTheDay(slot));
     if (text === null) return "";
-    return verseBlockHtml({ code, markup: text }) + jumpButton;
+    return companionBlockHtml({ code, markup: text }) + jumpButton;
   }
 
   function versesHtml(): string {

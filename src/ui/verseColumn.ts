@@ -3,6 +3,7 @@
  * companion editions' blocks under a main verse, and the group that holds them.
  */
 import type { SlotNumber, VerseRecord } from "../corpus/types.ts";
+import { companionBlockHtml } from "./companionBlock.ts";
 import { attrs } from "./markup.ts";
 import type { SlotView } from "./slotView.ts";
 import { verseBlockHtml } from "./verseBlock.ts";
@@ -24,12 +25,13 @@ export function chapterHeadingsHtml(
   chapter: number,
   afterHeading: (view: SlotView) => string = () => "",
 ): string {
-  const heading = (view: SlotView, name: string) =>
-    `<h1${attrs({ class: view.classes, lang: view.tag })}>${name}</h1>${afterHeading(view)}`;
-  let html = heading(main, data.chaptersNamesOf(1)[chapter] ?? "");
+  // The companions' headings stand under the main one as its subtitles (styles/companions.css).
+  const heading = (view: SlotView, name: string, classes: string) =>
+    `<h1${attrs({ class: classes, lang: view.tag })}>${name}</h1>${afterHeading(view)}`;
+  let html = heading(main, data.chaptersNamesOf(1)[chapter] ?? "", main.classes);
   for (const view of others) {
     const name = data.chaptersNamesOf(view.slot)[chapter];
-    if (name) html += heading(view, name);
+    if (name) html += heading(view, name, `companionHeading ${view.classes}`);
   }
   return html;
 }
@@ -54,7 +56,7 @@ export function verseGroupHtml(
   for (const view of others) {
     const companion = data.getVerseText(data.versesOf(view.slot)[position]);
     if (companion === null) continue;
-    html += verseBlockHtml({
+    html += companionBlockHtml({
       code: view.code,
       id: main.id + (view.slot === 2 ? "b" : "c"),
       markup: companion,

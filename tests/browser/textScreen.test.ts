@@ -187,9 +187,11 @@ describe("chapter view", () => {
               `${element.tagName.toLowerCase()}.${element.className}@${element.getAttribute("lang")}`,
           ),
         );
-        const expected = headings.flatMap((tag) =>
-          tag === "nl" ? ["h1.latin nl@nl", "p.nl translationCredit@nl"] : [`h1.latin ${tag}@${tag}`],
-        );
+        // the companions' headings are the main one's subtitles
+        const expected = headings.flatMap((tag, slot) => {
+          const heading = `h1.${slot > 0 ? "companionHeading " : ""}latin ${tag}@${tag}`;
+          return tag === "nl" ? [heading, "p.nl translationCredit@nl"] : [heading];
+        });
         expect(layout, `chapter ${chapter}`).toEqual(expected);
       }
       expect(await app.page.textContent("#textTab .translationCredit")).toContain("Nederlandse vertaling");
