@@ -5,6 +5,7 @@ import { hasTableFile, TABLE_CODES, tableFileUrl } from "./src/i18n/tableFiles.t
 import { withHeadConstants, withPackagedFaceFiles } from "./src/ui/headConstants.ts";
 import { fontNoticesModule } from "./tools/build/fontNotices.ts";
 import { offlineWorker } from "./tools/build/offlineWorker.ts";
+import { precompressed } from "./tools/build/precompress.ts";
 import { usedFacesOnly } from "./tools/build/usedFaces.ts";
 
 /**
@@ -135,6 +136,7 @@ export default defineConfig({
     offlineWorker(VitePWA),
     compileAtLoad(),
     renderAfterAppScript(),
+    precompressed(),
   ],
   css: { postcss: { plugins: [usedFacesOnly()] } },
   build: {

@@ -1,8 +1,5 @@
-import { existsSync } from "node:fs";
-import { resolve } from "node:path";
 import cors from "@fastify/cors";
 import rateLimit from "@fastify/rate-limit";
-import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from "fastify";
 import { ClientError, type ErrorAnswer, formatSchemaErrors } from "./api/errors.ts";
 import { type FavoritesShape, LOOSE_FAVORITES_SHAPE } from "./api/favoritesMap.ts";
@@ -11,6 +8,7 @@ import { DEFAULT_INSTALLATION_QUOTA } from "./api/installationQuota.ts";
 import { registerApiRoutes } from "./api/routes.ts";
 import { DEFAULT_SYNC_RATE_LIMIT, registerSyncRoutes } from "./api/syncRoutes.ts";
 import { registerWebPushRoutes } from "./api/webPushRoutes.ts";
+import { registerAppFiles } from "./appFiles.ts";
 import { migrate } from "./db/migrations.ts";
 import { createStore, type FavoritesUpload, type Store } from "./db/store.ts";
 import { createSyncGroupStore } from "./db/syncGroups.ts";
@@ -236,11 +234,7 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
     logError: (error) => app.log.error({ err: loggableError(error) }, "removing unused sync groups failed"),
   });
 
-  if (options.appDir && existsSync(options.appDir)) {
-    await app.register(fastifyStatic, { root: resolve(options.appDir), index: "index.html" });
-  } else if (options.appDir) {
-    app.log.warn({ appDir: options.appDir }, "built app not found: only the API is served");
-  }
+  await registerAppFiles(app, options.appDir);
 
   // Answers given while shutting down close their connection, so that a client's
   // keep-alive connection cannot hold the shutdown open once its request is done.

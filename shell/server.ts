@@ -5,7 +5,6 @@
  * whose service base is left at its default.
  */
 import { existsSync } from "node:fs";
-import { readFile } from "node:fs/promises";
 import { request as httpRequest, type IncomingMessage, type ServerResponse } from "node:http";
 import { createServer, type Server } from "node:https";
 import type { AddressInfo } from "node:net";
@@ -71,7 +70,7 @@ export async function startShellServer(options: ShellServerOptions): Promise<She
         res.writeHead(301, { location: route.location }).end();
         return;
       case "page":
-        return void sendShellPage(res, indexFile);
+        return sendShellPage(req, res, distDir);
       case "shellScript":
         return send(res, 200, "text/javascript; charset=utf-8", shellScriptFor(bundle, route.platform));
       case "file":
@@ -143,14 +142,14 @@ function send(res: ServerResponse, status: number, type: string, body: string | 
 
 /**
  * Read at each request: a new build names new asset files, and the page must name the ones on disk.
- * Sent as built, as a shell's web view gets it.
+ * Sent as built (the build's compressed copy when the browser takes one), as a shell's web view gets it.
  */
-async function sendShellPage(res: ServerResponse, indexFile: string): Promise<void> {
-  try {
-    send(res, 200, "text/html; charset=utf-8", await readFile(indexFile));
-  } catch {
+function sendShellPage(req: IncomingMessage, res: ServerResponse, distDir: string): void {
+  if (!existsSync(join(distDir, "index.html"))) {
     send(res, 503, "text/plain; charset=utf-8", "the app is not built: run `npm run build`");
+    return;
   }
+  void serveStaticFile(req, res, distDir, "/index.html");
 }
 
 function passOn(

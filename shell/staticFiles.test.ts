@@ -4,6 +4,7 @@ import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { NAMED_CACHE_CONTROL } from "../server/appFiles.ts";
 import { fileBelow, serveStaticFile } from "./staticFiles.ts";
 
 describe("fileBelow", () => {
@@ -61,6 +62,8 @@ describe("serveStaticFile", () => {
     expect(answer.status).toBe(status);
     expect(answer.headers.get("content-type")).toBe(type);
     expect(await answer.text()).toBe(body);
-    if (status !== 405) expect(answer.headers.get("cache-control")).toBe("no-store");
+    // a missing file is asked for again; the files of the build are kept, and validated before use
+    if (status === 404) expect(answer.headers.get("cache-control")).toBe("no-store");
+    if (status === 200) expect(answer.headers.get("cache-control")).toBe(NAMED_CACHE_CONTROL);
   });
 });

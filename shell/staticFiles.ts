@@ -3,9 +3,11 @@
  * lookup that never leaves the folder it is given, one table of content types, one answer.
  */
 import { existsSync, statSync } from "node:fs";
-import { readFile } from "node:fs/promises";
+import { readFile, stat } from "node:fs/promises";
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { join, normalize, sep } from "node:path";
+import { join, normalize, relative, sep } from "node:path";
+import { cacheControlFor } from "../server/appFiles.ts";
+import { ENCODINGS, type Encoding, isCompressible } from "../tools/build/precompress.ts";
 
 /** The file below `root` that an address path names, or null when it names none or lies outside. */
 export function fileBelow(root: string, urlPath: string): string | null {
@@ -48,10 +50,53 @@ export function staticFileFor(root: string, urlPath: string): string | null {
   return fileBelow(root, path) ?? fileBelow(root, `${path.replace(/\/+$/, "")}/index.html`);
 }
 
+/** The copy to send for an `Accept-Encoding` header, among the encodings a file has copies in. */
+export function acceptedEncoding(
+  header: string | undefined,
+  available: readonly Encoding[],
+): Encoding | null {
+  const accepted = new Map<string, number>();
+  for (const part of (header ?? "").split(",")) {
+    const [token = "", ...parameters] = part.trim().toLowerCase().split(";");
+    const q = parameters.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find((value) => value !== undefined);
+    if (token) accepted.set(token, q === undefined ? 1 : Number(q));
+  }
+  const wildcard = accepted.get("*") ?? 0;
+  return available.find((encoding) => (accepted.get(encoding.name) ?? wildcard) > 0) ?? null;
+}
+
+interface ChosenCopy {
+  file: string;
+  encoding: Encoding | null;
+}
+
+/** The build's compressed copy of `file` that the request accepts, else the file itself. */
+function copyFor(req: IncomingMessage, file: string): ChosenCopy {
+  if (!isCompressible(file)) return { file, encoding: null };
+  const available = ENCODINGS.filter((encoding) => existsSync(file + encoding.suffix));
+  const encoding = acceptedEncoding(req.headers["accept-encoding"], available);
+  return encoding === null ? { file, encoding } : { file: file + encoding.suffix, encoding };
+}
+
+/** A weak validator from the copy's size and time, as static file servers make them. */
+function validatorOf(size: number, modified: Date): string {
+  return `W/"${size.toString(16)}-${modified.getTime().toString(16)}"`;
+}
+
+/** The validators a conditional request names as already held. */
+function heldValidators(req: IncomingMessage): string[] {
+  return (req.headers["if-none-match"] ?? "").split(",").map((tag) => tag.trim());
+}
+
+function notFound(res: ServerResponse): void {
+  res.writeHead(404, { "content-type": "text/plain; charset=utf-8", "cache-control": "no-store" });
+  res.end("not found");
+}
+
 /**
- * Answers a GET or HEAD with the file `urlPath` names below `root` and its type, never to be kept (each
- * build names new files, and a tester must never see a stale one); 404 when there is none, 405 for any
- * other method.
+ * Answers a GET or HEAD with the file `urlPath` names below `root`: the build's Brotli or gzip copy when
+ * the client accepts one, with its type, a validator (304 when the client holds it already) and the
+ * cache lifetime the service gives it too; 404 when there is none, 405 for any other method.
  */
 export async function serveStaticFile(
   req: IncomingMessage,
@@ -64,17 +109,28 @@ export async function serveStaticFile(
     return;
   }
   const file = staticFileFor(root, urlPath);
-  let body: Buffer | null = null;
+  if (file === null) return notFound(res);
+  const copy = copyFor(req, file);
+  let body: Buffer;
+  let validator: string;
   try {
-    body = file === null ? null : await readFile(file);
+    const [content, facts] = await Promise.all([readFile(copy.file), stat(copy.file)]);
+    body = content;
+    validator = validatorOf(facts.size, facts.mtime);
   } catch {
-    body = null; // gone between the lookup and the read, as during a new build
+    return notFound(res); // gone between the lookup and the read, as during a new build
   }
-  if (file === null || body === null) {
-    res.writeHead(404, { "content-type": "text/plain; charset=utf-8", "cache-control": "no-store" });
-    res.end("not found");
+  const headers: Record<string, string> = {
+    "content-type": contentTypeOf(file),
+    "cache-control": cacheControlFor(relative(root, file)),
+    etag: validator,
+  };
+  if (isCompressible(file)) headers.vary = "Accept-Encoding";
+  if (copy.encoding !== null) headers["content-encoding"] = copy.encoding.name;
+  if (heldValidators(req).includes(validator)) {
+    res.writeHead(304, headers).end();
     return;
   }
-  res.writeHead(200, { "content-type": contentTypeOf(file), "cache-control": "no-store" });
+  res.writeHead(200, headers);
   res.end(req.method === "HEAD" ? undefined : body);
 }

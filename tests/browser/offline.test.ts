@@ -156,8 +156,9 @@ describe("the precache list", () => {
           .split("\\")
           .join("/"),
       )
-      // The worker itself, and the licences and notes that go with the font files.
-      .filter((file) => !/^serviceWorker\.js$|\.LICENSE\.txt$|\.md$/.test(file));
+      // The worker itself, the licences and notes that go with the font files, and the compressed copies
+      // that are answered in place of a file, never asked for by their own names.
+      .filter((file) => !/^serviceWorker\.js$|\.LICENSE\.txt$|\.md$|\.(br|gz)$/.test(file));
     expect(built.filter((file) => !listed.has(file))).toEqual([]);
     expect([...listed].filter((file) => file.startsWith("content/text_"))).toHaveLength(12);
   });
