@@ -1,19 +1,49 @@
 import type { DueDevice, Store } from "../db/store.ts";
-import { type LogSink, maskIdentifier } from "../logging.ts";
-import type { ApnsClient, MessageOptions } from "./apnsClient.ts";
-import { type DailyMessages, pushPayload } from "./dailyMessage.ts";
-import { DEFAULT_RETRY_POLICY, deliver, type RetryPolicy } from "./delivery.ts";
+import { type LogSink, maskIdentifier, maskIdentifiersIn } from "../logging.ts";
+import type { ApnsAnswer, ApnsClient, MessageOptions } from "./apnsClient.ts";
+import { pushPayload } from "./dailyMessage.ts";
+import {
+  DEFAULT_RETRY_POLICY,
+  type DeliveryClock,
+  deliver,
+  type RetryPolicy,
+  SYSTEM_CLOCK,
+  type Verdict,
+} from "./delivery.ts";
 import { endOfLocalDate } from "./localDay.ts";
+import { createOutagePause, type OutagePause } from "./outagePause.ts";
+import { createPayloadCache, type MessageSource } from "./payloadCache.ts";
 import type { ProviderTokenSource } from "./providerToken.ts";
 import type { PushChannel, RecipientDay } from "./pushChannel.ts";
+import { recipientBaseOf } from "./recipientRow.ts";
 
 export interface ApnsChannelOptions {
-  store: Store;
+  store: Pick<Store, "deviceClaims" | "unregisterDevice">;
   client: ApnsClient;
   tokens: ProviderTokenSource;
-  messages: DailyMessages;
+  messages: MessageSource;
   log: LogSink;
   retry?: RetryPolicy;
+  clock?: DeliveryClock;
+  /** the pause every message of the instance waits behind while the push service is down */
+  outage?: OutagePause;
+}
+
+// Refusals that hold for this token whatever is sent: it belongs to no device
+// of this app (another app's, or the other environment's) or is malformed.
+// Refusals of the topic or the signing key (TopicDisallowed, BadTopic,
+// InvalidProviderToken) say the service is set up wrong, and would hold for
+// every token alike: they fail the message and keep the device.
+const TOKEN_REFUSALS = new Set(["BadDeviceToken", "DeviceTokenNotForTopic", "Unregistered"]);
+
+/** The answers that say this token will never take a message again. */
+export function isGoneAnswer(answer: ApnsAnswer): boolean {
+  return answer.status === 410 || (answer.status === 400 && TOKEN_REFUSALS.has(answer.reason));
+}
+
+/** Throttling, the push service's own trouble, or no answer at all: worth another try. */
+export function isPassingTrouble(answer: ApnsAnswer): boolean {
+  return answer.status === 0 || answer.status === 429 || answer.status >= 500;
 }
 
 /**
@@ -31,60 +61,72 @@ export function messageOptions({ recipient, date, day }: RecipientDay<DueDevice>
 
 /** The daily message to iOS devices through the push service's provider API. */
 export function createApnsChannel(options: ApnsChannelOptions): PushChannel<DueDevice> {
-  const { store, log } = options;
+  const { store, log, tokens } = options;
   const retry = options.retry ?? DEFAULT_RETRY_POLICY;
-  const payloads = new Map<string, string | null>();
+  const clock = options.clock ?? SYSTEM_CLOCK;
+  const outage = options.outage ?? createOutagePause({ now: clock.now });
+  const payloadFor = createPayloadCache(options.messages, (message) => pushPayload(message));
 
-  const payloadFor = ({ recipient, date, day }: RecipientDay<DueDevice>): string | null => {
-    const key = `${recipient.language} ${recipient.uiLanguage} ${day}`;
-    if (!payloads.has(key)) {
-      if (payloads.size > 1000) payloads.clear();
-      const message = options.messages.messageFor(recipient.language, recipient.uiLanguage, date);
-      payloads.set(key, message ? pushPayload(message) : null);
+  // A token the push service calls expired while it is too young to replace
+  // is told once, not once per message that meets it.
+  let toldYoungToken = "";
+  const expiredTokenVerdict = (answer: ApnsAnswer): Verdict => {
+    const refused = answer.providerToken ?? "";
+    if (tokens.refused(refused) === "renewed") return "again";
+    if (toldYoungToken !== refused) {
+      toldYoungToken = refused;
+      log.warn(
+        {},
+        "push service calls the provider token expired though it is under 20 minutes old: messages are tried later with it",
+      );
     }
-    return payloads.get(key) ?? null;
+    return "trouble";
+  };
+  const verdictOf = (answer: ApnsAnswer): Verdict => {
+    if (answer.status === 200) return "sent";
+    if (isGoneAnswer(answer)) return "gone";
+    if (answer.status === 403 && answer.reason === "ExpiredProviderToken") return expiredTokenVerdict(answer);
+    return isPassingTrouble(answer) ? "trouble" : "refused";
   };
 
   return {
     name: "apns",
     claims: store.deviceClaims,
-    recipientOf: (row) => ({
-      devicetoken: String(row.devicetoken),
-      timezoneOffset: Number(row.timezone_offset),
-      language: String(row.language),
-      uiLanguage: String(row.ui_language),
-      lastSentDay: row.last_sent_day,
-    }),
+    recipientOf: (row) => ({ devicetoken: String(row.devicetoken), ...recipientBaseOf(row) }),
     keyOf: (device) => device.devicetoken,
     offsetOf: (device) => device.timezoneOffset,
     async send(entry) {
       const payload = payloadFor(entry);
-      if (payload === null) return "skipped";
+      if (payload === null) return { outcome: "skipped" };
       const device = entry.recipient;
-      const outcome = await deliver(
-        options.client,
-        options.tokens,
-        device.devicetoken,
-        payload,
-        retry,
-        (answer) => {
-          if (answer.status !== 200) {
-            log.warn(
-              { device: maskIdentifier(device.devicetoken), status: answer.status, reason: answer.reason },
-              "push message refused",
-            );
-          }
+      const masked = maskIdentifier(device.devicetoken);
+      const endOfDay = endOfLocalDate(entry.date, device.timezoneOffset);
+      const message = messageOptions(entry);
+      const result = await deliver(
+        {
+          attempt: () => options.client.send(device.devicetoken, payload, message),
+          verdictOf,
+          deadline: Math.min(entry.deadline ?? endOfDay, endOfDay),
+          holdUntil: entry.holdUntil,
+          triesSpent: entry.triesSpent,
+          outage,
+          onAnswer: (answer) => {
+            if (answer.status !== 200) {
+              log.warn(
+                { device: masked, status: answer.status, reason: maskIdentifiersIn(answer.reason) },
+                "push message refused",
+              );
+            }
+          },
         },
-        messageOptions(entry),
+        retry,
+        clock,
       );
-      if (outcome === "gone") {
+      if (result.outcome === "gone") {
         await store.unregisterDevice(device.devicetoken);
-        log.info(
-          { device: maskIdentifier(device.devicetoken) },
-          "push token no longer valid: device removed",
-        );
+        log.info({ device: masked }, "push token no longer valid: device removed");
       }
-      return outcome;
+      return result;
     },
     close: () => options.client.close(),
   };

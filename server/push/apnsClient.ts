@@ -1,10 +1,11 @@
 import http2 from "node:http2";
+import type { PushAnswer } from "./delivery.ts";
 import type { ProviderTokenSource } from "./providerToken.ts";
+import { retryAfterMs } from "./retryAfter.ts";
 
-export interface ApnsAnswer {
-  /** HTTP status; 0 when no answer came (connection failure, timeout) */
-  status: number;
-  reason: string;
+export interface ApnsAnswer extends PushAnswer {
+  /** the provider token the request carried, so that a refusal of it is told apart from one of a newer token */
+  providerToken?: string;
 }
 
 /** What the push service is told about a message besides its content. */
@@ -65,11 +66,12 @@ export function createApnsClient(options: ApnsClientOptions): ApnsClient {
   const send = (devicetoken: string, payload: string, message: MessageOptions = {}): Promise<ApnsAnswer> =>
     new Promise<ApnsAnswer>((resolve) => {
       let stream: http2.ClientHttp2Stream;
+      const providerToken = options.tokens.current();
       try {
         stream = connection().request({
           [HTTP2_HEADER_METHOD]: "POST",
           [HTTP2_HEADER_PATH]: `/3/device/${encodeURIComponent(devicetoken)}`,
-          authorization: `bearer ${options.tokens.current()}`,
+          authorization: `bearer ${providerToken}`,
           "apns-topic": options.topic,
           "apns-push-type": "alert",
           "apns-priority": "10",
@@ -78,25 +80,38 @@ export function createApnsClient(options: ApnsClientOptions): ApnsClient {
           ...(message.expiresAt !== undefined ? { "apns-expiration": String(message.expiresAt) } : {}),
         });
       } catch (error) {
-        resolve({ status: 0, reason: error instanceof Error ? error.message : "request failed" });
+        resolve({ status: 0, reason: `request not sent: ${error instanceof Error ? error.message : error}` });
         return;
       }
       let status = 0;
+      let retryAfter: number | undefined;
+      let failure = "no answer";
       let data = "";
       stream.setEncoding("utf8");
       // A hard bound, not an idle one: an answer that trickles in must not hold the message either.
-      const timer = setTimeout(() => stream.close(http2.constants.NGHTTP2_CANCEL), timeoutMs);
+      const timer = setTimeout(() => {
+        failure = `no answer in ${timeoutMs} ms`;
+        stream.close(http2.constants.NGHTTP2_CANCEL);
+      }, timeoutMs);
       timer.unref();
       stream.on("response", (headers) => {
         status = Number(headers[HTTP2_HEADER_STATUS] ?? 0);
+        retryAfter = retryAfterMs(headers["retry-after"], Date.now());
       });
       stream.on("data", (chunk: string) => {
         if (data.length < 4096) data += chunk;
       });
-      stream.on("error", () => {});
+      stream.on("error", (error) => {
+        failure = `no answer: ${error.message}`;
+      });
       stream.on("close", () => {
         clearTimeout(timer);
-        resolve({ status, reason: status === 0 ? "no answer" : readReason(data) });
+        resolve({
+          status,
+          reason: status === 0 ? failure : readReason(data),
+          providerToken,
+          ...(retryAfter !== undefined ? { retryAfterMs: retryAfter } : {}),
+        });
       });
       stream.end(payload);
     });

@@ -10,6 +10,7 @@ import { createApnsChannel } from "./apnsChannel.ts";
 import { createApnsClient } from "./apnsClient.ts";
 import { createDailyMessages } from "./dailyMessage.ts";
 import { createDailyPush, type DailyPush } from "./dailyPush.ts";
+import { SYSTEM_CLOCK } from "./delivery.ts";
 import { epochMinuteOf, minuteOfDay } from "./localDay.ts";
 import { createProviderTokenSource, type ProviderTokenSource } from "./providerToken.ts";
 
@@ -74,7 +75,8 @@ describe.each(TEST_DATABASE_KINDS)("daily push on $name", (kind) => {
       messages,
       client: createApnsClient({ origin: standIn.origin, topic: TOPIC, tokens }),
       log: SILENT_LOG,
-      retry: { retries: 2, firstDelayMs: 1 },
+      retry: { tries: 3, firstDelayMs: 1, maxDelayMs: 5 },
+      clock: { ...SYSTEM_CLOCK, now },
     });
     const push = createDailyPush({
       store,

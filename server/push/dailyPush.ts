@@ -127,7 +127,7 @@ export function createDailyPush(options: DailyPushOptions) {
     const key = channel.keyOf(entry.recipient);
     let outcome: DeliveryOutcome | "skipped" = "failed";
     try {
-      outcome = await channel.send(entry);
+      ({ outcome } = await channel.send(entry));
     } catch (error) {
       log.error({ channel: channel.name, err: loggableError(error) }, "push delivery broke off");
     } finally {
@@ -176,7 +176,9 @@ export function createDailyPush(options: DailyPushOptions) {
         const date = localDateAt(epochMinute, channel.offsetOf(recipient));
         await limiter.acquire();
         while (eventLoopSlices.used()) await eventLoopSlices.nextTurn();
-        void deliverOne(channel, { recipient, date, day: dayKey(date) }, leaseUntil, served, report);
+        // No try starts once the claim has lapsed: another instance may have taken it over.
+        const entry = { recipient, date, day: dayKey(date), holdUntil: leaseUntil };
+        void deliverOne(channel, entry, leaseUntil, served, report);
       }
       afterKey = channel.keyOf(channel.recipientOf(rows[rows.length - 1]));
       if (rows.length < batchSize) break;

@@ -38,17 +38,21 @@ describe("provider token", () => {
     expect(decode(source.current().split(".")[1]).iat).toBe(Math.floor(now / 1000));
   });
 
-  it("signs anew on request at most once a minute, however many messages ask", () => {
+  it("is replaced after an expiry refusal only once it is twenty minutes old, and once for every message that meets it", () => {
     let now = 1_700_000_000_000;
     const source = createProviderTokenSource({ keyPem, keyId: "K", teamId: "T" }, () => now);
     const first = source.current();
-    now += PROVIDER_TOKEN_MIN_AGE_MS;
-    source.renew();
+    now += PROVIDER_TOKEN_MIN_AGE_MS - 1;
+    expect(source.refused(first)).toBe("too young");
+    expect(source.current()).toBe(first);
+    now += 1;
+    expect(source.refused(first)).toBe("renewed");
     const second = source.current();
     expect(second).not.toBe(first);
-    now += PROVIDER_TOKEN_MIN_AGE_MS - 1;
-    for (let n = 0; n < 5; n += 1) source.renew();
+    // Messages still under way with the first token try the second at once; no third is signed.
+    for (let n = 0; n < 5; n += 1) expect(source.refused(first)).toBe("renewed");
     expect(source.current()).toBe(second);
+    expect(source.refused(second)).toBe("too young");
   });
 
   it("refuses a key that is not an EC key", () => {

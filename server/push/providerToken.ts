@@ -8,12 +8,11 @@ export interface ProviderTokenSettings {
   teamId: string;
 }
 
-// The push service refuses tokens older than an hour and refreshes more often
-// than every twenty minutes; fifty minutes keeps clear of both.
+// The push service refuses tokens older than an hour, and new ones more often
+// than every twenty minutes (TooManyProviderTokenUpdates): each token is used
+// for at least twenty minutes and signed anew at fifty.
 export const PROVIDER_TOKEN_MAX_AGE_MS = 50 * 60 * 1000;
-// Many messages under way learn at once that the token has expired; one new
-// token serves them all, and the push service throttles frequent new ones.
-export const PROVIDER_TOKEN_MIN_AGE_MS = 60 * 1000;
+export const PROVIDER_TOKEN_MIN_AGE_MS = 20 * 60 * 1000;
 
 /** Signs an ES256 provider token: the key id in the header, the team and the issue time as claims. */
 export function signProviderToken(
@@ -32,7 +31,10 @@ export function signProviderToken(
   return signer({ iss: teamId });
 }
 
-/** The bearer token for the push service, signed anew when it gets old. */
+/**
+ * The bearer token for the push service, one for the whole instance (every
+ * connection and message uses it), signed anew when it gets old.
+ */
 export function createProviderTokenSource(settings: ProviderTokenSettings, now: () => number = Date.now) {
   const key = createPrivateKey(settings.keyPem);
   if (key.asymmetricKeyType !== "ec") throw new Error("The APNs signing key must be an EC (P-256) key");
@@ -47,9 +49,17 @@ export function createProviderTokenSource(settings: ProviderTokenSettings, now: 
       if (now() - issuedAt >= PROVIDER_TOKEN_MAX_AGE_MS) sign();
       return token;
     },
-    /** signs a new token, unless the current one is less than a minute old */
-    renew(): void {
-      if (now() - issuedAt >= PROVIDER_TOKEN_MIN_AGE_MS) sign();
+    /**
+     * A request with `refused` was answered ExpiredProviderToken. "renewed"
+     * when there is a newer token to try at once (signed now, or already by
+     * another message); "too young" when the token is under twenty minutes old,
+     * so that a new one would be refused too: the message is tried later.
+     */
+    refused(refused: string): "renewed" | "too young" {
+      if (refused !== token) return "renewed";
+      if (now() - issuedAt < PROVIDER_TOKEN_MIN_AGE_MS) return "too young";
+      sign();
+      return "renewed";
     },
   };
 }

@@ -1,13 +1,25 @@
 import type { CivilDate } from "../../src/daily/verseOfTheDay.ts";
 import type { ClaimedRow, SendDayClaims } from "../db/sendDayClaims.ts";
-import type { DeliveryOutcome } from "./delivery.ts";
+import type { DeliveryResult } from "./delivery.ts";
 
 /** A claimed recipient with its local date at the minute being sent, and that date's key. */
 export interface RecipientDay<Recipient> {
   recipient: Recipient;
   date: CivilDate;
   day: string;
+  /**
+   * No try starts at or after this moment (ms since 1970); the end of the
+   * recipient's local day when not given, and never later than that.
+   */
+  deadline?: number;
+  /** the run waits for a further try only until then (the claim's lease); later ones are handed back */
+  holdUntil?: number;
+  /** tries earlier runs already spent on this message */
+  triesSpent?: number;
 }
+
+/** How sending one recipient its message ended: as the delivery loop says, or skipped with nothing to send. */
+export type SendResult = DeliveryResult | { outcome: "skipped" };
 
 /**
  * One way of reaching readers with the daily message. Each channel has its
@@ -22,9 +34,9 @@ export interface PushChannel<Recipient> {
   keyOf(recipient: Recipient): string;
   offsetOf(recipient: Recipient): number;
   /**
-   * Sends the recipient the message of its day ("skipped" when there is none)
+   * Sends the recipient the message of its day (skipped when there is none)
    * and removes it when the answer says it is gone for good.
    */
-  send(entry: RecipientDay<Recipient>): Promise<DeliveryOutcome | "skipped">;
+  send(entry: RecipientDay<Recipient>): Promise<SendResult>;
   close(): Promise<void>;
 }

@@ -4,12 +4,9 @@
  * push may carry.
  */
 import { type DailyMessage, fitToPayload } from "../../src/daily/message.ts";
-import type { CivilDate } from "../../src/daily/verseOfTheDay.ts";
 import { MAX_WEB_PUSH_PAYLOAD_BYTES } from "./webPushClient.ts";
 
-export interface WebMessageSource {
-  messageFor(language: string, uiLanguage: string, date: CivilDate): DailyMessage | null;
-}
+export type { MessageSource as WebMessageSource } from "../push/payloadCache.ts";
 
 /** The payload's members, as the service worker reads them. */
 export interface WebPushPayload {

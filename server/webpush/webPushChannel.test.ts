@@ -100,7 +100,7 @@ describe.each(TEST_DATABASE_KINDS)("daily web push on $name", (kind) => {
         messages: parts.messages ?? messages,
         policy: parts.policy ?? app.webPush.policy,
         log: parts.log ?? SILENT_LOG,
-        retry: { retries: 2, firstDelayMs: 1, maxDelayMs: 5 },
+        retry: { tries: 3, firstDelayMs: 1, maxDelayMs: 5 },
       },
       now,
     );

@@ -5,30 +5,57 @@
  */
 import type { SendDayClaims } from "../db/sendDayClaims.ts";
 import type { DueSubscription, VapidKeyPair, WebSubscriptionStore } from "../db/webSubscriptions.ts";
-import { type LogSink, maskIdentifier } from "../logging.ts";
+import { type LogSink, maskIdentifier, maskIdentifiersIn } from "../logging.ts";
+import {
+  DEFAULT_RETRY_POLICY,
+  type DeliveryClock,
+  deliver,
+  type RetryPolicy,
+  SYSTEM_CLOCK,
+  type Verdict,
+} from "../push/delivery.ts";
 import { endOfLocalDate } from "../push/localDay.ts";
+import { createOutagePause, type OutagePause } from "../push/outagePause.ts";
+import { createPayloadCache } from "../push/payloadCache.ts";
 import type { PushChannel, RecipientDay } from "../push/pushChannel.ts";
+import { recipientBaseOf } from "../push/recipientRow.ts";
 import type { EndpointPolicy } from "./endpointPolicy.ts";
 import { WebPushKeysUnusable } from "./vapidKeys.ts";
-import { DEFAULT_WEB_RETRY_POLICY, deliverWebPush, type WebRetryPolicy } from "./webDelivery.ts";
 import { type WebMessageSource, webPushPayload } from "./webPayload.ts";
-import type { WebPushClient, WebPushMessageOptions } from "./webPushClient.ts";
+import type { WebPushAnswer, WebPushClient, WebPushMessageOptions } from "./webPushClient.ts";
 
 export interface WebPushChannelOptions {
-  store: WebSubscriptionStore;
+  store: Pick<WebSubscriptionStore, "claims" | "removeSubscription">;
   /** the signing key pair; while it cannot be had for a reason a person must mend, nothing is claimed */
   keys?: () => Promise<VapidKeyPair>;
   client: WebPushClient;
   messages: WebMessageSource;
   policy: EndpointPolicy;
   log: LogSink;
-  retry?: WebRetryPolicy;
+  retry?: RetryPolicy;
+  clock?: DeliveryClock;
 }
 
 // One topic for every day: a newer message replaces one still waiting at the
 // push service for an offline browser, and a repeat of the same day's message
 // (an answer lost, an instance that died before marking it) replaces itself.
 export const WEB_PUSH_TOPIC = "verse-of-the-day";
+
+/** The subscription has expired or was withdrawn: it will never take a message again. */
+export function isGoneWebAnswer(answer: WebPushAnswer): boolean {
+  return answer.status === 404 || answer.status === 410;
+}
+
+/** Throttling, the push service's own trouble, or no answer at all: worth another try. */
+export function isPassingWebTrouble(answer: WebPushAnswer): boolean {
+  return answer.status === 0 || answer.status === 429 || answer.status >= 500;
+}
+
+function webVerdictOf(answer: WebPushAnswer): Verdict {
+  if (answer.status >= 200 && answer.status < 300) return "sent";
+  if (isGoneWebAnswer(answer)) return "gone";
+  return isPassingWebTrouble(answer) ? "trouble" : "refused";
+}
 
 /** Kept for an offline browser until its local day is over, no longer: yesterday's verse is not handed out. */
 export function messageOptions(
@@ -41,20 +68,28 @@ export function messageOptions(
 
 export function createWebPushChannel(
   options: WebPushChannelOptions,
-  now: () => number = Date.now,
+  now: () => number = options.clock?.now ?? Date.now,
 ): PushChannel<DueSubscription> {
   const { store, log } = options;
-  const retry = options.retry ?? DEFAULT_WEB_RETRY_POLICY;
-  const payloads = new Map<string, string | null>();
+  const retry = options.retry ?? DEFAULT_RETRY_POLICY;
+  const clock = options.clock ?? { ...SYSTEM_CLOCK, now };
+  const payloadFor = createPayloadCache(options.messages, webPushPayload);
 
-  const payloadFor = ({ recipient, date, day }: RecipientDay<DueSubscription>): string | null => {
-    const key = `${recipient.language} ${recipient.uiLanguage} ${day}`;
-    if (!payloads.has(key)) {
-      if (payloads.size > 1000) payloads.clear();
-      const message = options.messages.messageFor(recipient.language, recipient.uiLanguage, date);
-      payloads.set(key, message ? webPushPayload(message, day) : null);
+  // Each push service is down or up on its own: one's outage pauses only its own subscriptions.
+  const outages = new Map<string, OutagePause>();
+  const outageOf = (endpoint: string): OutagePause | undefined => {
+    let origin: string;
+    try {
+      origin = new URL(endpoint).origin;
+    } catch {
+      return undefined;
     }
-    return payloads.get(key) ?? null;
+    let outage = outages.get(origin);
+    if (!outage) {
+      outage = createOutagePause({ now: clock.now });
+      outages.set(origin, outage);
+    }
+    return outage;
   };
 
   // A wrong key secret does not pass by itself: rather than claim every due
@@ -85,10 +120,7 @@ export function createWebPushChannel(
       endpoint: String(row.endpoint),
       p256dh: String(row.p256dh),
       auth: String(row.auth),
-      timezoneOffset: Number(row.timezone_offset),
-      language: String(row.language),
-      uiLanguage: String(row.ui_language),
-      lastSentDay: row.last_sent_day,
+      ...recipientBaseOf(row),
     }),
     keyOf: (subscription) => subscription.endpoint,
     offsetOf: (subscription) => subscription.timezoneOffset,
@@ -96,25 +128,37 @@ export function createWebPushChannel(
       const subscription = entry.recipient;
       const payload = payloadFor(entry);
       // The allowed origins are checked again: the list may have shrunk since the browser registered.
-      if (payload === null || options.policy.refusal(subscription.endpoint) !== null) return "skipped";
+      if (payload === null || options.policy.refusal(subscription.endpoint) !== null) {
+        return { outcome: "skipped" };
+      }
       const masked = maskIdentifier(subscription.endpoint);
-      const outcome = await deliverWebPush(
-        options.client,
-        subscription,
-        payload,
-        messageOptions(entry, now()),
-        retry,
-        (answer) => {
-          if (answer.status < 200 || answer.status >= 300) {
-            log.warn({ endpoint: masked, status: answer.status }, "web push message refused");
-          }
+      const endOfDay = endOfLocalDate(entry.date, subscription.timezoneOffset);
+      const result = await deliver(
+        {
+          // The time to live is counted again for each try: a later try keeps the message no longer.
+          attempt: () => options.client.send(subscription, payload, messageOptions(entry, clock.now())),
+          verdictOf: webVerdictOf,
+          deadline: Math.min(entry.deadline ?? endOfDay, endOfDay),
+          holdUntil: entry.holdUntil,
+          triesSpent: entry.triesSpent,
+          outage: outageOf(subscription.endpoint),
+          onAnswer: (answer) => {
+            if (webVerdictOf(answer) !== "sent") {
+              log.warn(
+                { endpoint: masked, status: answer.status, reason: maskIdentifiersIn(answer.reason) },
+                "web push message refused",
+              );
+            }
+          },
         },
+        retry,
+        clock,
       );
-      if (outcome === "gone") {
+      if (result.outcome === "gone") {
         await store.removeSubscription(subscription.endpoint);
         log.info({ endpoint: masked }, "web push subscription gone: removed");
       }
-      return outcome;
+      return result;
     },
     close: () => options.client.close(),
   };

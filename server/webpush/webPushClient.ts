@@ -6,7 +6,9 @@
  */
 import http from "node:http";
 import https from "node:https";
+import type { PushAnswer } from "../push/delivery.ts";
 import { eventLoopSlices } from "../push/eventLoopSlices.ts";
+import { retryAfterMs } from "../push/retryAfter.ts";
 import { createInlineEncrypter, type PayloadEncrypter } from "./payloadEncryption.ts";
 import type { VapidSigner } from "./vapidKeys.ts";
 
@@ -23,12 +25,8 @@ export interface WebPushMessageOptions {
   topic?: string;
 }
 
-export interface WebPushAnswer {
-  /** HTTP status; 0 when no answer came (connection failure, timeout) */
-  status: number;
-  /** the wait the push service asked for with Retry-After, in ms */
-  retryAfterMs?: number;
-}
+/** The push service's answer; when none came, `reason` says what kept the message (no key, no encryption, no connection). */
+export type WebPushAnswer = PushAnswer;
 
 export interface WebPushClient {
   send(target: PushTarget, payload: string, options: WebPushMessageOptions): Promise<WebPushAnswer>;
@@ -52,14 +50,7 @@ export interface WebPushClientOptions {
 export const MAX_ENCRYPTED_BYTES = 4096;
 export const MAX_WEB_PUSH_PAYLOAD_BYTES = MAX_ENCRYPTED_BYTES - 86 - 16 - 1;
 
-function retryAfterMs(header: string | string[] | undefined): number | undefined {
-  const value = Array.isArray(header) ? header[0] : header;
-  if (!value) return undefined;
-  const seconds = Number(value);
-  if (Number.isFinite(seconds) && seconds >= 0) return seconds * 1000;
-  const date = Date.parse(value);
-  return Number.isNaN(date) ? undefined : Math.max(0, date - Date.now());
-}
+const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 export function createWebPushClient(options: WebPushClientOptions): WebPushClient {
   const timeoutMs = options.timeoutMs ?? 15_000;
@@ -96,20 +87,22 @@ export function createWebPushClient(options: WebPushClientOptions): WebPushClien
         });
         request.on("response", (response) => {
           response.resume();
-          response.on("error", () => {});
-          response.on("end", () =>
+          response.on("error", (error) => resolve({ status: 0, reason: `answer cut: ${messageOf(error)}` }));
+          response.on("end", () => {
+            const retryAfter = retryAfterMs(response.headers["retry-after"], Date.now());
             resolve({
               status: response.statusCode ?? 0,
-              retryAfterMs: retryAfterMs(response.headers["retry-after"]),
-            }),
-          );
+              reason: response.statusMessage ?? "",
+              ...(retryAfter !== undefined ? { retryAfterMs: retryAfter } : {}),
+            });
+          });
         });
-        request.on("timeout", () => request.destroy(new Error("no answer in time")));
-        request.on("error", () => resolve({ status: 0 }));
+        request.on("timeout", () => request.destroy(new Error(`timed out after ${timeoutMs} ms`)));
+        request.on("error", (error) => resolve({ status: 0, reason: `no answer: ${messageOf(error)}` }));
         request.end(body);
-      } catch {
+      } catch (error) {
         // An address that cannot be parsed: no request goes out.
-        resolve({ status: 0 });
+        resolve({ status: 0, reason: `request not sent: ${messageOf(error)}` });
       }
     });
 
@@ -118,16 +111,16 @@ export function createWebPushClient(options: WebPushClientOptions): WebPushClien
       let authorization: string;
       try {
         authorization = await options.signer.authorization(new URL(target.endpoint).origin);
-      } catch {
+      } catch (error) {
         // No key to sign with (the database away): passing trouble, tried again.
-        return { status: 0 };
+        return { status: 0, reason: `not signed: ${messageOf(error)}` };
       }
       let body: Buffer;
       try {
         body = await encrypter.encrypt(target, payload);
-      } catch {
+      } catch (error) {
         // A key the encryption cannot use, or its thread lost: no request goes out.
-        return { status: 0 };
+        return { status: 0, reason: `not encrypted: ${messageOf(error)}` };
       }
       // Encrypted messages come back from their threads in batches; their requests go out a slice at a time.
       while (eventLoopSlices.used()) await eventLoopSlices.nextTurn();
