@@ -165,6 +165,10 @@ const settingsModule = deferred<SettingsScreen>(
         shellPresent: shell.present,
         webPush: push ? push.browserPush(window) : null,
         restart,
+        previewDisplay: ({ fontSize, colorTheme }) => {
+          UI.applyColorTheme(colorTheme);
+          UI.applyTextSize(fontSize);
+        },
       }),
     ),
   whenChunkFails,

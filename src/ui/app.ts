@@ -21,6 +21,7 @@ export const RESUME_RESTART_MS = 3_600_000;
 /** The font sizes the settings offer; a stored value outside them is brought back inside. */
 const SMALLEST_FONT_SIZE = 50;
 const LARGEST_FONT_SIZE = 200;
+const LARGE_TEXT_SIZE = 150;
 
 export type TextSizes =
   { scope: "contents"; contents: number; bars: number } | { scope: "body"; body: number };
@@ -115,7 +116,10 @@ export interface UI {
   onLikeButton(chapter: number, nr: number): void;
   /** the body classes of the app language, the colour theme and the platform */
   applyBodyClasses(): void;
-  applyTextSize(): void;
+  /** the font size setting's rule for the frame; a size given is shown in place of the stored one */
+  applyTextSize(fontSize?: number): void;
+  /** shows the page in the colour theme given, as the settings screen previews it */
+  applyColorTheme(colorTheme: string): void;
   /** hides the settings tab's button where nothing could be saved */
   applySettingsAvailability(): void;
   restart(): void;
@@ -230,8 +234,12 @@ export function createUI(deps: AppDeps): UI {
     if (config.isIOS()) body.classList.add("ios");
   }
 
-  function applyTextSize(): void {
-    const sizes = textSizesFor(clampFontSize(config.getFontSize()), deps.facts.windowWidthAtLeast);
+  function applyTextSize(fontSize = config.getFontSize()): void {
+    const size = clampFontSize(fontSize);
+    const sizes = textSizesFor(size, deps.facts.windowWidthAtLeast);
+    clearTextSizes();
+    // Large text needs rows of its own for the settings lists, whatever the width (styles/settings.css).
+    doc.body.classList.toggle("largeText", size >= LARGE_TEXT_SIZE);
     if (sizes.scope === "body") {
       doc.body.style.fontSize = `${sizes.body}em`;
       return;
@@ -243,6 +251,24 @@ export function createUI(deps: AppDeps): UI {
       const bar = byId(id);
       if (bar) bar.style.fontSize = `${sizes.bars}em`;
     }
+  }
+
+  /** A size shown before (the settings' preview) must not add to the next one. */
+  function clearTextSizes(): void {
+    if (!doc.body.style.fontSize) {
+      const bar = byId("header");
+      if (!bar?.style.fontSize) return;
+    }
+    doc.body.style.fontSize = "";
+    for (const element of Array.from(doc.querySelectorAll<HTMLElement>(".tabcontent, #header, #footer"))) {
+      element.style.fontSize = "";
+    }
+  }
+
+  function applyColorTheme(colorTheme: string): void {
+    const dark = colorTheme === "dark";
+    doc.body.classList.toggle("dark", dark);
+    doc.body.classList.toggle("light", !dark);
   }
 
   function applySettingsAvailability(): void {
@@ -369,6 +395,7 @@ export function createUI(deps: AppDeps): UI {
     onLikeButton,
     applyBodyClasses,
     applyTextSize,
+    applyColorTheme,
     applySettingsAvailability,
     restart: deps.restart,
   };

@@ -48,6 +48,8 @@ function runHead(href: string, stored: Record<string, string>) {
         },
       },
       createElement: () => ({}),
+      // the shell's page fixes its viewport; the browser tests look at the result
+      querySelector: () => null,
       fonts: {
         load: (font: string, sample: string) => {
           faceLoads.push([font, sample]);

@@ -34,6 +34,13 @@ export interface SettingsScreenDeps {
   /** on a plain web page that can take pushes, the browser's notification permission; else null */
   webPush?: NotificationPermissions | null;
   restart(): void;
+  /** shows the display values chosen in the form on the page, before they are saved */
+  previewDisplay?(display: DisplayChoice): void;
+}
+
+export interface DisplayChoice {
+  fontSize: number;
+  colorTheme: string;
 }
 
 export interface DropdownEntry {
@@ -148,11 +155,24 @@ export function createSettingsScreen(deps: SettingsScreenDeps): SettingsScreen {
     _setDropdownValues("textLanguage2", EDITION_ENTRIES, textOf(config.getTextLang2()));
     _setDropdownValues("textLanguage3", EDITION_ENTRIES, textOf(config.getTextLang3()));
     _setDropdownValues("uiLanguage", UI_LANGUAGE_ENTRIES, textOf(config.getUILang()));
+    listenForDisplayPreview();
     doc.getElementById("saveBtn")?.addEventListener("click", btnSave);
     doc.getElementById("cancelBtn")?.addEventListener("click", btnCancel);
     // The form only gathers values; nothing may send it anywhere.
     doc.getElementById("settingsForm")?.addEventListener("submit", (event) => event.preventDefault());
     initialized = true;
+  }
+
+  /** Text size and theme show at once; Save keeps them, Cancel's restart takes them back. */
+  function listenForDisplayPreview(): void {
+    const preview = deps.previewDisplay;
+    if (!preview) return;
+    const show = (): void =>
+      preview({
+        fontSize: chosenOrKeptNumber("fontSize", config.getFontSize(), UNCHOSEN_FONT_SIZE),
+        colorTheme: chosenOrKept("colorTheme", config.getColorTheme()),
+      });
+    for (const id of ["fontSize", "colorTheme"]) select(id)?.addEventListener("change", show);
   }
 
   function getSettingsFromUI(): SettingsRecord {
