@@ -1,6 +1,14 @@
 import { defineConfig } from "vitest/config";
 import { fontNoticesModule } from "./tools/build/fontNotices.ts";
 
+/**
+ * The zone every test runs in, whatever the machine's own: one with summer time, so that the days of the
+ * change (23 and 25 hours) are met on purpose. It is set on this process before any test process starts:
+ * worker threads share their process's zone, child processes and Chromium inherit it.
+ */
+const TEST_TIME_ZONE = "Europe/Berlin";
+process.env.TZ = TEST_TIME_ZONE;
+
 export default defineConfig({
   // the about screen's font notices are read from the font packages, in tests as in the build
   plugins: [fontNoticesModule()],

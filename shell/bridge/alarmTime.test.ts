@@ -1,15 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { nextAlarmTime, readMessageTime } from "./alarmTime.ts";
 
 describe("nextAlarmTime", () => {
-  const zone = process.env.TZ;
-  beforeAll(() => {
-    // A zone with summer time, so that the days of the change have 23 and 25 hours.
-    process.env.TZ = "Europe/Berlin";
-  });
-  afterAll(() => {
-    if (zone === undefined) delete process.env.TZ;
-    else process.env.TZ = zone;
+  // The test configuration sets a zone with summer time, so that the days of the change have 23 and 25 hours.
+  it("runs in the zone the test configuration sets", () => {
+    expect(Intl.DateTimeFormat().resolvedOptions().timeZone).toBe("Europe/Berlin");
   });
 
   it.each([

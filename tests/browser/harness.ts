@@ -146,7 +146,7 @@ export function harnessPerFile(started: (harness: Harness) => void): void {
 export interface AppPageOptions {
   /** key-value store entries put in place before the page starts */
   storage?: Readonly<Record<string, string>>;
-  /** the page's clock stands still at this local time (the process's time zone) */
+  /** the page's clock stands still at this local time (the process's time zone); DEFAULT_PAGE_TIME when left out */
   fixedTime?: Date | string;
   /** added to the page address, e.g. "?verse=17" */
   query?: string;
@@ -227,13 +227,20 @@ export function takePageErrors(): string[] {
   return watchedPages.splice(0).flat();
 }
 
-/** A page of the context that gathers its errors and alerts, its clock fixed when a time is given. */
+/**
+ * The time a page's clock stands still at when its test names none: the verse of the day and everything
+ * dated follow the page's date, which a test must never take from the machine. Its verse of the day
+ * (7:69 of 76 in the main edition) stands amid its chapter.
+ */
+export const DEFAULT_PAGE_TIME = "2025-06-15T12:00:00";
+
+/** A page of the context that gathers its errors and alerts, its clock standing still at `fixedTime`. */
 export async function newAppPage(
   context: BrowserContext,
-  fixedTime?: AppPageOptions["fixedTime"],
+  fixedTime: AppPageOptions["fixedTime"] = DEFAULT_PAGE_TIME,
 ): Promise<AppPage> {
   const page = await context.newPage();
-  if (fixedTime !== undefined) await page.clock.setFixedTime(fixedTime);
+  await page.clock.setFixedTime(fixedTime);
   const app: AppPage = { context, page, errors: watchPageErrors(page), alerts: [] };
   page.on("dialog", (dialog) => {
     app.alerts.push(dialog.message());

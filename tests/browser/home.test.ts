@@ -23,9 +23,12 @@ function editionsStorage(codes: readonly string[]): Record<string, string> {
 }
 
 describe("verse of the day", () => {
-  // Indices of the date in a 913-verse list: 1 Jan 2024 → 843, 15 Jun 2025 → 493, 22 Dec 2026 → 226.
+  // Indices of the date in a 913-verse list: 1 Jan 2024 → 843, 15 Jun 2025 → 493, 22 Dec 2026 → 226,
+  // 1 Jan 2027 → 35 (the last verse of chapter 1), 22 Aug 2027 → 912 (the text's last verse).
   it.each([
     { codes: ["en"], date: "2024-01-01T09:00:00", indices: [843], label: "Chapter 9, Verse 156" },
+    { codes: ["en", "de"], date: "2027-01-01T00:00:00", indices: [35, 35], label: "Chapter 1, Verse 36" },
+    { codes: ["en"], date: "2027-08-22T12:00:00", indices: [912], label: "Chapter 10, Verse 58" },
     { codes: ["en", "de"], date: "2025-06-15T23:59:00", indices: [493, 493], label: "Chapter 7, Verse 69" },
     {
       codes: ["en", "de", "ru"],
@@ -65,25 +68,39 @@ describe("verse of the day", () => {
     expect(verseAt("en", 843).verseText).toMatch(/^<p>\(\d+\)/);
   });
 
-  it("jumps to the verse in the full text, 8 pixels below the top", async () => {
-    const { page } = await open({ storage: editionsStorage(["en", "de"]), fixedTime: "2025-06-15T12:00:00" });
-    // The second copy of the button (under the German verse) jumps as well.
-    await page.locator("#verseOfTheDayNarrow a.btn").nth(1).click();
-    await page.waitForSelector("#textTab:not([hidden])");
-    const verse = verseAt("en", 493);
-    const target = `#textTab [id="verse${verse.totalNr}"]`;
-    await expect
-      .poll(() =>
-        page.$eval(target, (element) => {
-          const wrap = document.getElementById("tabcontentWrap") as HTMLElement;
-          return Math.round(element.getBoundingClientRect().top - wrap.getBoundingClientRect().top);
-        }),
-      )
-      .toBe(8);
-    expect(
-      await page.$$eval("#textTab .likeBtn", (buttons) => buttons[0]?.getAttribute("data-chapter")),
-    ).toBe("7");
-  });
+  // A chapter's last verse cannot be scrolled up to 8 pixels below the top: the text goes to its end then,
+  // the verse fully shown.
+  it.each([
+    { date: "2025-06-15T12:00:00", index: 493, chapter: "7", landing: { top: 8, shown: true } },
+    { date: "2027-01-01T09:00:00", index: 35, chapter: "1", landing: { shown: true, atEnd: true } },
+    { date: "2027-08-22T09:00:00", index: 912, chapter: "10", landing: { shown: true, atEnd: true } },
+  ])(
+    "jumps to the verse in the full text, 8 pixels below the top or at the text's end ($date)",
+    async ({ date, index, chapter, landing }) => {
+      const { page } = await open({ storage: editionsStorage(["en", "de"]), fixedTime: date });
+      // The second copy of the button (under the German verse) jumps as well.
+      await page.locator("#verseOfTheDayNarrow a.btn").nth(1).click();
+      await page.waitForSelector("#textTab:not([hidden])");
+      const target = `#textTab [id="verse${verseAt("en", index).totalNr}"]`;
+      await expect
+        .poll(() =>
+          page.$eval(target, (element) => {
+            const wrap = document.getElementById("tabcontentWrap") as HTMLElement;
+            const block = element.getBoundingClientRect();
+            const view = wrap.getBoundingClientRect();
+            return {
+              top: Math.round(block.top - view.top),
+              shown: block.top >= view.top && block.bottom <= view.bottom,
+              atEnd: wrap.scrollTop + wrap.clientHeight >= wrap.scrollHeight - 1,
+            };
+          }),
+        )
+        .toMatchObject(landing);
+      expect(
+        await page.$$eval("#textTab .likeBtn", (buttons) => buttons[0]?.getAttribute("data-chapter")),
+      ).toBe(chapter);
+    },
+  );
 
   it.each([
     { held: "the text screen's chunk", codes: ["en", "de"], pattern: /\/assets\/textScreen-[\w-]+\.js$/ },

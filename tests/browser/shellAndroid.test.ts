@@ -2,6 +2,7 @@
  * The app inside the simulated Android shell: the two copies of the settings at start-up, the
  * favourites kept natively, and the daily message armed and shown by the plugin's native side.
  */
+import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { FAVORITES_KEY } from "../../shell/bridge/androidPlugin.ts";
 import { waitForRun } from "./harness.ts";
@@ -185,54 +186,71 @@ describe("settings at start-up in the Android shell", () => {
   });
 });
 
-describe("the daily message on Android", () => {
-  it("is armed at the hour chosen in the settings and shown with the verse of the day", async () => {
-    const { page, context } = await openShellApp(h, "android");
-    try {
-      await openTab(page, "settingsTab");
-      await page.check("#messageEnabled");
-      await page.selectOption("#messageHour", "8");
-      const loaded = page.waitForEvent("load");
-      await page.click("#saveBtn");
-      await loaded;
-      await waitForRun(page);
-
-      const native = await nativeRecord(page);
-      expect(native).toMatchObject({ messageEnabled: true, messageHour: 8 });
-      // setAlarm reaches the native side after the start, so the panel may still be catching up.
-      await expect
-        .poll(() => page.textContent("#tavorenShell #status-alarm"))
-        .toMatch(/^armed for .*\b8:00:00 AM/);
-
-      await page.click("#tavorenShell #showMessage");
-      await page.waitForSelector("#tavorenShell .banner:not([hidden])");
-      expect((await page.textContent("#tavorenShell .banner strong"))?.replace(/\s+/g, " ")).toBe(
-        "Verse of the Day",
-      );
-      const homeText = squeeze(await page.textContent("#homeTab"));
-      const messageText = squeeze(await page.textContent("#tavorenShell .banner p"));
-      expect(messageText.length).toBeGreaterThan(10);
-      expect(homeText).toContain(messageText);
-
-      // A tap on the message opens the app at its verse.
-      const label = (await page.textContent("#homeTab .jumpParagraph a")) ?? "";
-      const [chapter, verse] = (label.match(/\d+/g) ?? []).map(Number);
-      await page.click("#tavorenShell #bannerOpen");
-      await page.waitForSelector(`#textTab:not([hidden]) .likeBtn${chapter}_${verse}`);
-      expect(new URL(page.url()).hash).toBe(`#/${chapter}/${verse}`);
-      await expect
-        .poll(() =>
-          page.$eval(`#textTab .likeBtn${chapter}_${verse}`, (button) => {
-            const block = button.closest(".verse") as HTMLElement;
-            const wrap = document.getElementById("tabcontentWrap") as HTMLElement;
-            return Math.round(block.getBoundingClientRect().top - wrap.getBoundingClientRect().top);
-          }),
-        )
-        .toBe(8);
-    } finally {
-      await context.close();
-    }
+/** Where a verse block of the text tab stands in the scrolled tab, in whole pixels. */
+function placeInTab(page: Page, chapter: number, verse: number) {
+  return page.$eval(`#textTab .likeBtn${chapter}_${verse}`, (button) => {
+    const block = (button.closest(".verse") as HTMLElement).getBoundingClientRect();
+    const wrap = document.getElementById("tabcontentWrap") as HTMLElement;
+    const view = wrap.getBoundingClientRect();
+    return {
+      top: Math.round(block.top - view.top),
+      shown: block.top >= view.top && block.bottom <= view.bottom,
+      atEnd: wrap.scrollTop + wrap.clientHeight >= wrap.scrollHeight - 1,
+    };
   });
+}
+
+describe("the daily message on Android", () => {
+  // Dates chosen for their verse of the day: one amid its chapter, which the tap brings to 8 px below
+  // the top of the text; a chapter's last verse (1 January 2027) and the text's last one, which cannot
+  // be scrolled up that far, so the text is scrolled to its end with the verse fully shown.
+  it.each([
+    { day: "2027-01-15", verse: "8:140", landing: { top: 8, shown: true } },
+    { day: "2027-01-01", verse: "1:36", landing: { shown: true, atEnd: true } },
+    { day: "2027-08-22", verse: "10:58", landing: { shown: true, atEnd: true } },
+  ])(
+    "is armed at the hour chosen in the settings and shown with the verse of the day ($day, $verse)",
+    async ({ day, verse: dayVerse, landing }) => {
+      const { page, context } = await openShellApp(h, "android", { fixedTime: `${day}T10:00:00` });
+      try {
+        await openTab(page, "settingsTab");
+        await page.check("#messageEnabled");
+        await page.selectOption("#messageHour", "8");
+        const loaded = page.waitForEvent("load");
+        await page.click("#saveBtn");
+        await loaded;
+        await waitForRun(page);
+
+        const native = await nativeRecord(page);
+        expect(native).toMatchObject({ messageEnabled: true, messageHour: 8 });
+        // setAlarm reaches the native side after the start, so the panel may still be catching up.
+        await expect
+          .poll(() => page.textContent("#tavorenShell #status-alarm"))
+          .toMatch(/^armed for .*\b8:00:00 AM/);
+
+        await page.click("#tavorenShell #showMessage");
+        await page.waitForSelector("#tavorenShell .banner:not([hidden])");
+        expect((await page.textContent("#tavorenShell .banner strong"))?.replace(/\s+/g, " ")).toBe(
+          "Verse of the Day",
+        );
+        const homeText = squeeze(await page.textContent("#homeTab"));
+        const messageText = squeeze(await page.textContent("#tavorenShell .banner p"));
+        expect(messageText.length).toBeGreaterThan(10);
+        expect(homeText).toContain(messageText);
+
+        // A tap on the message opens the app at its verse.
+        const label = (await page.textContent("#homeTab .jumpParagraph a")) ?? "";
+        const [chapter, verse] = (label.match(/\d+/g) ?? []).map(Number);
+        expect(`${chapter}:${verse}`).toBe(dayVerse);
+        await page.click("#tavorenShell #bannerOpen");
+        await page.waitForSelector(`#textTab:not([hidden]) .likeBtn${chapter}_${verse}`);
+        expect(new URL(page.url()).hash).toBe(`#/${chapter}/${verse}`);
+        await expect.poll(() => placeInTab(page, chapter, verse)).toMatchObject(landing);
+      } finally {
+        await context.close();
+      }
+    },
+  );
 
   it("fires at the stored time by the page's clock, in the stored text language", async () => {
     // Only the German edition on the home tab, so the message can only match it.

@@ -7,6 +7,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { TOKEN_KEY } from "../../shell/bridge/pushService.ts";
 import type { CloudRequestRecord } from "../../shell/server.ts";
+import { DEFAULT_PAGE_TIME } from "./harness.ts";
 import {
   journalLines,
   openShellApp,
@@ -157,7 +158,7 @@ describe("push registration at start-up on iOS", () => {
         apnsId: token,
       }),
       timezoneId: "Africa/Johannesburg",
-      clockAt: new Date(),
+      clockAt: DEFAULT_PAGE_TIME,
     });
     try {
       await runStartTimers(page);
@@ -191,7 +192,7 @@ describe("setAlarm called again on iOS", () => {
     const { page, context } = await openShellApp(h, "ios", {
       page: messageOn(10),
       timezoneId: "Africa/Johannesburg",
-      clockAt: new Date(),
+      clockAt: DEFAULT_PAGE_TIME,
     });
     try {
       await runStartTimers(page);
@@ -226,7 +227,7 @@ describe("an unreachable cloud service on iOS", () => {
     const { page, context, console } = await openShellApp(h, "ios", {
       page: messageOn(10),
       timezoneId: "Africa/Johannesburg",
-      clockAt: new Date(),
+      clockAt: DEFAULT_PAGE_TIME,
     });
     try {
       await runStartTimers(page);

@@ -4,7 +4,7 @@
  */
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, expect, it } from "vitest";
-import { waitForRun } from "./harness.ts";
+import { DEFAULT_PAGE_TIME, waitForRun } from "./harness.ts";
 import { openTab } from "./screenHelpers.ts";
 import { journalLines, openShellApp, type ShellHarness, startShellHarness } from "./shellHarness.ts";
 
@@ -43,7 +43,7 @@ it.each([
 ] as const)(
   "after $minutes minutes in the background ($via), the app restarts: $restarts",
   async ({ via, minutes, restarts }) => {
-    const { page, context } = await openShellApp(h, "android", { clockAt: new Date() });
+    const { page, context } = await openShellApp(h, "android", { clockAt: DEFAULT_PAGE_TIME });
     try {
       await openTab(page, "textTab");
       await page.evaluate(() => {

@@ -16,7 +16,6 @@ import { openSqliteDatabase } from "../../server/db/sqlite.ts";
 import { SILENT_LOG } from "../../server/logging.ts";
 import { createDailyMessages } from "../../server/push/dailyMessage.ts";
 import { createDailyPush } from "../../server/push/dailyPush.ts";
-import { MINUTES_PER_DAY } from "../../server/push/localDay.ts";
 import {
   type StandInSubscription,
   startWebPushStandIn,
@@ -94,6 +93,8 @@ interface PageSetup {
   subscription?: StandInSubscription;
   /** the app's own worker rather than a stand-in registration */
   realWorker?: boolean;
+  /** the page's clock stands still at this time in Berlin (DEFAULT_PAGE_TIME when left out) */
+  fixedTime?: string;
 }
 
 /**
@@ -144,7 +145,7 @@ async function openWebApp(setup: PageSetup): Promise<Page> {
       worker: setup.realWorker ?? false,
     },
   );
-  const { page } = await newAppPage(context);
+  const { page } = await newAppPage(context, setup.fixedTime);
   await page.goto(`${origin}/`);
   await waitForRun(page);
   return page;
@@ -183,11 +184,26 @@ describe("the daily message on the web page", () => {
     expect(await page.isChecked("#webMessageEnabled")).toBe(false);
   });
 
-  it.skipIf(!WORKER_BUILT)(
-    "registers the browser on Save, receives the day's message as a notification, and unregisters when turned off",
-    async () => {
+  // 9:00 in Berlin is 8:00 Greenwich time in winter and 7:00 in summer; each day's verse ends its chapter.
+  it.skipIf(!WORKER_BUILT).each([
+    { season: "winter", day: "2027-01-01", offset: 60, greenwich: 8 * 60, verse: { chapter: 1, verse: 36 } },
+    {
+      season: "summer",
+      day: "2027-04-23",
+      offset: 120,
+      greenwich: 7 * 60,
+      verse: { chapter: 6, verse: 134 },
+    },
+  ])(
+    "registers the browser on Save, receives the day's message as a notification, and unregisters when turned off ($season)",
+    async ({ day, offset, greenwich, verse }) => {
       const subscription = standIn.subscribe("browser");
-      const page = await openWebApp({ permissionAnswer: null, subscription, realWorker: true });
+      const page = await openWebApp({
+        permissionAnswer: null,
+        subscription,
+        realWorker: true,
+        fixedTime: `${day}T08:00:00`,
+      });
       await openTab(page, "settingsTab");
       await page.click("label[for=webMessageEnabled]");
       await page.selectOption("#webMessageHour", "9");
@@ -197,18 +213,17 @@ describe("the daily message on the web page", () => {
 
       const store = service.webPush.store;
       await until(async () => (await store.countSubscriptions()) === 1, "the registration");
-      // 9:00 in Berlin in winter is 8:00 Greenwich time.
       expect(await store.findSubscription(subscription.endpoint)).toMatchObject({
         p256dh: subscription.keys.p256dh,
         auth: subscription.keys.auth,
-        timezoneOffset: 60,
-        notificationTime: 8 * 60,
+        timezoneOffset: offset,
+        notificationTime: greenwich,
         language: "en",
         uiLanguage: "en",
       });
 
-      const today = Math.floor(Date.now() / 60_000 / MINUTES_PER_DAY) * MINUTES_PER_DAY;
-      await service.dailyPush?.sendMinute(today + 8 * 60);
+      const dayStart = Date.parse(`${day}T00:00:00Z`) / 60_000;
+      await service.dailyPush?.sendMinute(dayStart + greenwich);
       expect(standIn.received).toHaveLength(1);
       const [push] = standIn.received;
       expect(push.problems).toEqual([]);
@@ -219,6 +234,7 @@ describe("the daily message on the web page", () => {
         verse: number;
       };
       expect(payload.title).toBe("Verse\u00a0of the\u00a0Day");
+      expect(payload).toMatchObject(verse);
 
       // The browser's push service would hand the worker what the stand-in received.
       const cdp = await page.context().newCDPSession(page);
