@@ -49,12 +49,21 @@ function loneButtons(page: Page, scope: string): Promise<string[]> {
   });
 }
 
+/**
+ * The verse lists lay out only the groups near the screen; the others keep a guessed height, and the text
+ * in them has no real lines to measure. Which groups those are follows the window's height and the faces'
+ * line heights, so every group is laid out here, in the faces the page ends up with.
+ */
+async function layOutEveryGroup(page: Page, tab: string): Promise<void> {
+  await page.addStyleTag({ content: `${tab} .verseGroup { content-visibility: visible !important; }` });
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+}
+
 async function showChapter(page: Page, chapter: number): Promise<void> {
   await page.click("#chapterMenuButton");
   await page.click(`#chapterMenuList [data-value="${chapter}"]`);
   await page.waitForSelector(`#textTab .likeBtn[data-chapter="${chapter}"]`, { state: "attached" });
-  // the text screen paints far verses lazily; lay every block out so that its lines are real
-  await page.addStyleTag({ content: "#textTab .verseGroup { content-visibility: visible !important; }" });
+  await layOutEveryGroup(page, "#textTab");
 }
 
 describe("the like button at a verse's end", () => {
@@ -98,20 +107,25 @@ describe("the like button at a verse's end", () => {
     },
   );
 
-  it("stays on the line of the last word on the favourites screen", async () => {
-    const everyVerse: Record<number, Record<number, string>> = {};
-    for (const chapter of [1, 2]) {
-      everyVerse[chapter] = {};
-      for (let nr = 1; nr <= 60; nr++) (everyVerse[chapter] as Record<number, string>)[nr] = "1";
-    }
-    await withApp(
-      h,
-      { width: 390, storage: { textLanguage: "en", favoriteVerses: JSON.stringify(everyVerse) } },
-      async ({ page }) => {
-        await openTab(page, "favoritesTab");
-        expect(await page.locator("#favoritesTab .likeBtn").count()).toBeGreaterThan(50);
-        expect(await loneButtons(page, "#favoritesTab")).toEqual([]);
-      },
-    );
-  });
+  // Window heights whose lower edge falls in different verses of the list.
+  it.each([500, 660, 800])(
+    "stays on the line of the last word on the favourites screen (390 × %i px)",
+    async (height) => {
+      const everyVerse: Record<number, Record<number, string>> = {};
+      for (const chapter of [1, 2]) {
+        everyVerse[chapter] = {};
+        for (let nr = 1; nr <= 60; nr++) (everyVerse[chapter] as Record<number, string>)[nr] = "1";
+      }
+      await withApp(
+        h,
+        { width: 390, height, storage: { textLanguage: "en", favoriteVerses: JSON.stringify(everyVerse) } },
+        async ({ page }) => {
+          await openTab(page, "favoritesTab");
+          expect(await page.locator("#favoritesTab .likeBtn").count()).toBeGreaterThan(50);
+          await layOutEveryGroup(page, "#favoritesTab");
+          expect(await loneButtons(page, "#favoritesTab")).toEqual([]);
+        },
+      );
+    },
+  );
 });
