@@ -8,7 +8,7 @@ import { existsSync, readFileSync } from "node:fs";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { join, relative, resolve, sep } from "node:path";
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { Browser, BrowserContext, Page, Route } from "playwright-core";
 import { afterAll, beforeAll } from "vitest";
 import { contentTypeOf, serveStaticFile, staticFileFor } from "../../shell/staticFiles.ts";
 import { FAVORITE_PATH, POPULAR_PATH } from "../../src/settings/cloudRequests.ts";
@@ -247,6 +247,38 @@ export async function newAppPage(
     void dialog.dismiss();
   });
   return app;
+}
+
+/** The network taken away from a context; see cutNetwork. */
+export interface CutNetwork {
+  /** the addresses asked for meanwhile, each refused as over a lost connection */
+  refused: string[];
+  /** gives the network back and tells the page so, with the "online" event a browser sends */
+  restore(page: Page): Promise<void>;
+}
+
+/**
+ * Takes the network away from the context's pages and their service worker: every request is refused as
+ * over a lost connection, but those to `kept` (an origin a test answers itself, standing for the device).
+ * Refusing the requests is what every Chromium honours alike; the browser's offline mode is not: some
+ * versions report a page opened after it as online.
+ */
+export async function cutNetwork(context: BrowserContext, kept?: string): Promise<CutNetwork> {
+  const refused: string[] = [];
+  const refuse = async (route: Route): Promise<void> => {
+    const address = route.request().url();
+    if (kept !== undefined && address.startsWith(`${kept}/`)) return route.fallback();
+    refused.push(address);
+    await route.abort("internetdisconnected");
+  };
+  await context.route("**/*", refuse);
+  return {
+    refused,
+    restore: async (page) => {
+      await context.unroute("**/*", refuse);
+      await page.evaluate(() => void window.dispatchEvent(new Event("online")));
+    },
+  };
 }
 
 /** Resolves once start-up has revealed the tabs. */

@@ -13,6 +13,8 @@ import { civilDateOf, pickVerseOfTheDay } from "../../src/daily/verseOfTheDay.ts
 import { editionVerses, homeVerseTexts, shownVerseText } from "./appSupport.ts";
 import {
   type AppPage,
+  type CutNetwork,
+  cutNetwork,
   DIST_DIR,
   type Harness,
   harnessPerFile,
@@ -43,13 +45,15 @@ function todaysVerse(code: string): VerseRecord {
 }
 
 /** One visit with the network, then the network cut and the page reloaded. */
-async function openedOffline(storage: Record<string, string> = {}): Promise<AppPage> {
+async function openedOffline(
+  storage: Record<string, string> = {},
+): Promise<AppPage & { network: CutNetwork }> {
   const app = await openApp(h, { storage, fixedTime: TODAY });
   await waitForOfflineWorker(app.page);
-  await app.context.setOffline(true);
+  const network = await cutNetwork(app.context);
   await app.page.reload();
   await waitForRun(app.page);
-  return app;
+  return { ...app, network };
 }
 
 async function saveEdition(page: Page, code: string): Promise<void> {
@@ -102,7 +106,8 @@ describe("offline after one visit", () => {
     await page.locator("#verseOfTheDayNarrow .likeBtn").click();
     expect((await storedEntries(page)).favoriteVersesForCloud).toMatch(/^\{"1":/);
 
-    await app.context.setOffline(false);
+    expect(app.network.refused).toContain(`${h.server.url}v1/verses/favorite`);
+    await app.network.restore(page);
     await expect.poll(async () => (await storedEntries(page)).favoriteVersesForCloud).toBe("");
     const sent = h.server.uploads.slice(before).map((upload) => JSON.parse(upload.body));
     expect(sent).toHaveLength(1);

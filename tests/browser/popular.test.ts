@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { editionVerses } from "./appSupport.ts";
-import { type Harness, harnessPerFile } from "./harness.ts";
+import { cutNetwork, type Harness, harnessPerFile } from "./harness.ts";
 import { openTab, steadyLanding, storedEntries, withApp } from "./screenHelpers.ts";
 
 let h: Harness;
@@ -111,7 +111,7 @@ describe("popular verses", () => {
       await openTab(app.page, "favoritesTab");
       await app.page.waitForSelector("#favoritesTab .popularCount");
       await openTab(app.page, "homeTab");
-      await app.context.setOffline(true);
+      const network = await cutNetwork(app.context);
       await openTab(app.page, "favoritesTab");
       await app.page.waitForSelector("#favoritesTab .popularNote");
       expect(await app.page.textContent("#favoritesTab .popularNote")).toBe(
@@ -121,7 +121,7 @@ describe("popular verses", () => {
         ["8:150", "Leser, die diesen Vers markiert haben: 3"],
         ["1:1", "Leser, die diesen Vers markiert haben: 1"],
       ]);
-      await app.context.setOffline(false);
+      await network.restore(app.page);
     });
   });
 

@@ -1,7 +1,14 @@
 import type { BrowserContext } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { editionVerses, homeVerseTexts, openInShell, shownVerseText, verseAt } from "./appSupport.ts";
-import { type AppPage, type Harness, harnessPerFile } from "./harness.ts";
+import {
+  editionVerses,
+  homeVerseTexts,
+  NATIVE_ORIGIN,
+  openInShell,
+  shownVerseText,
+  verseAt,
+} from "./appSupport.ts";
+import { type AppPage, type CutNetwork, cutNetwork, type Harness, harnessPerFile } from "./harness.ts";
 import {
   chaptersOnTextTab,
   openTab,
@@ -81,16 +88,19 @@ describe("verse links", () => {
 
   it("lands on the link's verse inside the native shell too, with no network", async () => {
     // The shell serves the app's files from the device; nothing of the jump needs the network.
+    let network: CutNetwork | undefined;
     const app = await openInShell(h, {
       query: "#/8/145",
       storage: { textLanguage: "en" },
-      beforeStart: (context) => context.setOffline(true),
+      beforeStart: async (context) => {
+        network = await cutNetwork(context, NATIVE_ORIGIN);
+      },
     });
     try {
       const id = blockIdOf(8, 145);
       await waitForTextTab(app, id);
       expect(Math.abs((await steadyLanding(app, id)) - 8)).toBeLessThanOrEqual(0.5);
-      expect(await app.page.evaluate(() => navigator.onLine)).toBe(false);
+      expect(network?.refused).toEqual([]);
       expect(app.errors).toEqual([]);
     } finally {
       await app.context.close();
