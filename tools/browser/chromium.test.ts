@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { findChromium } from "./chromium.ts";
+import { findChromium, majorVersionOf, OLDEST_CHROMIUM, tooOldLine } from "./chromium.ts";
 
 describe("findChromium", () => {
   const on =
@@ -43,5 +43,26 @@ describe("findChromium", () => {
     const line = lookup.found ? "" : lookup.line;
     expect(line).not.toContain("\n");
     expect(line).toContain("apt-get install chromium");
+  });
+});
+
+describe("the browser's version", () => {
+  it.each([
+    ["Chromium 156.0.8078.159 built on Debian GNU/Linux 12 (bookworm)\n", 156],
+    ["Chromium 150.0.7871.86 snap\n", 150],
+    ["Google Chrome 149.0.7827.2 \n", 149],
+    ["Google Chrome for Testing 151.0.7900.0\n", 151],
+    ["chromium: command not found", null],
+    ["", null],
+  ])("reads %j as %s", (printed, major) => {
+    expect(majorVersionOf(printed)).toBe(major);
+  });
+
+  it("names the oldest supported version, the browser's and what to do, in one line", () => {
+    const line = tooOldLine("/usr/bin/chromium", OLDEST_CHROMIUM - 1);
+    expect(line).not.toContain("\n");
+    expect(line).toContain(`Chromium ${OLDEST_CHROMIUM} or later`);
+    expect(line).toContain(`/usr/bin/chromium is Chromium ${OLDEST_CHROMIUM - 1}`);
+    expect(line).toContain("apt-get install --only-upgrade chromium");
   });
 });

@@ -11,6 +11,12 @@ const COMMANDS = ["chromium", "chromium-browser"] as const;
 /** the Debian package that provides the browser */
 export const CHROMIUM_PACKAGE = "chromium";
 
+/**
+ * The oldest Chromium the browser tests are known to pass on (Debian's package has been 150 and 156 on a
+ * fresh machine, depending on its package lists); an older one may lack what they rely on.
+ */
+export const OLDEST_CHROMIUM = 150;
+
 export type ChromiumLookup =
   { found: true; path: string } | { found: false; reason: "setting" | "missing"; line: string };
 
@@ -58,4 +64,19 @@ export function chromiumPath(env: NodeJS.ProcessEnv = process.env): string {
   const lookup = findChromium(env);
   if (!lookup.found) throw new Error(lookup.line);
   return lookup.path;
+}
+
+/** The major version in what `chromium --version` prints ("Chromium 156.0.8078.159 built on …"), or null. */
+export function majorVersionOf(versionText: string): number | null {
+  const match = /\b(?:Chromium|Chrome)(?: for Testing)? (\d+)\.\d+/.exec(versionText);
+  return match ? Number(match[1]) : null;
+}
+
+/** The one line for a browser older than OLDEST_CHROMIUM. */
+export function tooOldLine(path: string, major: number): string {
+  return (
+    `The browser tests need Chromium ${OLDEST_CHROMIUM} or later, and ${path} is Chromium ${major}: upgrade ` +
+    `Debian's "${CHROMIUM_PACKAGE}" package (sudo apt-get update && sudo apt-get install --only-upgrade ` +
+    `${CHROMIUM_PACKAGE}) or set CHROME_PATH to a newer Chromium or Chrome program.`
+  );
 }
