@@ -16,6 +16,7 @@ import { openSqliteDatabase } from "../../server/db/sqlite.ts";
 import { SILENT_LOG } from "../../server/logging.ts";
 import { createDailyMessages } from "../../server/push/dailyMessage.ts";
 import { createDailyPush } from "../../server/push/dailyPush.ts";
+import { SYSTEM_CLOCK } from "../../server/push/delivery.ts";
 import {
   type StandInSubscription,
   startWebPushStandIn,
@@ -49,6 +50,13 @@ let service: FastifyInstance;
 let origin: string;
 let context: BrowserContext | null = null;
 
+/**
+ * The service's time, which decides whose minute it is and how long a message is worth keeping: the test
+ * sets it to its day, never the machine's. (The push service's signatures keep the real time.)
+ */
+let serviceNow = Date.parse("2025-06-15T10:00:00Z");
+const serviceClock = { ...SYSTEM_CLOCK, now: () => serviceNow };
+
 beforeEach(async () => {
   dataDir = mkdtempSync(join(tmpdir(), "tavoren-webpush-"));
   standIn = await startWebPushStandIn();
@@ -63,6 +71,7 @@ beforeEach(async () => {
       createDailyPush({
         store,
         log: SILENT_LOG,
+        now: serviceClock.now,
         channels: [
           createWebPushChannel({
             store: app.webPush.store,
@@ -72,6 +81,7 @@ beforeEach(async () => {
             messages,
             policy: app.webPush.policy,
             log: SILENT_LOG,
+            clock: serviceClock,
           }),
         ],
       }),
@@ -222,8 +232,9 @@ describe("the daily message on the web page", () => {
         uiLanguage: "en",
       });
 
-      const dayStart = Date.parse(`${day}T00:00:00Z`) / 60_000;
-      await service.dailyPush?.sendMinute(dayStart + greenwich);
+      const minute = Date.parse(`${day}T00:00:00Z`) / 60_000 + greenwich;
+      serviceNow = minute * 60_000;
+      await service.dailyPush?.sendMinute(minute);
       expect(standIn.received).toHaveLength(1);
       const [push] = standIn.received;
       expect(push.problems).toEqual([]);
