@@ -1,7 +1,8 @@
 import cors from "@fastify/cors";
 import rateLimit from "@fastify/rate-limit";
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from "fastify";
-import { ClientError, type ErrorAnswer, formatSchemaErrors } from "./api/errors.ts";
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
+import { installErrorAnswers } from "./api/errorAnswer.ts";
+import { ClientError, formatSchemaErrors } from "./api/errors.ts";
 import { type FavoritesShape, LOOSE_FAVORITES_SHAPE } from "./api/favoritesMap.ts";
 import { registerHealthRoute } from "./api/health.ts";
 import { DEFAULT_INSTALLATION_QUOTA } from "./api/installationQuota.ts";
@@ -13,7 +14,6 @@ import { migrate } from "./db/migrations.ts";
 import { createStore, type FavoritesUpload, type Store } from "./db/store.ts";
 import { createSyncGroupStore } from "./db/syncGroups.ts";
 import type { SqlDatabase } from "./db/types.ts";
-import { isDatabaseAway } from "./db/unavailable.ts";
 import {
   createWebSubscriptionStore,
   type VapidKeyPair,
@@ -28,7 +28,7 @@ import {
   DEFAULT_WEB_PUSH_ORIGINS,
   type EndpointPolicy,
 } from "./webpush/endpointPolicy.ts";
-import { vapidKeySource, WebPushKeysUnusable, webPushOffReason } from "./webpush/vapidKeys.ts";
+import { vapidKeySource, webPushOffReason } from "./webpush/vapidKeys.ts";
 
 export interface ServiceOptions {
   database: SqlDatabase;
@@ -82,57 +82,6 @@ declare module "fastify" {
   }
 }
 
-/** Fastify's refusals of a body, each as a sentence that names what is at fault and the rule. */
-function bodyRuleMessage(code: string | undefined, bodyLimit: number): string | null {
-  switch (code) {
-    case "FST_ERR_CTP_INVALID_MEDIA_TYPE":
-      return 'the request body must be JSON, sent with the header "Content-Type: application/json"';
-    case "FST_ERR_CTP_BODY_TOO_LARGE":
-      return `the request body is too large: this service takes at most ${bodyLimit} bytes`;
-    case "FST_ERR_CTP_EMPTY_JSON_BODY":
-      return "the request body is empty: it must be a JSON object";
-    case "FST_ERR_CTP_INVALID_JSON_BODY":
-      return "the request body is not valid JSON: it must be a JSON object";
-    case "FST_ERR_CTP_INVALID_CONTENT_LENGTH":
-      return 'the header "Content-Length" does not match the length of the request body';
-    default:
-      return null;
-  }
-}
-
-function errorAnswer(error: FastifyError | ClientError, bodyLimit: number): ErrorAnswer {
-  // Says which setting to mend; it names no secret.
-  if (error instanceof WebPushKeysUnusable) {
-    return { statusCode: 503, error: "Service Unavailable", message: error.message };
-  }
-  if (isDatabaseAway(error)) {
-    return {
-      statusCode: 503,
-      error: "Service Unavailable",
-      message: "The database is not available just now; try again shortly",
-    };
-  }
-  const statusCode = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
-  const plain =
-    statusCode < 500 ? bodyRuleMessage("code" in error ? error.code : undefined, bodyLimit) : null;
-  if (plain) return { statusCode, error: "Bad Request", message: plain };
-  // Internal failures stay in the log; the client learns only that one happened.
-  const message = statusCode >= 500 ? "The service could not complete the request" : error.message;
-  return { statusCode, error: statusCode >= 500 ? "Internal Server Error" : "Bad Request", message };
-}
-
-function clientErrorName(statusCode: number): string {
-  const names: Record<number, string> = {
-    400: "Bad Request",
-    404: "Not Found",
-    409: "Conflict",
-    413: "Payload Too Large",
-    415: "Unsupported Media Type",
-    429: "Too Many Requests",
-  };
-  return names[statusCode] ?? "Client Error";
-}
-
 /** The companion service: the API, and the built app on the same origin. */
 export async function buildService(options: ServiceOptions): Promise<FastifyInstance> {
   const trustedProxies = options.trustedProxies ?? [];
@@ -169,28 +118,7 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
   app.decorate("webPush", webPush);
   app.decorate("dailyPush", options.push ? options.push(store, app) : null);
 
-  app.setErrorHandler((error: FastifyError | ClientError, request, reply) => {
-    // A route may take larger bodies than the others (a sync group's document).
-    const answer = errorAnswer(
-      error,
-      request.routeOptions.bodyLimit ?? options.bodyLimit ?? DEFAULT_BODY_LIMIT,
-    );
-    // Told once in the log at start and by the daily push, not at every request for the key.
-    if (error instanceof WebPushKeysUnusable) return reply.status(503).send(answer);
-    if (answer.statusCode === 503) {
-      request.log.warn({ err: loggableError(error) }, "database unavailable");
-      reply.header("retry-after", "5");
-    } else if (answer.statusCode >= 500) request.log.error({ err: loggableError(error) }, "request failed");
-    else answer.error = clientErrorName(answer.statusCode);
-    return reply.status(answer.statusCode).send(answer);
-  });
-  app.setNotFoundHandler((request, reply) =>
-    reply.status(404).send({
-      statusCode: 404,
-      error: "Not Found",
-      message: `No such address: ${request.method} ${request.url.slice(0, 100)}`,
-    }),
-  );
+  installErrorAnswers(app, options.bodyLimit ?? DEFAULT_BODY_LIMIT);
 
   // The API takes JSON only; anything else is refused as the wrong media type.
   app.removeContentTypeParser("text/plain");
