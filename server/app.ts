@@ -14,21 +14,12 @@ import { migrate } from "./db/migrations.ts";
 import { createStore, type FavoritesUpload, type Store } from "./db/store.ts";
 import { createSyncGroupStore } from "./db/syncGroups.ts";
 import type { SqlDatabase } from "./db/types.ts";
-import {
-  createWebSubscriptionStore,
-  type VapidKeyPair,
-  type WebSubscriptionStore,
-} from "./db/webSubscriptions.ts";
 import { GroupCommitter } from "./groupCommit.ts";
 import { type ConnectionBounds, createBoundedServer, DEFAULT_CONNECTION_BOUNDS } from "./httpServer.ts";
+import { installLifecycle } from "./lifecycle.ts";
 import { loggableError } from "./logging.ts";
 import type { DailyPush } from "./push/dailyPush.ts";
-import {
-  createEndpointPolicy,
-  DEFAULT_WEB_PUSH_ORIGINS,
-  type EndpointPolicy,
-} from "./webpush/endpointPolicy.ts";
-import { vapidKeySource, webPushOffReason } from "./webpush/vapidKeys.ts";
+import { createWebPushParts, type WebPushParts, type WebPushSettings } from "./webpush/webPushParts.ts";
 
 export interface ServiceOptions {
   database: SqlDatabase;
@@ -54,21 +45,11 @@ export interface ServiceOptions {
    * the signing key pair (null: the one kept in the database, sealed under the
    * key secret) and the push services allowed; without a pair or a secret Web Push is off
    */
-  webPush?: { keys: VapidKeyPair | null; keySecret: Buffer | null; origins: readonly string[] };
+  webPush?: WebPushSettings;
   /** per-client limit on the sync routes; null for none */
   syncRateLimit?: { max: number; timeWindowMs: number } | null;
   /** the largest document a sync group may keep, in characters */
   syncDocumentLimit?: number;
-}
-
-/** What the web push needs of the service once it is built. */
-export interface WebPushParts {
-  store: WebSubscriptionStore;
-  /** the signing key pair, looked up when first needed */
-  keys: () => Promise<VapidKeyPair>;
-  policy: EndpointPolicy;
-  /** why Web Push is off with these settings, or null when it is on */
-  offReason: string | null;
 }
 
 export const DEFAULT_BODY_LIMIT = 64 * 1024;
@@ -82,13 +63,64 @@ declare module "fastify" {
   }
 }
 
-/** The companion service: the API, and the built app on the same origin. */
+type RateLimit = { max: number; timeWindowMs: number } | null;
+
+/**
+ * The companion service: the API, and the built app on the same origin. Builds each part and hands it
+ * what it uses; the parts' own rules live in their modules.
+ */
 export async function buildService(options: ServiceOptions): Promise<FastifyInstance> {
+  const bodyLimit = options.bodyLimit ?? DEFAULT_BODY_LIMIT;
+  const app = createServer(options, bodyLimit);
+
+  await migrate(options.database);
+  const store = createStore(options.database);
+  const favorites = new GroupCommitter<FavoritesUpload>((uploads) => store.saveFavoriteUploads(uploads));
+  const webPush = createWebPushParts(options.database, options.webPush);
+  app.decorate("store", store);
+  app.decorate("webPush", webPush);
+  app.decorate("dailyPush", options.push ? options.push(store, app) : null);
+
+  installErrorAnswers(app, bodyLimit);
+  // The API takes JSON only; anything else is refused as the wrong media type.
+  app.removeContentTypeParser("text/plain");
+  const limit = options.rateLimit === undefined ? DEFAULT_RATE_LIMIT : options.rateLimit;
+  await registerRequestGuards(app, options.corsOrigins, limit);
+
+  registerHealthRoute(app, options.database);
+  registerApiRoutes(app, {
+    store,
+    favorites,
+    shape: options.favoritesShape ?? LOOSE_FAVORITES_SHAPE,
+    rateLimit: limit,
+    installationQuota:
+      options.installationQuota === undefined ? DEFAULT_INSTALLATION_QUOTA : options.installationQuota,
+  });
+  registerWebPushRoutes(app, {
+    store: webPush.store,
+    keys: webPush.keys,
+    policy: webPush.policy,
+    rateLimit: limit,
+  });
+  registerSyncRoutes(app, {
+    store: createSyncGroupStore(options.database),
+    rateLimit: options.syncRateLimit === undefined ? DEFAULT_SYNC_RATE_LIMIT : options.syncRateLimit,
+    documentLimit: options.syncDocumentLimit,
+    logError: (error) => app.log.error({ err: loggableError(error) }, "removing unused sync groups failed"),
+  });
+  await registerAppFiles(app, options.appDir);
+
+  installLifecycle(app, { database: options.database, settled: () => favorites.settled() });
+  return app;
+}
+
+/** Fastify with the service's bounds on connections, bodies and forwarded addresses. */
+function createServer(options: ServiceOptions, bodyLimit: number): FastifyInstance {
   const trustedProxies = options.trustedProxies ?? [];
   const bounds = { ...DEFAULT_CONNECTION_BOUNDS, ...options.connectionBounds };
-  const app = Fastify({
+  return Fastify({
     logger: options.logger ?? false,
-    bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT,
+    bodyLimit,
     // Forwarded addresses are believed only from the proxies named; any other
     // client's X-Forwarded-For is its own writing and is ignored.
     trustProxy: trustedProxies.length > 0 ? [...trustedProxies] : false,
@@ -99,31 +131,15 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
     // Bodies must be exactly what the app sends: nothing dropped, nothing converted.
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, allErrors: false } },
   });
+}
 
-  await migrate(options.database);
-  const store = createStore(options.database);
-  const favorites = new GroupCommitter<FavoritesUpload>((uploads) => store.saveFavoriteUploads(uploads));
-  app.decorate("store", store);
-  const webStore = createWebSubscriptionStore(options.database);
-  const keySettings = {
-    configured: options.webPush?.keys ?? null,
-    keySecret: options.webPush?.keySecret ?? null,
-  };
-  const webPush: WebPushParts = {
-    store: webStore,
-    keys: vapidKeySource({ ...keySettings, store: webStore }),
-    policy: createEndpointPolicy(options.webPush?.origins ?? DEFAULT_WEB_PUSH_ORIGINS),
-    offReason: webPushOffReason(keySettings),
-  };
-  app.decorate("webPush", webPush);
-  app.decorate("dailyPush", options.push ? options.push(store, app) : null);
-
-  installErrorAnswers(app, options.bodyLimit ?? DEFAULT_BODY_LIMIT);
-
-  // The API takes JSON only; anything else is refused as the wrong media type.
-  app.removeContentTypeParser("text/plain");
-
-  const allowed = new Set(options.corsOrigins);
+/** Which origins may call the API from another origin, and the per-client limit the routes opt into. */
+async function registerRequestGuards(
+  app: FastifyInstance,
+  corsOrigins: readonly string[],
+  limit: RateLimit,
+): Promise<void> {
+  const allowed = new Set(corsOrigins);
   await app.register(cors, {
     origin: (origin, callback) => callback(null, origin === undefined || allowed.has(origin)),
     methods: ["GET", "POST"],
@@ -135,52 +151,7 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
     errorResponseBuilder: (_request, context) =>
       new ClientError(
         context.statusCode,
-        `too many requests from this client: at most ${context.max} in ${Math.round((options.rateLimit?.timeWindowMs ?? DEFAULT_RATE_LIMIT.timeWindowMs) / 1000)} s; try again in ${context.after}`,
+        `too many requests from this client: at most ${context.max} in ${Math.round((limit?.timeWindowMs ?? DEFAULT_RATE_LIMIT.timeWindowMs) / 1000)} s; try again in ${context.after}`,
       ),
   });
-
-  registerHealthRoute(app, options.database);
-  const limit = options.rateLimit === undefined ? DEFAULT_RATE_LIMIT : options.rateLimit;
-  registerApiRoutes(app, {
-    store,
-    favorites,
-    shape: options.favoritesShape ?? LOOSE_FAVORITES_SHAPE,
-    rateLimit: limit,
-    installationQuota:
-      options.installationQuota === undefined ? DEFAULT_INSTALLATION_QUOTA : options.installationQuota,
-  });
-  registerWebPushRoutes(app, {
-    store: webStore,
-    keys: webPush.keys,
-    policy: webPush.policy,
-    rateLimit: limit,
-  });
-  registerSyncRoutes(app, {
-    store: createSyncGroupStore(options.database),
-    rateLimit: options.syncRateLimit === undefined ? DEFAULT_SYNC_RATE_LIMIT : options.syncRateLimit,
-    documentLimit: options.syncDocumentLimit,
-    logError: (error) => app.log.error({ err: loggableError(error) }, "removing unused sync groups failed"),
-  });
-
-  await registerAppFiles(app, options.appDir);
-
-  // Answers given while shutting down close their connection, so that a client's
-  // keep-alive connection cannot hold the shutdown open once its request is done.
-  let closing = false;
-  app.addHook("preClose", async () => {
-    closing = true;
-  });
-  app.addHook("onSend", async (_request, reply) => {
-    if (closing) reply.header("connection", "close");
-  });
-  app.addHook("onReady", async () => {
-    app.dailyPush?.start();
-  });
-  // Fastify has let the requests under way finish by now; what they queued is committed before the database closes.
-  app.addHook("onClose", async () => {
-    await app.dailyPush?.stop();
-    await favorites.settled();
-    await options.database.close();
-  });
-  return app;
 }
