@@ -9,6 +9,7 @@
 import { createData } from "./corpus/data.ts";
 import { markupToPlainText } from "./corpus/plainText.ts";
 import { withoutVerseLink } from "./corpus/verseLink.ts";
+import { civilDateOf } from "./daily/verseOfTheDay.ts";
 import { applyPageLanguage, localizeParts, PAGE_PARTS } from "./i18n/localize.ts";
 import { tableFilesFrom } from "./i18n/tableFiles.ts";
 import { LANG, loadFrameTexts, loadLanguages, setEntriesLoader } from "./i18n/tables.ts";
@@ -260,6 +261,8 @@ const homeScreen = createHomeScreen({
   noticeHtml: companionNoticeHtml,
   pathname: () => platform.location.pathname(),
   restartAt: (address) => platform.location.restart(address),
+  today: () => civilDateOf(platform.clock.date()),
+  clearBadge: () => void navigator.clearAppBadge?.().catch(() => {}),
 });
 
 const UI = createUI({
@@ -297,6 +300,25 @@ const loadFailure = createLoadFailureNotice({ doc: document, getText, restart })
 function companionNoticeHtml(): string {
   const codes = editionCodes();
   return loadFailure.companionNoticeHtml(DATA.failedCompanions.map((slot) => codes[slot - 1]));
+}
+
+/** The way to earlier days' verses, around the verse of the day's date; fetched once the verse is painted. */
+function startDayControls(): void {
+  import("./ui/dayBar.ts").then((module) => {
+    const tab = document.getElementById("homeTab");
+    if (!tab) return;
+    homeScreen.setDayDecoration(
+      module.createDayControls({
+        doc: document,
+        tab,
+        getText,
+        uiLanguage: () => CONFIG.getUILang() ?? "",
+        today: () => civilDateOf(platform.clock.date()),
+        shownDay: () => homeScreen.dayShown(),
+        showDay: (day) => homeScreen.showDay(day),
+      }),
+    );
+  }, whenChunkFails);
 }
 
 /** Keeps the verse last read on the text tab and offers to continue there; fetched after start-up. */
@@ -411,6 +433,7 @@ createStartup({
     // A start at a verse link lands there once the tabs can be used.
     verseLinks.openFromAddress();
     startReadingPosition();
+    startDayControls();
     favoritesModule.prefetch();
     settingsModule.prefetch();
     shareModule.prefetch();

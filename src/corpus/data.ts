@@ -9,6 +9,7 @@
  */
 
 import {
+  type CivilDate,
   civilDateOf,
   pickVerseOfTheDay,
   readVerseOverride,
@@ -67,8 +68,8 @@ export interface Data {
   versesOf(slot: SlotNumber): VerseRecord[];
   chaptersNamesOf(slot: SlotNumber): string[];
   chaptersSizesOf(slot: SlotNumber): number[];
-  /** today's verse of the slot, with the placeholder rule; null when there is none to show */
-  getVerseOfTheDay(slot: SlotNumber): VerseRecord | null;
+  /** the slot's verse of the day (today unless a date is given), with the placeholder rule; null when none */
+  getVerseOfTheDay(slot: SlotNumber, day?: CivilDate): VerseRecord | null;
   /** the slot's verse for the date (now when none is given), without the placeholder rule */
   doGetVerseOfTheDay(slot: SlotNumber, date?: Date): VerseRecord | null;
 }
@@ -128,13 +129,13 @@ export function createData(deps: DataDeps): Data {
     chaptersNamesOf: (slot) => [data.chaptersNames, data.chaptersNames2, data.chaptersNames3][slot - 1],
     chaptersSizesOf: (slot) => [data.chaptersSizes, data.chaptersSizes2, data.chaptersSizes3][slot - 1],
 
-    getVerseOfTheDay(slot) {
+    getVerseOfTheDay(slot, day) {
       const verses = data.versesOf(slot);
       if (slot !== 1 && verses.length === 0) return null;
       return pickVerseOfTheDay({
         verses,
         count: data.verses.length,
-        date: civilDateOf(deps.clock.date()),
+        date: day ?? civilDateOf(deps.clock.date()),
         override: currentOverride(),
       });
     },

@@ -1,12 +1,16 @@
 /**
  * The home tab: today's verse in the main edition with its like button, the same position of the
  * companion editions below it, and under each verse a button that jumps to it in the full text.
+ * Above them the date the verse belongs to, with the way to the verses of earlier days.
  * Ten taps on the home title switch on a developer mode whose field pins any verse by its index.
  */
 
 import { markupToPlainText } from "../corpus/plainText.ts";
 import type { SlotNumber, VerseRecord } from "../corpus/types.ts";
+import { isoDate } from "../daily/isoDate.ts";
+import type { CivilDate } from "../daily/verseOfTheDay.ts";
 import { companionBlockHtml } from "./companionBlock.ts";
+import { dayLabel } from "./dayLabel.ts";
 import { attrs, escapeHtml } from "./markup.ts";
 import { createShareButtonCode } from "./shareButton.ts";
 import { createLikeButtonCode, placeLikeButton, verseBlockHtml } from "./verseBlock.ts";
@@ -15,7 +19,7 @@ export interface HomeScreenDeps {
   doc: Document;
   data: {
     readonly verses: readonly VerseRecord[];
-    getVerseOfTheDay(slot: SlotNumber): VerseRecord | null;
+    getVerseOfTheDay(slot: SlotNumber, day?: CivilDate): VerseRecord | null;
     getVerseText(verse: VerseRecord | null | undefined): string | null;
   };
   config: {
@@ -33,11 +37,26 @@ export interface HomeScreenDeps {
   pathname(): string;
   /** restarts the app at the given address */
   restartAt(address: string): void;
+  /** today's local date */
+  today(): CivilDate;
+  /** takes the daily message's mark off the app's icon, where the platform shows one */
+  clearBadge?(): void;
+}
+
+/** What stands around the date once its controls are fetched (see dayBar.ts). */
+export interface DayDecoration {
+  decorate(bar: HTMLElement): void;
 }
 
 export interface HomeScreen {
   readonly _clicked: number;
   readonly _developer: boolean;
+  /** the day whose verse is shown */
+  dayShown(): CivilDate;
+  /** shows another day's verse; null shows today's, also across midnight */
+  showDay(day: CivilDate | null): void;
+  /** the controls around the date, from now on and on the screen as it stands */
+  setDayDecoration(decoration: DayDecoration): void;
   updateVerseOfTheDay(): void;
   jumpToVerseOfTheDay(): void;
   titleClick(): void;
@@ -64,6 +83,28 @@ export function createHomeScreen(deps: HomeScreenDeps): HomeScreen {
   // The title belongs to the header, which outlives every rebuild of the tab; one listener per element.
   const countedTitles = new WeakSet<Element>();
   const listenedTabs = new WeakSet<Element>();
+  // The day shown; null follows today, also across midnight.
+  let shownDay: CivilDate | null = null;
+  let dayDecoration: DayDecoration | null = null;
+
+  function dayShown(): CivilDate {
+    return shownDay ?? deps.today();
+  }
+
+  function dayBarHtml(): string {
+    const day = dayShown();
+    const label = escapeHtml(dayLabel(day, config.getUILang() ?? ""));
+    return `<div id="votdDay"><span id="votdDate"><time${attrs({ datetime: isoDate(day) })}>${label}</time></span></div>`;
+  }
+
+  function decorateDayBar(): void {
+    const bar = doc.getElementById("votdDay");
+    if (bar && dayDecoration) dayDecoration.decorate(bar);
+  }
+
+  function verseOfShownDay(slot: SlotNumber): VerseRecord | null {
+    return shownDay === null ? data.getVerseOfTheDay(slot) : data.getVerseOfTheDay(slot, shownDay);
+  }
 
   function jumpButtonHtml(verse: VerseRecord): string {
     const label = deps.getText(JUMP_LABEL, config.getUILang() ?? "", verse.chapter, verse.nr);
@@ -78,13 +119,13 @@ export function createHomeScreen(deps: HomeScreenDeps): HomeScreen {
 
   function companionHtml(slot: 2 | 3, code: string | undefined, jumpButton: string): string {
     if (!code) return "";
-    const text = data.getVerseText(data.getVerseOfTheDay(slot));
+    const text = data.getVerseText(verseOfShownDay(slot));
     if (text === null) return "";
     return companionBlockHtml({ code, markup: text }) + jumpButton;
   }
 
   function versesHtml(): string {
-    const verse = data.getVerseOfTheDay(1);
+    const verse = verseOfShownDay(1);
     const text = data.getVerseText(verse);
     if (verse === null || text === null) {
       return `<p class="emptyVerseOfTheDay" role="status">${escapeHtml(markupToPlainText(deps.getText(NO_VERSE)))}</p>`;
@@ -143,7 +184,7 @@ export function createHomeScreen(deps: HomeScreenDeps): HomeScreen {
     tab.addEventListener("keydown", (event) => {
       const target = event.target as Element | null;
       // Links answer Enter by themselves; as buttons they answer the space bar too, and the field Enter.
-      if (event.key === " " && target?.closest("[data-action]")) onTabAction(event);
+      if (event.key === " " && target?.closest("a[data-action]")) onTabAction(event);
       else if (event.key === "Enter" && target?.id === "setVerseNr") {
         event.preventDefault();
         goToVerse();
@@ -167,14 +208,17 @@ export function createHomeScreen(deps: HomeScreenDeps): HomeScreen {
     tab.innerHTML =
       (deps.noticeHtml?.() ?? "") +
       `<div id="verseOfTheDayCont"><div id="verseOfTheDay"><div id="verseOfTheDayNarrow">` +
+      dayBarHtml() +
       versesHtml() +
       developerHtml() +
       `</div></div></div>`;
+    decorateDayBar();
     countTitleTaps();
+    if (shownDay === null) deps.clearBadge?.();
   }
 
   function jumpToVerseOfTheDay(): void {
-    const verse = data.getVerseOfTheDay(1);
+    const verse = verseOfShownDay(1);
     if (verse) deps.jumpToVerse(verse);
   }
 
@@ -191,6 +235,15 @@ export function createHomeScreen(deps: HomeScreenDeps): HomeScreen {
     },
     get _developer() {
       return developer;
+    },
+    dayShown,
+    showDay(day) {
+      shownDay = day;
+      updateVerseOfTheDay();
+    },
+    setDayDecoration(decoration) {
+      dayDecoration = decoration;
+      decorateDayBar();
     },
     updateVerseOfTheDay,
     jumpToVerseOfTheDay,

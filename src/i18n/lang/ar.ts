@@ -83,6 +83,14 @@ const ar: LangTable = {
     "لم يُسمح بالإشعارات، لذلك تبقى الرسالة اليومية متوقفة.",
   "A new version of the app is ready.": "إصدار جديد من التطبيق جاهز.",
   Reload: "إعادة التحميل",
+  "Previous day": "اليوم السابق",
+  "Next day": "اليوم التالي",
+  Today: "اليوم",
+  "Choose a date": "اختر تاريخًا",
+  "Show this verse in every edition": "اعرض هذا البيت في كل النسخ",
+  "Main edition": "اجعلها النسخة الرئيسة",
+  Companion: "أضفها نسخةً مرافقة",
+  "Read aloud": "اقرأ بصوت عالٍ",
 };
 
 export default ar;

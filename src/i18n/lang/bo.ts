@@ -82,6 +82,14 @@ const bo: LangTable = {
     "བརྡ་ཐོར་ཆོག་མཆན་མ་བྱུང་བས་ཉིན་རེའི་འཕྲིན་ཡིག་ཁ་རྒྱག་པའི་གནས་སུ་ལུས།",
   "A new version of the app is ready.": "ཉེར་སྤྱོད་ཀྱི་པར་གཞི་གསར་པ་གྲ་སྒྲིག་ཟིན།",
   Reload: "བསྐྱར་དུ་ཁ་ཕྱེ།",
+  "Previous day": "ཉིན་སྔ་མ།",
+  "Next day": "ཉིན་རྗེས་མ།",
+  Today: "དེ་རིང་།",
+  "Choose a date": "ཚེས་གྲངས་འདེམས།",
+  "Show this verse in every edition": "ཚིགས་བཅད་འདི་པར་གཞི་ཡོངས་སུ་སྟོན།",
+  "Main edition": "པར་གཞི་གཙོ་བོར་བཟོ།",
+  Companion: "ཟུར་གྱི་པར་གཞིར་སྣོན།",
+  "Read aloud": "སྐད་གསལ་པོས་ཀློག",
 };
 
 export default bo;

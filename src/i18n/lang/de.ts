@@ -82,6 +82,14 @@ const de: LangTable = {
     "Benachrichtigungen wurden nicht erlaubt, daher bleibt die tägliche Nachricht aus.",
   "A new version of the app is ready.": "Eine neue Version der App ist bereit.",
   Reload: "Neu laden",
+  "Previous day": "Vorheriger Tag",
+  "Next day": "Nächster Tag",
+  Today: "Heute",
+  "Choose a date": "Datum wählen",
+  "Show this verse in every edition": "Diesen Vers in allen Ausgaben zeigen",
+  "Main edition": "Als Hauptausgabe",
+  Companion: "Als Begleitausgabe",
+  "Read aloud": "Vorlesen",
 };
 
 export default de;

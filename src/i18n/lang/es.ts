@@ -82,6 +82,14 @@ const es: LangTable = {
     "No se permitieron las notificaciones, así que el mensaje diario sigue desactivado.",
   "A new version of the app is ready.": "Hay una nueva versión de la aplicación lista.",
   Reload: "Recargar",
+  "Previous day": "Día anterior",
+  "Next day": "Día siguiente",
+  Today: "Hoy",
+  "Choose a date": "Elegir una fecha",
+  "Show this verse in every edition": "Mostrar este verso en todas las ediciones",
+  "Main edition": "Como edición principal",
+  Companion: "Como edición acompañante",
+  "Read aloud": "Leer en voz alta",
 };
 
 export default es;

@@ -79,6 +79,14 @@ const TRANSLATED_KEYS = [
   "Notifications were not allowed, so the daily message stays off.",
   "A new version of the app is ready.",
   "Reload",
+  "Previous day",
+  "Next day",
+  "Today",
+  "Choose a date",
+  "Show this verse in every edition",
+  "Main edition",
+  "Companion",
+  "Read aloud",
 ];
 
 const EN_KEYS = [

@@ -85,6 +85,14 @@ const nl: LangTable = {
     "Meldingen zijn niet toegestaan, dus het dagelijkse bericht blijft uit.",
   "A new version of the app is ready.": "Er staat een nieuwe versie van de app klaar.",
   Reload: "Opnieuw laden",
+  "Previous day": "Vorige dag",
+  "Next day": "Volgende dag",
+  Today: "Vandaag",
+  "Choose a date": "Kies een datum",
+  "Show this verse in every edition": "Dit vers in alle edities tonen",
+  "Main edition": "Als hoofdeditie",
+  Companion: "Als begeleidende editie",
+  "Read aloud": "Voorlezen",
 };
 
 export default nl;

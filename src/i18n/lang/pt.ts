@@ -82,6 +82,14 @@ const pt: LangTable = {
     "As notificações não foram permitidas, por isso a mensagem diária continua desativada.",
   "A new version of the app is ready.": "Uma nova versão do aplicativo está pronta.",
   Reload: "Recarregar",
+  "Previous day": "Dia anterior",
+  "Next day": "Dia seguinte",
+  Today: "Hoje",
+  "Choose a date": "Escolher uma data",
+  "Show this verse in every edition": "Mostrar este verso em todas as edições",
+  "Main edition": "Como edição principal",
+  Companion: "Como edição de acompanhamento",
+  "Read aloud": "Ler em voz alta",
 };
 
 export default pt;

@@ -82,6 +82,14 @@ const ru: LangTable = {
     "Уведомления не разрешены, поэтому ежедневное сообщение остаётся выключенным.",
   "A new version of the app is ready.": "Готова новая версия приложения.",
   Reload: "Перезагрузить",
+  "Previous day": "Предыдущий день",
+  "Next day": "Следующий день",
+  Today: "Сегодня",
+  "Choose a date": "Выбрать дату",
+  "Show this verse in every edition": "Показать этот стих во всех изданиях",
+  "Main edition": "Сделать основным",
+  Companion: "Показывать рядом",
+  "Read aloud": "Прочитать вслух",
 };
 
 export default ru;

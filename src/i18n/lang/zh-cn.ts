@@ -76,6 +76,14 @@ const zhCn: LangTable = {
   "Notifications were not allowed, so the daily message stays off.": "未允许通知，因此每日消息保持关闭。",
   "A new version of the app is ready.": "应用的新版本已准备就绪。",
   Reload: "重新加载",
+  "Previous day": "前一天",
+  "Next day": "后一天",
+  Today: "今天",
+  "Choose a date": "选择日期",
+  "Show this verse in every edition": "在所有版本中查看此节",
+  "Main edition": "设为主版本",
+  Companion: "设为对照版本",
+  "Read aloud": "朗读",
 };
 
 export default zhCn;

@@ -76,6 +76,14 @@ const zhTw: LangTable = {
   "Notifications were not allowed, so the daily message stays off.": "未允許通知，因此每日訊息保持關閉。",
   "A new version of the app is ready.": "應用程式的新版本已準備就緒。",
   Reload: "重新載入",
+  "Previous day": "前一天",
+  "Next day": "後一天",
+  Today: "今天",
+  "Choose a date": "選擇日期",
+  "Show this verse in every edition": "在所有版本中查看此節",
+  "Main edition": "設為主版本",
+  Companion: "設為對照版本",
+  "Read aloud": "朗讀",
 };
 
 export default zhTw;
