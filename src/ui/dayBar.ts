@@ -1,7 +1,7 @@
 /**
- * The way to the verses of earlier days, around the verse of the day's date: the previous and the next
- * day (never past today), a calendar for any earlier date, and a way back to today once another day is
- * shown. Fetched once the verse of the day is painted; until then the date stands alone.
+ * The bar above the verse of the day: the date it belongs to, the previous and the next day (never past
+ * today), a calendar for any earlier date, and a way back to today once another day is shown. Fetched
+ * once the verse of the day is painted; the home screen keeps the bar's place until then.
  */
 import { markupToPlainText } from "../corpus/plainText.ts";
 import { addDays, compareDates, isoDate, parseIsoDate } from "../daily/calendar.ts";
@@ -74,7 +74,7 @@ export interface DayControlsDeps {
 }
 
 export interface DayControls {
-  /** puts the controls around the date of a bar just built */
+  /** fills a bar just built */
   decorate(bar: HTMLElement): void;
 }
 

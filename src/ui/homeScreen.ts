@@ -7,10 +7,8 @@
 
 import { markupToPlainText } from "../corpus/plainText.ts";
 import type { SlotNumber, VerseRecord } from "../corpus/types.ts";
-import { isoDate } from "../daily/isoDate.ts";
 import type { CivilDate } from "../daily/verseOfTheDay.ts";
 import { companionBlockHtml } from "./companionBlock.ts";
-import { dayLabel } from "./dayLabel.ts";
 import { attrs, escapeHtml } from "./markup.ts";
 import { createShareButtonCode } from "./shareButton.ts";
 import { createLikeButtonCode, placeLikeButton, verseBlockHtml } from "./verseBlock.ts";
@@ -43,7 +41,7 @@ export interface HomeScreenDeps {
   clearBadge?(): void;
 }
 
-/** What stands around the date once its controls are fetched (see dayBar.ts). */
+/** The verse's date and the way to other days, in the bar above the verse (see dayBar.ts). */
 export interface DayDecoration {
   decorate(bar: HTMLElement): void;
 }
@@ -89,12 +87,6 @@ export function createHomeScreen(deps: HomeScreenDeps): HomeScreen {
 
   function dayShown(): CivilDate {
     return shownDay ?? deps.today();
-  }
-
-  function dayBarHtml(): string {
-    const day = dayShown();
-    const label = escapeHtml(dayLabel(day, config.getUILang() ?? ""));
-    return `<div id="votdDay"><span id="votdDate"><time${attrs({ datetime: isoDate(day) })}>${label}</time></span></div>`;
   }
 
   function decorateDayBar(): void {
@@ -208,7 +200,9 @@ export function createHomeScreen(deps: HomeScreenDeps): HomeScreen {
     tab.innerHTML =
       (deps.noticeHtml?.() ?? "") +
       `<div id="verseOfTheDayCont"><div id="verseOfTheDay"><div id="verseOfTheDayNarrow">` +
-      dayBarHtml() +
+      // The date and its controls come with their chunk, once the verse is painted (see dayBar.ts); the
+      // bar keeps their place meanwhile, so that the verse does not move when they come.
+      `<div id="votdDay"></div>` +
       versesHtml() +
       developerHtml() +
       `</div></div></div>`;

@@ -1,4 +1,5 @@
 /** The verse of the day's date, and the verses of earlier days shown from it. */
+import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { verseIndexFor } from "../../src/daily/verseOfTheDay.ts";
 import { homeVerseTexts, shownVerseText, verseAt } from "./appSupport.ts";
@@ -19,9 +20,12 @@ function storage(uiLanguage: string, codes: readonly string[]): Record<string, s
   };
 }
 
-const dateText = (page: import("playwright-core").Page) => page.textContent("#votdDate");
-const jumpLabel = (page: import("playwright-core").Page) =>
-  page.textContent("#verseOfTheDayNarrow .jumpParagraph a.btn");
+/** The date the bar shows, once its chunk has filled it in. */
+async function dateText(page: Page): Promise<string | null> {
+  await page.waitForSelector("#votdDate");
+  return page.textContent("#votdDate");
+}
+const jumpLabel = (page: Page) => page.textContent("#verseOfTheDayNarrow .jumpParagraph a.btn");
 
 describe("the verse of the day's date", () => {
   // Month names come from the engine's date data; what must hold is each language's own form and digits.
@@ -83,6 +87,7 @@ describe("earlier days", () => {
       storage: storage("en", ["ar", "en"]),
       fixedTime: "2025-01-01T09:00:00",
     });
+    await page.waitForSelector("#votdCalendar");
     await page.fill("#votdCalendar", "2024-01-01");
     await expect.poll(() => dateText(page)).toBe("Monday, January 1, 2024");
     // Arabic lacks 9:156 and the year before's verse, so it steps back to 2022's index; English keeps the day's.
@@ -100,6 +105,7 @@ describe("earlier days", () => {
 
   it("offers no day after today", async () => {
     const { page } = await openApp(h, { storage: storage("en", ["en"]), fixedTime: "2025-01-01T09:00:00" });
+    await page.waitForSelector("#votdCalendar");
     await page.fill("#votdCalendar", "2024-12-31");
     await expect.poll(() => dateText(page)).toBe("Tuesday, December 31, 2024");
     await page.$eval("#votdCalendar", (field) => {
