@@ -5,7 +5,6 @@ import { installErrorAnswers } from "./api/errorAnswer.ts";
 import { ClientError, formatSchemaErrors } from "./api/errors.ts";
 import { type FavoritesShape, LOOSE_FAVORITES_SHAPE } from "./api/favoritesMap.ts";
 import { registerHealthRoute } from "./api/health.ts";
-import { DEFAULT_INSTALLATION_QUOTA } from "./api/installationQuota.ts";
 import { registerApiRoutes } from "./api/routes.ts";
 import { DEFAULT_SYNC_RATE_LIMIT, registerSyncRoutes } from "./api/syncRoutes.ts";
 import { registerWebPushRoutes } from "./api/webPushRoutes.ts";
@@ -19,6 +18,7 @@ import { type ConnectionBounds, createBoundedServer, DEFAULT_CONNECTION_BOUNDS }
 import { installLifecycle } from "./lifecycle.ts";
 import { loggableError } from "./logging.ts";
 import type { DailyPush } from "./push/dailyPush.ts";
+import { SERVICE_DEFAULTS } from "./settings.ts";
 import { createWebPushParts, type WebPushParts, type WebPushSettings } from "./webpush/webPushParts.ts";
 
 export interface ServiceOptions {
@@ -52,8 +52,8 @@ export interface ServiceOptions {
   syncDocumentLimit?: number;
 }
 
-export const DEFAULT_BODY_LIMIT = 64 * 1024;
-export const DEFAULT_RATE_LIMIT = { max: 300, timeWindowMs: 60_000 } as const;
+const DEFAULT_BODY_LIMIT = SERVICE_DEFAULTS.bodyLimit;
+const DEFAULT_RATE_LIMIT = SERVICE_DEFAULTS.rateLimit;
 
 declare module "fastify" {
   interface FastifyInstance {
@@ -94,7 +94,9 @@ export async function buildService(options: ServiceOptions): Promise<FastifyInst
     shape: options.favoritesShape ?? LOOSE_FAVORITES_SHAPE,
     rateLimit: limit,
     installationQuota:
-      options.installationQuota === undefined ? DEFAULT_INSTALLATION_QUOTA : options.installationQuota,
+      options.installationQuota === undefined
+        ? SERVICE_DEFAULTS.installationQuota
+        : options.installationQuota,
   });
   registerWebPushRoutes(app, {
     store: webPush.store,

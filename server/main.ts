@@ -19,7 +19,7 @@ import { createDailyMessages } from "./push/dailyMessage.ts";
 import { createDailyPush, type DailyPush } from "./push/dailyPush.ts";
 import { createProviderTokenSource } from "./push/providerToken.ts";
 import type { PushChannel } from "./push/pushChannel.ts";
-import { readServiceSettings, type ServiceSettings } from "./settings.ts";
+import { readServiceSettings, SERVICE_DEFAULTS, type ServiceSettings } from "./settings.ts";
 import { closeWithinGrace, DEFAULT_SHUTDOWN_GRACE_MS } from "./shutdown.ts";
 import { orExplain } from "./startFailure.ts";
 import { createEncryptionPool } from "./webpush/payloadEncryption.ts";
@@ -117,7 +117,7 @@ export async function startService(
     installationQuota:
       settings.installationsPerClientHour === null
         ? null
-        : { max: settings.installationsPerClientHour, windowMs: 3_600_000 },
+        : { max: settings.installationsPerClientHour, windowMs: SERVICE_DEFAULTS.installationQuota.windowMs },
     connectionBounds: {
       requestTimeoutMs: settings.requestTimeoutMs,
       headersTimeoutMs: settings.headersTimeoutMs,

@@ -2,9 +2,29 @@ import { readFileSync } from "node:fs";
 import { APP_WEB_SITE_URL } from "../src/i18n/addresses.ts";
 import type { VapidKeyPair } from "./db/webSubscriptions.ts";
 import { isAddressOrRange } from "./httpServer.ts";
+import { MINUTES_PER_DAY } from "./push/localDay.ts";
 import { parseWebPushOrigins } from "./webpush/endpointPolicy.ts";
 import { KEY_SECRET_SETTING, parseKeySecret } from "./webpush/sealedKey.ts";
 import { vapidKeyProblem } from "./webpush/vapidKeys.ts";
+
+/**
+ * The service's defaults, each written here alone: the settings below fall
+ * back on them, and so do the modules when a caller (a test) leaves one out.
+ */
+export const SERVICE_DEFAULTS = {
+  /** minutes missed while the service was down that the daily push still sends late */
+  catchUpMinutes: 15,
+  /** daily messages under way at once */
+  pushConcurrency: 200,
+  /** how long a claim on a due recipient holds before another instance may take it over */
+  leaseSeconds: 60,
+  /** the largest request body, in bytes */
+  bodyLimit: 64 * 1024,
+  /** requests one client may send to the API in a window */
+  rateLimit: { max: 300, timeWindowMs: 60_000 },
+  /** installations one client address may send maps for in a window */
+  installationQuota: { max: 60, windowMs: 3_600_000 },
+} as const;
 
 /** What the service reads from its environment; see the README's list of settings. */
 export interface ServiceSettings {
@@ -138,9 +158,15 @@ function readPushSettings(env: Env): { push: PushSettings | null; reason: string
 
 function readDailyPushTiming(env: Env): DailyPushTiming {
   return {
-    catchUpMinutes: wholeNumber(env, "PUSH_CATCH_UP_MINUTES", 15, 0, 24 * 60),
-    concurrency: wholeNumber(env, "PUSH_CONCURRENCY", 200, 1, 1000),
-    leaseSeconds: wholeNumber(env, "PUSH_LEASE_SECONDS", 60, 2, 3600),
+    catchUpMinutes: wholeNumber(
+      env,
+      "PUSH_CATCH_UP_MINUTES",
+      SERVICE_DEFAULTS.catchUpMinutes,
+      0,
+      MINUTES_PER_DAY,
+    ),
+    concurrency: wholeNumber(env, "PUSH_CONCURRENCY", SERVICE_DEFAULTS.pushConcurrency, 1, 1000),
+    leaseSeconds: wholeNumber(env, "PUSH_LEASE_SECONDS", SERVICE_DEFAULTS.leaseSeconds, 2, 3600),
   };
 }
 
@@ -216,10 +242,16 @@ export function readServiceSettings(env: Env = process.env): ServiceSettings {
   const corsList = env.CORS_ORIGINS?.split(",")
     .map((origin) => origin.trim())
     .filter(Boolean);
-  const rateMax = wholeNumber(env, "RATE_LIMIT_MAX", 300, 0, 1_000_000_000);
+  const rateMax = wholeNumber(env, "RATE_LIMIT_MAX", SERVICE_DEFAULTS.rateLimit.max, 0, 1_000_000_000);
   const { push, reason } = readPushSettings(env);
   const connectionsPerClient = wholeNumber(env, "CONNECTIONS_PER_CLIENT", 64, 0, 100_000);
-  const installations = wholeNumber(env, "INSTALLATIONS_PER_CLIENT_HOUR", 60, 0, 1_000_000);
+  const installations = wholeNumber(
+    env,
+    "INSTALLATIONS_PER_CLIENT_HOUR",
+    SERVICE_DEFAULTS.installationQuota.max,
+    0,
+    1_000_000,
+  );
   return {
     host: text(env, "HOST", "127.0.0.1"),
     port,
@@ -229,11 +261,20 @@ export function readServiceSettings(env: Env = process.env): ServiceSettings {
     appDir: text(env, "APP_DIR", "dist"),
     contentDir: text(env, "CONTENT_DIR", "public/content"),
     corsOrigins: corsList && corsList.length > 0 ? corsList : defaultCorsOrigins(port, shellPort),
-    bodyLimit: wholeNumber(env, "BODY_LIMIT", 64 * 1024, 1024, 10 * 1024 * 1024),
+    bodyLimit: wholeNumber(env, "BODY_LIMIT", SERVICE_DEFAULTS.bodyLimit, 1024, 10 * 1024 * 1024),
     rateLimit:
       rateMax === 0
         ? null
-        : { max: rateMax, timeWindowMs: wholeNumber(env, "RATE_LIMIT_WINDOW_MS", 60_000, 1000, 86_400_000) },
+        : {
+            max: rateMax,
+            timeWindowMs: wholeNumber(
+              env,
+              "RATE_LIMIT_WINDOW_MS",
+              SERVICE_DEFAULTS.rateLimit.timeWindowMs,
+              1000,
+              86_400_000,
+            ),
+          },
     trustedProxies: readTrustedProxies(env),
     requestTimeoutMs: wholeNumber(env, "REQUEST_TIMEOUT_MS", 15_000, 100, 600_000),
     headersTimeoutMs: wholeNumber(env, "HEADERS_TIMEOUT_MS", 10_000, 100, 600_000),

@@ -5,8 +5,6 @@ export interface InstallationQuotaOptions {
   now?: () => number;
 }
 
-export const DEFAULT_INSTALLATION_QUOTA = { max: 60, windowMs: 3_600_000 } as const;
-
 // Addresses remembered at once; past this, those whose window is over are forgotten first.
 const MAX_CLIENTS = 50_000;
 
