@@ -94,6 +94,19 @@ export const MIGRATIONS: readonly { version: number; statements: readonly string
       "CREATE INDEX sync_groups_by_use ON sync_groups (used_at)",
     ],
   },
+  {
+    // A claim names the instance holding it, which renews it while it sends:
+    // a lease that ran out under a slow minute let a second instance send the
+    // same messages. The tries a day's message has had travel with the row, so
+    // that one bound holds across every instance and every run of the minute.
+    version: 6,
+    statements: ["devices", "web_subscriptions"].flatMap((table) => [
+      `ALTER TABLE ${table} ADD COLUMN claimed_by TEXT`,
+      `ALTER TABLE ${table} ADD COLUMN tries_day TEXT`,
+      `ALTER TABLE ${table} ADD COLUMN tries INTEGER NOT NULL DEFAULT 0`,
+      `CREATE INDEX ${table}_by_holder ON ${table} (claimed_by)`,
+    ]),
+  },
 ];
 
 // Any fixed number: the key of the lock that lets one service instance migrate at a time.

@@ -48,6 +48,8 @@ describe.each(TEST_DATABASE_KINDS)("the once-per-local-day guard on $name", (kin
       limit: 100,
       now,
       leaseUntil: now + MINUTE_MS,
+      holder: "test",
+      maxTries: 5,
     });
     return rows.map((row) => String(row.devicetoken));
   };

@@ -91,6 +91,7 @@ export function createApnsChannel(options: ApnsChannelOptions): PushChannel<DueD
 
   return {
     name: "apns",
+    triesPerDay: retry.tries,
     claims: store.deviceClaims,
     recipientOf: (row) => ({ devicetoken: String(row.devicetoken), ...recipientBaseOf(row) }),
     keyOf: (device) => device.devicetoken,

@@ -99,6 +99,8 @@ describe.each(TEST_DATABASE_KINDS)("daily push on $name", (kind) => {
       limit,
       now: at,
       leaseUntil: at + LEASE_MS,
+      holder: "another instance",
+      maxTries: 5,
     });
   const tokensPushed = () => standIn.pushes.map((push) => push.devicetoken);
 

@@ -47,7 +47,9 @@ function fakeClock(random = () => 1): DeliveryClock & { waits: number[]; at: () 
 const NO_CLAIMS: SendDayClaims = {
   claim: async () => [],
   markServed: async () => {},
+  renew: async () => {},
   release: async () => {},
+  handBack: async () => {},
   lapsedMinutes: async () => [],
 };
 const MESSAGES = { messageFor: () => ({ title: "Verse", body: "A verse", verse: { chapter: 1, verse: 1 } }) };

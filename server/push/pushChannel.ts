@@ -30,6 +30,8 @@ export interface PushChannel<Recipient> {
   /** names the channel in the minute's report and the log */
   name: string;
   claims: SendDayClaims;
+  /** tries one recipient's message may have in a day, over every instance and run */
+  triesPerDay: number;
   recipientOf(row: ClaimedRow): Recipient;
   keyOf(recipient: Recipient): string;
   offsetOf(recipient: Recipient): number;

@@ -213,6 +213,34 @@ describe.each(TEST_DATABASE_KINDS)("daily web push on $name", (kind) => {
     });
   });
 
+  it("counts a failure's tries with its claim: another instance sends it no more that day, and again the next", async () => {
+    const subscription = standIn.subscribe("s1");
+    await register(subscription);
+    standIn.answers.set("s1", [{ status: 503 }]);
+    await startPush().sendMinute(EIGHT_AM);
+    expect(standIn.received).toHaveLength(3);
+
+    await startPush(() => NEW_YEAR_8AM + 30_000).sendDueMinutes();
+    expect(standIn.received).toHaveLength(3);
+    const nextDay = NEW_YEAR_8AM + 24 * 3_600_000;
+    await startPush(() => nextDay).sendMinute(EIGHT_AM + 24 * 60);
+    expect(standIn.received).toHaveLength(6);
+  });
+
+  it("hands a failure worth a later try back to lapse then, for any instance to spend the day's tries left", async () => {
+    const subscription = standIn.subscribe("s1");
+    await register(subscription);
+    // Asked to wait two minutes: longer than this run holds the message.
+    standIn.answers.set("s1", [{ status: 503, retryAfter: "120" }, { status: 503 }]);
+    await startPush().sendMinute(EIGHT_AM);
+    expect(standIn.received).toHaveLength(1);
+
+    await startPush(() => NEW_YEAR_8AM + 60_000).sendDueMinutes();
+    expect(standIn.received).toHaveLength(1);
+    await startPush(() => NEW_YEAR_8AM + 121_000).sendDueMinutes();
+    expect(standIn.received).toHaveLength(3);
+  });
+
   it("cuts a long verse so that the encrypted message stays within what a push service must take", async () => {
     const subscription = standIn.subscribe();
     await register(subscription);

@@ -115,6 +115,7 @@ export function createWebPushChannel(
 
   return {
     name: "webpush",
+    triesPerDay: retry.tries,
     claims,
     recipientOf: (row) => ({
       endpoint: String(row.endpoint),
