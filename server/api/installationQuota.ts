@@ -3,41 +3,53 @@ export interface InstallationQuotaOptions {
   max: number;
   windowMs: number;
   now?: () => number;
+  /** addresses remembered within one window at most; past it the longest-known is forgotten */
+  maxClients?: number;
 }
 
-// Addresses remembered at once; past this, those whose window is over are forgotten first.
-const MAX_CLIENTS = 50_000;
+const DEFAULT_MAX_CLIENTS = 200_000;
 
 /**
  * Bounds how many installations one client address speaks for. Each fresh
  * installation id is a new vote for every verse its map holds and a new row
  * on disk; a reader has one, a household behind one address a few. Kept in
  * memory per instance: several instances each grant the figure.
+ *
+ * Counts run in fixed windows: when one ends, all its counts are dropped at
+ * once, so each check takes the same short time however many addresses were
+ * seen. A window holds a bounded number of addresses, forgetting the one known
+ * longest first (a Map keeps its insertion order).
  */
 export function createInstallationQuota(options: InstallationQuotaOptions) {
   const now = options.now ?? Date.now;
-  const clients = new Map<string, { since: number; ids: Set<string> }>();
+  const maxClients = options.maxClients ?? DEFAULT_MAX_CLIENTS;
+  let window = Number.NaN;
+  let clients = new Map<string, Set<string>>();
 
-  const forgetOld = (at: number): void => {
-    for (const [client, entry] of clients) {
-      if (at - entry.since >= options.windowMs || clients.size > MAX_CLIENTS) clients.delete(client);
-      if (clients.size <= MAX_CLIENTS / 2) break;
+  const idsOf = (client: string): Set<string> => {
+    const known = clients.get(client);
+    if (known) return known;
+    if (clients.size >= maxClients) {
+      const oldest = clients.keys().next();
+      if (!oldest.done) clients.delete(oldest.value);
     }
+    const ids = new Set<string>();
+    clients.set(client, ids);
+    return ids;
   };
 
   return {
     /** whether the client may send this installation's map now */
     admit(client: string, installationId: string): boolean {
-      const at = now();
-      let entry = clients.get(client);
-      if (!entry || at - entry.since >= options.windowMs) {
-        if (!entry && clients.size >= MAX_CLIENTS) forgetOld(at);
-        entry = { since: at, ids: new Set() };
-        clients.set(client, entry);
+      const current = Math.floor(now() / options.windowMs);
+      if (current !== window) {
+        window = current;
+        clients = new Map();
       }
-      if (entry.ids.has(installationId)) return true;
-      if (entry.ids.size >= options.max) return false;
-      entry.ids.add(installationId);
+      const ids = idsOf(client);
+      if (ids.has(installationId)) return true;
+      if (ids.size >= options.max) return false;
+      ids.add(installationId);
       return true;
     },
   };
