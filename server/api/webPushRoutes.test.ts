@@ -107,13 +107,28 @@ describe.each(TEST_DATABASE_KINDS)("web push API on $name", (kind) => {
     ["https://fcm.googleapis.com/fcm/send/x", null],
     ["https://wns2-par02p.notify.windows.com/w/?token=abc", null],
     ["http://127.0.0.1:9999/push/1", null],
-    ["https://notify.windows.com/w/?token=abc", "is not on a known push service"],
-    ["https://fcm.googleapis.com.evil.example/x", "is not on a known push service"],
-    ["https://evil.example/?https://fcm.googleapis.com/", "is not on a known push service"],
-    ["https://fcm.googleapis.com:8443/x", "is not on a known push service"],
+    [
+      "https://notify.windows.com/w/?token=abc",
+      "is on notify.windows.com, which is not an allowed push service",
+    ],
+    [
+      "https://fcm.googleapis.com.evil.example/x",
+      "is on fcm.googleapis.com.evil.example, which is not an allowed push service",
+    ],
+    [
+      "https://evil.example/?https://fcm.googleapis.com/",
+      "is on evil.example, which is not an allowed push service",
+    ],
+    [
+      "https://fcm.googleapis.com:8443/x",
+      "is on fcm.googleapis.com:8443, which is not an allowed push service",
+    ],
     ["http://fcm.googleapis.com/x", "must be an https address"],
-    ["http://127.0.0.1:9998/push/1", "must be an https address"],
-    ["http://169.254.169.254/latest/meta-data", "must be an https address"],
+    ["http://127.0.0.1:9998/push/1", "is on 127.0.0.1:9998, which is not an allowed push service"],
+    [
+      "http://169.254.169.254/latest/meta-data",
+      "is on 169.254.169.254, which is not an allowed push service",
+    ],
     ["https://user:pw@fcm.googleapis.com/x", "must not hold credentials"],
     ["file:///etc/passwd", "must be an https address"],
     ["fcm.googleapis.com/x", "is not an address"],
@@ -131,9 +146,21 @@ describe.each(TEST_DATABASE_KINDS)("web push API on $name", (kind) => {
     }
   });
 
+  /** a browser's key of the right curve, written in its 33-byte compressed form */
+  const compressedKey = (): string => {
+    const ecdh = createECDH("prime256v1");
+    ecdh.generateKeys();
+    return ecdh.getPublicKey(undefined, "compressed").toString("base64url");
+  };
+
   it.each([
     ["a key that is no point on the curve", { p256dh: Buffer.alloc(65, 4).toString("base64url") }, "p256dh"],
     ["a key that is not base64url", { p256dh: "not+base64/" }, "p256dh"],
+    [
+      "a valid point in its compressed form (33 bytes), which the encryption cannot take",
+      { p256dh: compressedKey() },
+      "p256dh",
+    ],
     ["a secret of the wrong length", { auth: randomBytes(8).toString("base64url") }, "auth"],
   ])("refuses %s", async (_case, keys, member) => {
     const app = await start();

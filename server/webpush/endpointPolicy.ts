@@ -72,11 +72,13 @@ export function createEndpointPolicy(origins: readonly string[]): EndpointPolicy
       }
       if (url.username || url.password) return "must not hold credentials";
       if (url.protocol !== "https:" && url.protocol !== "http:") return "must be an https address";
+      if (allowed.some((origin) => allows(origin, url))) return null;
       // Plain http passes only for an origin the list names with http itself (a local stand-in).
-      if (!allowed.some((origin) => allows(origin, url))) {
-        return url.protocol === "http:" ? "must be an https address" : "is not on a known push service";
+      const secure = new URL(url.href.replace(/^http:/, "https:"));
+      if (url.protocol === "http:" && allowed.some((origin) => allows(origin, secure))) {
+        return "must be an https address";
       }
-      return null;
+      return `is on ${url.host.slice(0, 100)}, which is not an allowed push service`;
     },
   };
 }
