@@ -20,14 +20,24 @@ export interface WebPushRouteDeps {
   rateLimit: { max: number; timeWindowMs: number } | null;
 }
 
-/** The browser's key must be a point on P-256 and its secret 16 bytes, or no message could be encrypted for it. */
+// An uncompressed point: the byte 4, then its two 32-byte coordinates.
+const UNCOMPRESSED_POINT = { length: 65, prefix: 0x04 } as const;
+
+/**
+ * The browser's key must be an uncompressed point on P-256 (the form the
+ * message encryption takes) and its secret 16 bytes, or no message could be
+ * encrypted for it.
+ */
 function checkKeys(keys: { p256dh: string; auth: string }): void {
+  const point = Buffer.from(keys.p256dh, "base64url");
   try {
-    ECDH.convertKey(Buffer.from(keys.p256dh, "base64url"), "prime256v1");
+    if (point.length !== UNCOMPRESSED_POINT.length || point[0] !== UNCOMPRESSED_POINT.prefix)
+      throw new Error("not an uncompressed point");
+    ECDH.convertKey(point, "prime256v1");
   } catch {
     throw new ClientError(
       400,
-      'body member "subscription.keys.p256dh" must be a P-256 public key in base64url',
+      'body member "subscription.keys.p256dh" must be an uncompressed P-256 public key (65 bytes) in base64url',
     );
   }
   if (Buffer.from(keys.auth, "base64url").length !== 16) {
