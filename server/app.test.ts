@@ -183,6 +183,17 @@ describe.each(TEST_DATABASE_KINDS)("service API on $name", (kind) => {
       expect(answer.json().message).toMatch(message);
     });
 
+    it.each([
+      ['{"__proto__":{"x":1},"devicetoken":"abc"}', '"__proto__"'],
+      ['{"devicetoken":"abc","constructor":{"prototype":{"x":1}}}', '"constructor"'],
+    ])("names the member of %s that it does not take, though the JSON is valid", async (body, member) => {
+      await start();
+      const answer = await post("/v1/device/unregister", body);
+      expect(answer.statusCode).toBe(400);
+      expect(answer.json().message).toBe(`body has the unexpected member ${member}`);
+      expect(({} as Record<string, unknown>).x).toBeUndefined();
+    });
+
     it("unregisters a device, and answers success for an unknown one too", async () => {
       await start();
       await post("/v1/device/register", REGISTER);
@@ -323,7 +334,24 @@ describe.each(TEST_DATABASE_KINDS)("service API on $name", (kind) => {
       });
     });
 
-    it.each(["0", "abc", "1000"])("rejects the limit %s", async (limit) => {
+    it.each(["1000", "123456789012345"])(
+      "answers the limit %s with the longest list, 100 of 110 marked verses",
+      async (limit) => {
+        await start();
+        const elevenInEachChapter = Object.fromEntries(
+          Array.from({ length: 10 }, (_, chapter) => [
+            String(chapter + 1),
+            Object.fromEntries(Array.from({ length: 11 }, (_, verse) => [String(verse + 1), "1"])),
+          ]),
+        );
+        await post("/v1/verses/favorite", upload(uuid(1), elevenInEachChapter));
+        const answer = await app.inject({ method: "GET", url: `/v1/verses/popular?limit=${limit}` });
+        expect(answer.statusCode).toBe(200);
+        expect(answer.json().verses).toHaveLength(100);
+      },
+    );
+
+    it.each(["0", "abc", "-1", "1.5"])("rejects the limit %s", async (limit) => {
       await start();
       const answer = await app.inject({ method: "GET", url: `/v1/verses/popular?limit=${limit}` });
       expect(answer.statusCode).toBe(400);

@@ -130,6 +130,11 @@ function createServer(options: ServiceOptions, bodyLimit: number): FastifyInstan
     forceCloseConnections: "idle",
     return503OnClosing: true,
     schemaErrorFormatter: formatSchemaErrors,
+    // A "__proto__" or "constructor" member is kept as an own member, which
+    // JSON.parse makes harmless, so that the schemas (no member beyond those
+    // they name) refuse it by name rather than as "not valid JSON".
+    onProtoPoisoning: "ignore",
+    onConstructorPoisoning: "ignore",
     // Bodies must be exactly what the app sends: nothing dropped, nothing converted.
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, allErrors: false } },
   });

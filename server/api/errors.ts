@@ -22,7 +22,7 @@ const PATTERN_HINTS: Readonly<Record<string, string>> = {
   timezone_offset: "a whole number of minutes in decimal text",
   notification_time: "a minute of the day in decimal text",
   device_id: "a version-4 UUID in lower-case hexadecimal",
-  limit: "a whole number from 1 to 999 in decimal text",
+  limit: "a whole number from 1 up in decimal text",
   "subscription/keys/p256dh": "a P-256 public key in base64url",
   "subscription/keys/auth": "an authentication secret in base64url",
   group: "a group identifier of 32 lower-case hexadecimal digits",

@@ -49,7 +49,8 @@ export const favoriteBodySchema = {
 export const popularQuerySchema = {
   type: "object",
   additionalProperties: false,
-  properties: { limit: { type: "string", pattern: "^[1-9][0-9]{0,2}$" } },
+  // Any count from 1 up; more than the longest list gives that list.
+  properties: { limit: { type: "string", maxLength: 15, pattern: "^[1-9][0-9]*$" } },
 } as const;
 
 /** Whether two unions of member names are the same. */
