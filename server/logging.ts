@@ -16,6 +16,36 @@ export function maskIdentifiersIn(text: string): string {
   return text.replace(UUID, maskIdentifier).replace(LONG_HEX, maskIdentifier);
 }
 
+// A run this long of the characters push tokens are made of is taken for one.
+const TOKEN_LIKE = /[0-9A-Za-z_.:~%-]{20,}/g;
+// Query values this short (a limit, a flag) are no identifiers.
+const PLAIN_QUERY_VALUE_LENGTH = 8;
+
+/**
+ * An address as the log may keep it. A client may put anything into one, a
+ * push token of any form among it: long runs of token characters in the path
+ * and every query value beyond a few characters are kept shortened only.
+ */
+export function maskUrl(url: string): string {
+  const queryAt = url.indexOf("?");
+  const path = queryAt < 0 ? url : url.slice(0, queryAt);
+  const maskedPath = maskIdentifiersIn(path).replace(TOKEN_LIKE, maskIdentifier);
+  if (queryAt < 0) return maskedPath;
+  const query = url
+    .slice(queryAt + 1)
+    .split("&")
+    .map((pair) => {
+      const equals = pair.indexOf("=");
+      const name = equals < 0 ? pair : pair.slice(0, equals);
+      const value = equals < 0 ? "" : pair.slice(equals + 1);
+      const shownName = name.length > PLAIN_QUERY_VALUE_LENGTH * 4 ? maskIdentifier(name) : name;
+      if (equals < 0) return shownName;
+      return `${shownName}=${value.length > PLAIN_QUERY_VALUE_LENGTH ? maskIdentifier(value) : value}`;
+    })
+    .join("&");
+  return `${maskedPath}?${query}`;
+}
+
 /**
  * An error as the log may keep it. Database errors carry the offending row's
  * values in members such as `detail`, so only the type, code, message and
@@ -68,7 +98,7 @@ export function loggerOptions(level: string): FastifyServerOptions["logger"] {
       // Only the API's own paths are free of identifiers; a client may put anything into an address.
       req: (request: { method: string; url: string; ip?: string }) => ({
         method: request.method,
-        url: maskIdentifiersIn(request.url),
+        url: maskUrl(request.url),
         remoteAddress: request.ip,
       }),
     },
