@@ -13,28 +13,53 @@ export function numberPlaceholders(sql: string): string {
   });
 }
 
-async function query(client: pg.Pool | pg.PoolClient, sql: string, params: readonly SqlValue[]) {
+async function query(
+  client: pg.Pool | pg.PoolClient,
+  sql: string,
+  params: readonly SqlValue[],
+  timeoutMs?: number,
+) {
   try {
-    return await client.query(numberPlaceholders(sql), params as SqlValue[]);
+    return await client.query({
+      text: numberPlaceholders(sql),
+      values: params as SqlValue[],
+      ...(timeoutMs === undefined ? {} : { query_timeout: timeoutMs }),
+    });
   } catch (error) {
     throw asDatabaseFailure(error);
   }
 }
 
-function executorOf(client: pg.Pool | pg.PoolClient): SqlExecutor {
+function executorOf(client: pg.Pool | pg.PoolClient, timeoutMs?: number): SqlExecutor {
   return {
     async run(sql, params = []) {
-      return (await query(client, sql, params)).rowCount ?? 0;
+      return (await query(client, sql, params, timeoutMs)).rowCount ?? 0;
     },
     async all<Row extends object>(sql: string, params: readonly SqlValue[] = []) {
-      return (await query(client, sql, params)).rows as Row[];
+      return (await query(client, sql, params, timeoutMs)).rows as Row[];
     },
   };
 }
 
-// No request waits longer than this for a connection or for a row lock.
-const CONNECT_TIMEOUT_MS = 5000;
-const LOCK_TIMEOUT_MS = 5000;
+/**
+ * How long a request waits for the database at most, so that one that does
+ * not answer (frozen, or cut off without a word) gets 503 within a bound: for
+ * a connection, for a row lock, for a statement (the server ends it), and for
+ * an answer at all (the client gives up, should the server not even do that).
+ */
+export const POSTGRES_TIMEOUTS = {
+  connectMs: 5000,
+  lockMs: 5000,
+  statementMs: 5000,
+  answerMs: 6000,
+  /** the long reads (the popular count) beside the requests */
+  longReadMs: 60_000,
+} as const;
+
+/** A client's own time-out gave up on the answer: its connection is not handed out again. */
+function isAnswerTimeout(error: unknown): boolean {
+  return error instanceof Error && /Query read timeout/.test(error.message);
+}
 
 export interface PostgresOptions {
   connectionString: string;
@@ -43,6 +68,8 @@ export interface PostgresOptions {
   /** names the connections in the server's activity list */
   applicationName?: string;
   maxConnections?: number;
+  /** shorter bounds than `POSTGRES_TIMEOUTS`, for a test */
+  timeouts?: Partial<Record<keyof typeof POSTGRES_TIMEOUTS, number>>;
 }
 
 export async function openPostgresDatabase(options: PostgresOptions): Promise<SqlDatabase> {
@@ -50,11 +77,14 @@ export async function openPostgresDatabase(options: PostgresOptions): Promise<Sq
   if (schema !== undefined && !SCHEMA_NAME.test(schema)) {
     throw new Error("The database schema name may hold only lower-case letters, digits and _");
   }
+  const timeouts = { ...POSTGRES_TIMEOUTS, ...options.timeouts };
   const pool = new pg.Pool({
     connectionString: options.connectionString,
     max: options.maxConnections ?? 10,
-    connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
-    lock_timeout: LOCK_TIMEOUT_MS,
+    connectionTimeoutMillis: timeouts.connectMs,
+    lock_timeout: timeouts.lockMs,
+    statement_timeout: timeouts.statementMs,
+    query_timeout: timeouts.answerMs,
     ...(schema ? { options: `-c search_path=${schema}` } : {}),
     ...(options.applicationName ? { application_name: options.applicationName } : {}),
   });
@@ -63,7 +93,7 @@ export async function openPostgresDatabase(options: PostgresOptions): Promise<Sq
   if (schema) await query(pool, `CREATE SCHEMA IF NOT EXISTS ${schema}`, []);
 
   const pooled = executorOf(pool);
-  const transaction: SqlDatabase["transaction"] = async (work) => {
+  const inTransaction = async <T>(work: (tx: SqlExecutor) => Promise<T>, longRead = false): Promise<T> => {
     let client: pg.PoolClient;
     try {
       client = await pool.connect();
@@ -78,26 +108,32 @@ export async function openPostgresDatabase(options: PostgresOptions): Promise<Sq
       lost = error;
     };
     client.on("error", onLost);
+    let broken: Error | undefined;
     try {
       await client.query("BEGIN");
-      const result = await work(executorOf(client));
+      // SET LOCAL takes no placeholder; the figure is the service's own.
+      if (longRead) await client.query(`SET LOCAL statement_timeout = ${Math.floor(timeouts.longReadMs)}`);
+      const result = await work(executorOf(client, longRead ? timeouts.longReadMs + 1000 : undefined));
       await client.query("COMMIT");
       return result;
     } catch (error) {
-      await client.query("ROLLBACK").catch(() => {});
+      if (isAnswerTimeout(error)) broken = error as Error;
+      else await client.query("ROLLBACK").catch(() => {});
       throw asDatabaseFailure(lost ?? error);
     } finally {
       client.removeListener("error", onLost);
-      // A broken connection is thrown away rather than handed out again.
-      client.release(lost);
+      // A broken connection, or one whose answer was given up on, is thrown away rather than handed out again.
+      client.release(lost ?? broken);
     }
   };
+  const transaction: SqlDatabase["transaction"] = (work) => inTransaction(work);
   return {
     dialect: "postgres",
     run: pooled.run,
     all: pooled.all,
-    // Every pooled query already runs beside the others.
-    read: pooled.all,
+    // Every pooled query already runs beside the others; a long one has a longer bound.
+    read: <Row extends object>(sql: string, params: readonly SqlValue[] = []) =>
+      inTransaction((tx) => tx.all<Row>(sql, params), true),
     transaction,
     batch: (statements) =>
       transaction(async (tx) => {

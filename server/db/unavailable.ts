@@ -13,8 +13,9 @@ export class DatabaseUnavailableError extends Error {
 }
 
 // Connection exceptions (08), operator intervention (57P01 admin shutdown,
-// 57P02 crash shutdown, 57P03 cannot connect now) and too many connections.
-const POSTGRES_AWAY_CODE = /^(08|57P0[123]$|53300$)/;
+// 57P02 crash shutdown, 57P03 cannot connect now), a statement or lock wait
+// ended by its time-out (57014, 55P03) and too many connections.
+const POSTGRES_AWAY_CODE = /^(08|57P0[123]$|57014$|55P03$|53300$)/;
 const NODE_NETWORK_CODES = new Set([
   "ECONNREFUSED",
   "ECONNRESET",
@@ -34,7 +35,7 @@ export function isDatabaseAway(error: unknown): boolean {
     if (POSTGRES_AWAY_CODE.test(code) || NODE_NETWORK_CODES.has(code) || SQLITE_AWAY_CODE.test(code))
       return true;
   }
-  return /Connection terminated|connection timeout|Client has encountered a connection error|database thread/i.test(
+  return /Connection terminated|connection timeout|Query read timeout|Client has encountered a connection error|database thread/i.test(
     error.message,
   );
 }
