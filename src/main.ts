@@ -12,7 +12,7 @@ import { withoutVerseLink } from "./corpus/verseLink.ts";
 import { civilDateOf } from "./daily/verseOfTheDay.ts";
 import { applyPageLanguage, localizeParts, PAGE_PARTS } from "./i18n/localize.ts";
 import { tableFilesFrom } from "./i18n/tableFiles.ts";
-import { LANG, loadFrameTexts, loadLanguages, setEntriesLoader } from "./i18n/tables.ts";
+import { createTextTables } from "./i18n/tables.ts";
 import { createTextLookup } from "./i18n/text.ts";
 import { createBrowserPlatform } from "./platform/browser.ts";
 import { createJsonReader } from "./platform/jsonReader.ts";
@@ -55,12 +55,12 @@ const { shell, logger } = platform;
 const serviceNote = missingServiceBaseNote(BUILD_SERVICE_BASE, window.location.href, shell.present);
 if (serviceNote) logger.log(serviceNote);
 
-const { getText } = createTextLookup(LANG, () => CONFIG.getUILang());
 const earlyLoads = earlyLoadsOf(window);
 const content = withEarlyLoads(platform.content, earlyLoads);
 // The text tables are files beside the editions, fetched as they are (the head starts the app
 // language's), so that the verse of the day waits for no module of its own.
-setEntriesLoader(tableFilesFrom(content));
+const texts = createTextTables({ loadEntries: tableFilesFrom(content), logger });
+const { getText } = createTextLookup(texts.tables, () => CONFIG.getUILang());
 // A verse link in the address is no part of the "?verse=" pin, which reads the whole address.
 const addressForPin = { ...platform.location, href: () => withoutVerseLink(platform.location.href()) };
 const DATA = createData({
@@ -74,7 +74,7 @@ const CONFIG = createConfig({
   serviceBase,
   getText,
   chapterCount: () => DATA.getChapterCount(),
-  ensureLanguage: (code, done) => loadLanguages([code], done, logger),
+  ensureLanguage: (code, done) => texts.loadLanguages([code], done),
 });
 
 /** A restart begins at the app's own address: a verse link followed earlier does not open again. */
@@ -397,10 +397,10 @@ createStartup({
   ui: UI,
   page: {
     localizeFrame: (language) => {
-      localizeParts(document, PAGE_PARTS.frame, LANG[language]);
+      localizeParts(document, PAGE_PARTS.frame, texts.tables[language]);
       applyPageLanguage(document, language);
     },
-    localizeHiddenTabs: (language) => localizeParts(document, PAGE_PARTS.hiddenTabs, LANG[language]),
+    localizeHiddenTabs: (language) => localizeParts(document, PAGE_PARTS.hiddenTabs, texts.tables[language]),
     labelVerseButtons: () => {
       setLikeButtonLabel(getText("Mark verse as favorite"));
       setShareButtonLabel(markupToPlainText(getText("Share this verse")));
@@ -420,10 +420,7 @@ createStartup({
   releaseEarlyLoads: () => {
     for (const url of Object.keys(earlyLoads)) delete earlyLoads[url];
   },
-  texts: {
-    loadFrameTexts: (codes, done) => loadFrameTexts(codes, done, logger),
-    loadLanguages: (codes, done) => loadLanguages(codes, done, logger),
-  },
+  texts,
   loadFailure,
   textScreenReady: (then, failed) => textModule.use(then, failed),
   versePainted: () => versePainted(),

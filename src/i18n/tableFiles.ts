@@ -9,7 +9,9 @@ import type { LangTable } from "./types.ts";
 /** Every language with a text table. */
 export const TABLE_CODES = ["en", "ru", "zh-cn", "zh-tw", "pt", "es", "nl", "ar", "de", "bo"] as const;
 
-export function hasTableFile(code: string): boolean {
+export type TableCode = (typeof TABLE_CODES)[number];
+
+export function hasTableFile(code: string): code is TableCode {
   return (TABLE_CODES as readonly string[]).includes(code);
 }
 
