@@ -1,3 +1,4 @@
+import type { TableCode } from "../tableFiles.ts";
 import type { LangTable } from "../types.ts";
 import ar from "./ar.ts";
 import bo from "./bo.ts";
@@ -25,4 +26,4 @@ export const ALL_TABLES: Readonly<Record<string, LangTable>> = {
   ar,
   de,
   bo,
-};
+} satisfies Record<TableCode, LangTable>;
