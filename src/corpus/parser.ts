@@ -7,6 +7,7 @@
  * first time its `verseText` is read, once. Start-up reads a handful of verses; a chapter view reads one
  * chapter's. The records look and behave as if the markup had been built at once.
  */
+import { SOFT_HYPHEN_MARK, TSHEG, ZERO_WIDTH_SPACE_MARK } from "./breakMarks.ts";
 import type { ParsedEdition, VerseRecord } from "./types.ts";
 
 const HEADING_MARK = "***";
@@ -14,11 +15,10 @@ const LINE_FEED = "\n";
 const SPACE = 0x20;
 const ASTERISK = 0x2a;
 const SPACE_SHAD = " \u0f0d";
-const TSHEG = "\u0f0b";
 const BULLET = "\u2022";
 // Global regular expressions rather than replaceAll with a text: V8 builds replaceAll's result as a rope of
 // every piece, which later reads have to flatten.
-const EVERY_TSHEG = /\u0f0b/g;
+const EVERY_TSHEG = new RegExp(TSHEG, "g");
 const EVERY_BULLET = /\u2022/g;
 
 /**
@@ -134,8 +134,8 @@ function verseMarkup(lines: string): string {
 function lineMarkup(line: string): string {
   let markup = line;
   if (markup.includes(SPACE_SHAD)) markup = markup.replace(SPACE_SHAD, "&nbsp\u0f0d");
-  if (markup.includes(TSHEG)) markup = markup.replace(EVERY_TSHEG, `${TSHEG}&#x200b;`);
-  if (markup.includes(BULLET)) markup = markup.replace(EVERY_BULLET, "&shy;");
+  if (markup.includes(TSHEG)) markup = markup.replace(EVERY_TSHEG, `${TSHEG}${ZERO_WIDTH_SPACE_MARK}`);
+  if (markup.includes(BULLET)) markup = markup.replace(EVERY_BULLET, SOFT_HYPHEN_MARK);
   return markup;
 }
 

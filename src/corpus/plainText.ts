@@ -6,6 +6,8 @@
  * the parser writes before a Tibetan shad), and the characters that only steer line breaking vanish.
  */
 
+import { SOFT_HYPHEN, ZERO_WIDTH_SPACE } from "./breakMarks.ts";
+
 const NAMED_ENTITIES: ReadonlyMap<string, string> = new Map([
   ["amp", "&"],
   ["lt", "<"],
@@ -13,7 +15,7 @@ const NAMED_ENTITIES: ReadonlyMap<string, string> = new Map([
   ["quot", '"'],
   ["apos", "'"],
   ["nbsp", "\u00a0"],
-  ["shy", "\u00ad"],
+  ["shy", SOFT_HYPHEN],
 ]);
 
 /** Named entities that a browser reads in text also when no semicolon follows. */
@@ -27,7 +29,7 @@ const MARKUP_WHITESPACE = /[ \t\n\r\f]+/g;
 // Only the markup's own white space is trimmed: a no-break or an ideographic space is text.
 const EDGE_SPACES = /^ +| +$/g;
 /** Soft hyphen and zero-width space: break opportunities, never visible text. */
-const BREAK_HINTS = /[\u00ad\u200b]/g;
+const BREAK_HINTS = new RegExp(`[${SOFT_HYPHEN}${ZERO_WIDTH_SPACE}]`, "g");
 const REPLACEMENT_CHARACTER = "\ufffd";
 
 /** Markup to plain text: one line per paragraph or line break, spaces collapsed as a browser shows them. */

@@ -11,6 +11,8 @@
  * edition markup) are closed before the span and opened again inside it, without their identifier.
  */
 
+import { EDITION_BREAK_MARKS, SOFT_HYPHEN, TSHEG, ZERO_WIDTH_SPACE } from "../corpus/breakMarks.ts";
+
 /** The class of the span that does not wrap (styles/custom.css). */
 const VERSE_END_CLASS = "verseEnd";
 
@@ -21,11 +23,13 @@ const ID_ATTRIBUTE = /\s+id\s*=\s*(?:"[^"]*"|'[^']*'|[^\s>]+)/gi;
 const WORD_CHARACTER = /[\p{L}\p{N}\p{M}]/u;
 const CJK_CHARACTER = /[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}]/u;
 
-const ZERO_WIDTH_SPACE = 0x200b;
-/** the zero-width space and the soft hyphen as the edition reader writes them (tsheg, bullet) */
-const EDITION_BREAK_MARKS = ["&#x200b;", "&shy;"];
-const SOFT_HYPHEN = 0xad;
-const TSHEG = 0x0f0b;
+const ZERO_WIDTH_SPACE_CODE = codeOf(ZERO_WIDTH_SPACE);
+const SOFT_HYPHEN_CODE = codeOf(SOFT_HYPHEN);
+const TSHEG_CODE = codeOf(TSHEG);
+
+function codeOf(character: string): number {
+  return character.charCodeAt(0);
+}
 
 /** What a character or an entity means for breaking a line. */
 type Kind = "break" | "word" | "cjk" | "other";
@@ -56,7 +60,12 @@ function isBreakingSpace(code: number): boolean {
 }
 
 function kindOfCode(code: number): Kind {
-  if (isBreakingSpace(code) || code === ZERO_WIDTH_SPACE || code === SOFT_HYPHEN || code === TSHEG) {
+  if (
+    isBreakingSpace(code) ||
+    code === ZERO_WIDTH_SPACE_CODE ||
+    code === SOFT_HYPHEN_CODE ||
+    code === TSHEG_CODE
+  ) {
     return "break";
   }
   if (code < 0x80) {
