@@ -94,8 +94,13 @@ export function createConfig(deps: ConfigDeps) {
     return isMigrationNeeded(native, storedUiLanguage());
   }
 
+  /** The two copies merged, without the merged language's "Verse of the Day" (see `completeMerge`). */
+  function mergeWithStored(native: SettingsRecord, local: SettingsRecord): SettingsRecord {
+    return mergeRecords(native, local, hasValue(storedUiLanguage()));
+  }
+
   function mixSettings(native: SettingsRecord, local: SettingsRecord): SettingsRecord {
-    return completeMerge(mergeRecords(native, local, hasValue(storedUiLanguage())));
+    return completeMerge(mergeWithStored(native, local));
   }
 
   /** Gives the merged record its language's "Verse of the Day" and keeps it in both stores. */
@@ -122,7 +127,7 @@ export function createConfig(deps: ConfigDeps) {
             settle(native);
             return;
           }
-          const merged = mergeRecords(native, getSettingsFromLocalStorage(), hasValue(storedUiLanguage()));
+          const merged = mergeWithStored(native, getSettingsFromLocalStorage());
           // The merged record's "Verse of the Day" needs its language's table at hand.
           whenLanguageReady(stringOrUndefined(merged.uiLanguage), () => settle(completeMerge(merged)));
         },
