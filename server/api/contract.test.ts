@@ -4,8 +4,12 @@
  */
 import type { FastifyInstance } from "fastify";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { registerBody } from "../../src/plugins/DailyVersesPlugin/pushRegistration.ts";
-import { FAVORITE_PATH, REGISTER_PATH, UNREGISTER_PATH } from "../../src/settings/cloudRequests.ts";
+import {
+  FAVORITE_PATH,
+  REGISTER_PATH,
+  registerBody,
+  UNREGISTER_PATH,
+} from "../../src/settings/cloudRequests.ts";
 import { uploadBody } from "../../src/settings/favorites.ts";
 import { buildService } from "../app.ts";
 import { TEST_DATABASE_KINDS, type TestDatabase } from "../testing/databases.ts";

@@ -1,7 +1,8 @@
 import type { CivilDate } from "../../src/daily/verseOfTheDay.ts";
+import { MINUTES_PER_DAY } from "../../src/settings/cloudRequests.ts";
 
 export const MINUTE_MS = 60_000;
-export const MINUTES_PER_DAY = 24 * 60;
+export { MINUTES_PER_DAY } from "../../src/settings/cloudRequests.ts";
 
 export function epochMinuteOf(ms: number): number {
   return Math.floor(ms / MINUTE_MS);

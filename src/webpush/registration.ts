@@ -7,11 +7,7 @@
  * hour: a service without Web Push answers the same for as long as the page is open.
  */
 import type { KeyValueStore, Logger, PlatformFacts, Timers } from "../platform/types.ts";
-import {
-  isMessageEnabled,
-  RETRY_DELAY_MS,
-  registerBody,
-} from "../plugins/DailyVersesPlugin/pushRegistration.ts";
+import { isMessageEnabled, REGISTRATION_RETRY_DELAY_MS, registerBody } from "../settings/cloudRequests.ts";
 import type { SettingsRecord } from "../settings/types.ts";
 import type { BrowserPush, SubscriptionData, WebPushService } from "./types.ts";
 
@@ -19,7 +15,7 @@ export const WEB_PUSH_ACCEPTED_KEY = "webPushSettings";
 export const WEB_PUSH_ENDPOINT_KEY = "webPushEndpoint";
 export const WEB_REGISTER_PATH = "/v1/webpush/register";
 export const WEB_UNREGISTER_PATH = "/v1/webpush/unregister";
-const LONGEST_RETRY_DELAY_MS = 60 * 60_000;
+const LONGEST_REGISTRATION_RETRY_DELAY_MS = 60 * 60_000;
 
 export type SyncOutcome = "registered" | "unchanged" | "unregistered" | "off" | "not allowed" | "failed";
 
@@ -48,7 +44,7 @@ function subscriptionMembers(data: SubscriptionData): SubscriptionData {
 export function createWebPushRegistration(deps: WebPushRegistrationDeps) {
   const { store, push, service, timers, logger } = deps;
   let retryWaiting = false;
-  let retryDelay = RETRY_DELAY_MS;
+  let retryDelay = REGISTRATION_RETRY_DELAY_MS;
 
   async function register(settings: SettingsRecord): Promise<SyncOutcome> {
     // Without the reader's permission the browser cannot subscribe; asking is for the reader's own action.
@@ -102,7 +98,7 @@ export function createWebPushRegistration(deps: WebPushRegistrationDeps) {
     try {
       const outcome = isMessageEnabled(settings) ? await register(settings) : await unregister();
       logger.log(`webPush(): ${outcome}`);
-      retryDelay = RETRY_DELAY_MS;
+      retryDelay = REGISTRATION_RETRY_DELAY_MS;
       return outcome;
     } catch (error) {
       if (!retryWaiting) {
@@ -114,7 +110,7 @@ export function createWebPushRegistration(deps: WebPushRegistrationDeps) {
           retryWaiting = false;
           void sync(settings);
         }, retryDelay);
-        retryDelay = Math.min(retryDelay * 2, LONGEST_RETRY_DELAY_MS);
+        retryDelay = Math.min(retryDelay * 2, LONGEST_REGISTRATION_RETRY_DELAY_MS);
       } else {
         logger.log(`webPush(): registration failed, a retry is waiting: ${String(error)}`);
       }

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 import type { HttpClient, KeyValueStore, PlatformFacts, PushService, Timers } from "../../platform/types.ts";
+import { notificationMinute } from "../../settings/cloudRequests.ts";
 import type { SettingsRecord } from "../../settings/types.ts";
-import { createPushRegistration, notificationMinute, tokenForLog } from "./pushRegistration.ts";
+import { createPushRegistration, tokenForLog } from "./pushRegistration.ts";
 
 const BASE = "https://cloud.example";
 const TOKEN = "a1b2c3d4e5f60718293a4b5c6d7e8f90";

@@ -16,13 +16,15 @@ import type {
   Timers,
 } from "../../platform/types.ts";
 import {
+  isMessageEnabled,
   REGISTER_PATH,
+  REGISTRATION_RETRY_DELAY_MS,
   type RegisterBody,
+  registerBody,
   UNREGISTER_PATH,
   type UnregisterBody,
 } from "../../settings/cloudRequests.ts";
 import type { SettingsRecord } from "../../settings/types.ts";
-import { isTrueSetting } from "../../settings/values.ts";
 
 export interface PushRegistrationDeps {
   store: KeyValueStore;
@@ -40,10 +42,9 @@ export const CLOUD_SETTINGS_KEY = "cloudSettings";
 export const PUSH_TOKEN_KEY = "apnsId";
 
 export const PUSH_START_DELAY_MS = 1000;
-export const RETRY_DELAY_MS = 60000;
+export const RETRY_DELAY_MS = REGISTRATION_RETRY_DELAY_MS;
 export const PUSH_OPTIONS = { ios: { alert: "true", badge: "false", sound: "false" } } as const;
 
-const MINUTES_PER_DAY = 24 * 60;
 /** enough of a token to tell devices apart in a log without handing the whole token to whoever reads it */
 const LOGGED_TOKEN_CHARS = 6;
 
@@ -55,43 +56,6 @@ interface PendingRequest {
   text: string;
   /** what the service will believe once it accepts the request */
   messageOn: boolean;
-}
-
-export function isMessageEnabled(settings: SettingsRecord): boolean {
-  return isTrueSetting(settings.messageEnabled);
-}
-
-function wholeNumber(value: unknown): number {
-  const parsed = Number.parseInt(String(value ?? "0"), 10);
-  return Number.isNaN(parsed) ? 0 : parsed;
-}
-
-/**
- * The minute of the day in Greenwich time. `offset` is Greenwich time minus local time in minutes; the
- * inputs keep the sum within a day of the range, so one correction is enough.
- */
-export function notificationMinute(hour: number, minute: number, offset: number): number {
-  let t = 60 * hour + minute + offset;
-  if (t >= MINUTES_PER_DAY) t -= MINUTES_PER_DAY;
-  else if (t < 0) t += MINUTES_PER_DAY;
-  return t;
-}
-
-/** Members in the order the service's peers have always seen them; JSON.stringify keeps insertion order. */
-export function registerBody(settings: SettingsRecord, token: string, offset: number): RegisterBody {
-  const t = notificationMinute(
-    wholeNumber(settings.messageHour),
-    wholeNumber(settings.messageMinute),
-    offset,
-  );
-  return {
-    devicetoken: token,
-    // 0 - offset rather than -offset: Greenwich itself must read "0", never "-0"
-    timezone_offset: String(0 - offset),
-    notification_time: String(t),
-    language: String(settings.textLanguage ?? ""),
-    ui_language: String(settings.uiLanguage ?? ""),
-  };
 }
 
 /** A short, recognisable part of a push token for log lines: the token itself is a credential. */
