@@ -60,6 +60,7 @@ describe("service start", () => {
         LOG_LEVEL: "silent",
         VAPID_SUBJECT: "mailto:push@tavoren.example",
         WEB_PUSH_ORIGINS: standIn.origin,
+        APP_PUBLIC_URL: "https://tavoren.example/read/",
       }),
     );
     const { app, url } = await startService(settings);
@@ -82,8 +83,13 @@ describe("service start", () => {
 
       expect(standIn.received).toHaveLength(1);
       expect(standIn.received[0].problems).toEqual([]);
+      // The app's public address comes from its setting.
       expect(JSON.parse(standIn.received[0].payload ?? "")).toMatchObject({
-        title: "Verse\u00a0of the\u00a0Day",
+        web_push: 8030,
+        notification: {
+          title: "Verse\u00a0of the\u00a0Day",
+          navigate: expect.stringMatching(/^https:\/\/tavoren\.example\/read\/#\/\d+\/\d+$/),
+        },
       });
       expect(standIn.received[0].vapid?.sub).toBe("mailto:push@tavoren.example");
 

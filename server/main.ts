@@ -84,6 +84,7 @@ function dailyPushFor(settings: ServiceSettings) {
             connections: settings.dailyPush.concurrency,
           }),
           messages,
+          appAddress: settings.webPush.appAddress,
           policy: web.policy,
           log: app.log,
         }),

@@ -116,6 +116,7 @@ describe("service settings", () => {
           "https://web.push.apple.com",
           "https://*.notify.windows.com",
         ],
+        appAddress: "http://localhost:8080/",
       });
     });
 
@@ -125,13 +126,28 @@ describe("service settings", () => {
         VAPID_PRIVATE_KEY: pair.privateKey,
         VAPID_SUBJECT: "mailto:push@tavoren.example",
         WEB_PUSH_ORIGINS: "https://push.example, http://127.0.0.1:9000",
+        APP_PUBLIC_URL: "https://tavoren.example/read",
       });
       expect(settings.webPush).toEqual({
         keys: pair,
         keySecret: null,
         subject: "mailto:push@tavoren.example",
         origins: ["https://push.example", "http://127.0.0.1:9000"],
+        appAddress: "https://tavoren.example/read/",
       });
+    });
+
+    it.each([
+      ["ftp://tavoren.example/"],
+      ["https://tavoren.example/?a=1"],
+      ["https://tavoren.example/#/1/1"],
+      ["tavoren"],
+    ])("refuses %s as the app's public address", (address) => {
+      expect(() => readServiceSettings({ APP_PUBLIC_URL: address })).toThrow(/^APP_PUBLIC_URL must be/);
+    });
+
+    it("takes the service's own port for the app's address by default", () => {
+      expect(readServiceSettings({ PORT: "9090" }).webPush.appAddress).toBe("http://localhost:9090/");
     });
 
     it("reads the key secret in base64url or base64, padded or not", () => {

@@ -66,6 +66,8 @@ export interface WebPushSettings {
   subject: string;
   /** push-service origins the service sends to */
   origins: readonly string[];
+  /** the app's public address, ending in "/": a tap on the daily message opens it at the verse */
+  appAddress: string;
 }
 
 export interface PushSettings {
@@ -178,7 +180,28 @@ function readKeySecret(env: Env): Buffer | null {
   return parsed.secret;
 }
 
-function readWebPushSettings(env: Env): WebPushSettings {
+/**
+ * The app's public address, as readers open it; by default this service's own, which serves the app.
+ * Only an http(s) address without query or fragment will do: the verse link is its fragment.
+ */
+function readAppAddress(env: Env, port: number): string {
+  const raw = env.APP_PUBLIC_URL?.trim() || `http://localhost:${port}/`;
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new SettingError("APP_PUBLIC_URL", "APP_PUBLIC_URL must be an http: or https: address");
+  }
+  if ((url.protocol !== "https:" && url.protocol !== "http:") || url.search || url.hash) {
+    throw new SettingError(
+      "APP_PUBLIC_URL",
+      "APP_PUBLIC_URL must be an http: or https: address without query or fragment",
+    );
+  }
+  return url.href.endsWith("/") ? url.href : `${url.href}/`;
+}
+
+function readWebPushSettings(env: Env, port: number): WebPushSettings {
   const publicKey = env.VAPID_PUBLIC_KEY?.trim() ?? "";
   const privateKey = env.VAPID_PRIVATE_KEY?.trim() ?? "";
   if (Boolean(publicKey) !== Boolean(privateKey)) {
@@ -199,6 +222,7 @@ function readWebPushSettings(env: Env): WebPushSettings {
     keySecret: readKeySecret(env),
     subject,
     origins: parseWebPushOrigins(env.WEB_PUSH_ORIGINS),
+    appAddress: readAppAddress(env, port),
   };
 }
 
@@ -284,7 +308,7 @@ export function readServiceSettings(env: Env = process.env): ServiceSettings {
     logLevel: text(env, "LOG_LEVEL", "info"),
     push,
     pushDisabledBecause: reason,
-    webPush: readWebPushSettings(env),
+    webPush: readWebPushSettings(env, port),
     dailyPush: readDailyPushTiming(env),
   };
 }

@@ -133,6 +133,7 @@ const CHANNELS = [
           removeSubscription: async (endpoint) => harness.removed.push(endpoint) > 0,
         },
         messages: MESSAGES,
+        appAddress: "https://tavoren.example/",
         policy: { refusal: () => null },
         log: recordingLog(harness.warnings),
         retry: policy,

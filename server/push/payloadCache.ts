@@ -17,7 +17,7 @@ const MOST_KEPT = 1000;
  */
 export function createPayloadCache(
   messages: MessageSource,
-  encode: (message: DailyMessage, day: string) => string,
+  encode: (message: DailyMessage, day: string, language: string) => string,
 ): (entry: RecipientDay<RecipientBase>) => string | null {
   const payloads = new Map<string, string | null>();
   return ({ recipient, date, day }) => {
@@ -25,7 +25,7 @@ export function createPayloadCache(
     if (!payloads.has(key)) {
       if (payloads.size >= MOST_KEPT) payloads.clear();
       const message = messages.messageFor(recipient.language, recipient.uiLanguage, date);
-      payloads.set(key, message ? encode(message, day) : null);
+      payloads.set(key, message ? encode(message, day, recipient.language) : null);
     }
     return payloads.get(key) ?? null;
   };

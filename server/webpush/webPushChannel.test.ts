@@ -16,7 +16,7 @@ import {
 } from "../testing/webPushStandIn.ts";
 import type { EndpointPolicy } from "./endpointPolicy.ts";
 import { createVapidSigner, vapidKeySource } from "./vapidKeys.ts";
-import type { WebMessageSource } from "./webPayload.ts";
+import type { WebMessageSource, WebPushPayload } from "./webPayload.ts";
 import { createWebPushChannel } from "./webPushChannel.ts";
 import { createWebPushClient } from "./webPushClient.ts";
 
@@ -24,15 +24,10 @@ import { createWebPushClient } from "./webPushClient.ts";
 const NEW_YEAR_8AM = Date.UTC(2024, 0, 1, 8, 0);
 const EIGHT_AM = epochMinuteOf(NEW_YEAR_8AM);
 const SUBJECT = "mailto:push@example.org";
+const APP_ADDRESS = "https://tavoren.example/app/";
 const messages = createDailyMessages({ contentDir: "public/content", tables: ALL_TABLES });
 
-interface Payload {
-  title: string;
-  body: string;
-  chapter: number;
-  verse: number;
-  day: string;
-}
+type Payload = WebPushPayload;
 
 describe.each(TEST_DATABASE_KINDS)("daily web push on $name", (kind) => {
   if (kind.unavailable) {
@@ -98,6 +93,7 @@ describe.each(TEST_DATABASE_KINDS)("daily web push on $name", (kind) => {
         keys,
         client: createWebPushClient({ signer: createVapidSigner(keys, SUBJECT, now) }),
         messages: parts.messages ?? messages,
+        appAddress: APP_ADDRESS,
         policy: parts.policy ?? app.webPush.policy,
         log: parts.log ?? SILENT_LOG,
         retry: { tries: 3, firstDelayMs: 1, maxDelayMs: 5 },
@@ -127,15 +123,26 @@ describe.each(TEST_DATABASE_KINDS)("daily web push on $name", (kind) => {
     expect(standIn.received).toHaveLength(2);
     for (const push of standIn.received) expect(push.problems).toEqual([]);
     const [germanPayload] = payloadsFor(german);
+    // The declarative form: browsers that show it need no worker; the worker reads the same members.
     expect(germanPayload).toEqual({
-      title: "Vers des\u00a0Tages",
-      body: "Warm a stone house to season,\nsong mountain small water,\nearly the clear shore a north.",
-      chapter: 9,
-      verse: 156,
+      web_push: 8030,
+      notification: {
+        title: "Vers des\u00a0Tages",
+        body: "Warm a stone house to season,\nsong mountain small water,\nearly the clear shore a north.",
+        navigate: `${APP_ADDRESS}#/9/156`,
+        lang: "en",
+        dir: "ltr",
+        tag: "verse-of-the-day",
+      },
+      app_badge: 1,
       day: "2024-01-01",
     });
-    expect(germanPayload.body).not.toMatch(/[<>&]/);
-    expect(payloadsFor(chinese)[0]).toMatchObject({ title: "每日一节", chapter: 9, verse: 156 });
+    expect(germanPayload.notification.body).not.toMatch(/[<>&]/);
+    expect(payloadsFor(chinese)[0]?.notification).toMatchObject({
+      title: "每日一节",
+      navigate: `${APP_ADDRESS}#/9/156`,
+      lang: "zh-CN",
+    });
     expect(payloadsFor(later)).toEqual([]);
 
     const [first] = standIn.received;
@@ -255,8 +262,9 @@ describe.each(TEST_DATABASE_KINDS)("daily web push on $name", (kind) => {
     const [received] = standIn.received;
     expect(received.problems).toEqual([]);
     const payload = JSON.parse(received.payload ?? "") as Payload;
-    expect(payload.body.endsWith("…")).toBe(true);
-    expect(longVerse.startsWith(payload.body.slice(0, -1))).toBe(true);
+    expect(payload.notification.body.endsWith("…")).toBe(true);
+    expect(longVerse.startsWith(payload.notification.body.slice(0, -1))).toBe(true);
+    expect(payload.notification.navigate).toBe(`${APP_ADDRESS}#/1/1`);
     expect(Buffer.byteLength(received.payload ?? "")).toBeGreaterThan(3900);
   });
 

@@ -21,7 +21,7 @@ import type { PushChannel, RecipientDay } from "../push/pushChannel.ts";
 import { recipientBaseOf } from "../push/recipientRow.ts";
 import type { EndpointPolicy } from "./endpointPolicy.ts";
 import { WebPushKeysUnusable } from "./vapidKeys.ts";
-import { type WebMessageSource, webPushPayload } from "./webPayload.ts";
+import { type WebMessageSource, webPushPayloadWriter } from "./webPayload.ts";
 import type { WebPushAnswer, WebPushClient, WebPushMessageOptions } from "./webPushClient.ts";
 
 export interface WebPushChannelOptions {
@@ -30,6 +30,8 @@ export interface WebPushChannelOptions {
   keys?: () => Promise<VapidKeyPair>;
   client: WebPushClient;
   messages: WebMessageSource;
+  /** the app's public address, which a tap on the message opens at the verse */
+  appAddress: string;
   policy: EndpointPolicy;
   log: LogSink;
   retry?: RetryPolicy;
@@ -73,7 +75,7 @@ export function createWebPushChannel(
   const { store, log } = options;
   const retry = options.retry ?? DEFAULT_RETRY_POLICY;
   const clock = options.clock ?? { ...SYSTEM_CLOCK, now };
-  const payloadFor = createPayloadCache(options.messages, webPushPayload);
+  const payloadFor = createPayloadCache(options.messages, webPushPayloadWriter(options.appAddress));
 
   // Each push service is down or up on its own: one's outage pauses only its own subscriptions.
   const outages = new Map<string, OutagePause>();

@@ -11,28 +11,59 @@ import {
 const APP = "https://tavoren.example/app/";
 
 describe("the worker's daily message", () => {
+  const plain = { lang: "", dir: "auto", badge: null };
   it.each([
+    // the declarative form: the verse is taken from the public address's fragment, opened under the worker's
+    [
+      JSON.stringify({
+        web_push: 8030,
+        notification: {
+          title: "آية اليوم",
+          body: "سطر",
+          navigate: "https://public.example/#/9/156",
+          lang: "ar",
+          dir: "rtl",
+        },
+        app_badge: 1,
+      }),
+      { title: "آية اليوم", body: "سطر", url: `${APP}#/9/156`, lang: "ar", dir: "rtl", badge: 1 },
+    ],
+    [
+      '{"web_push":8030,"notification":{"title":"T","body":"B","navigate":"https://public.example/","dir":"up"}}',
+      { title: "T", body: "B", url: APP, ...plain },
+    ],
+    // the older form, which may still wait at a push service
     [
       '{"title":"Vers des Tages","body":"Zeile 1\\nZeile 2","chapter":9,"verse":156,"day":"2024-01-01"}',
-      { title: "Vers des Tages", body: "Zeile 1\nZeile 2", url: `${APP}#/9/156` },
+      { title: "Vers des Tages", body: "Zeile 1\nZeile 2", url: `${APP}#/9/156`, ...plain },
     ],
-    ['{"title":"T","body":"B","chapter":"9","verse":156}', { title: "T", body: "B", url: APP }],
-    ['{"title":"T","body":"B","chapter":0,"verse":1}', { title: "T", body: "B", url: APP }],
-    ['{"title":"","body":"B"}', { title: "Tavoren", body: "B", url: APP }],
-    ["not json", { title: "Tavoren", body: "", url: APP }],
-    [null, { title: "Tavoren", body: "", url: APP }],
+    ['{"title":"T","body":"B","chapter":"9","verse":156}', { title: "T", body: "B", url: APP, ...plain }],
+    ['{"title":"T","body":"B","chapter":0,"verse":1}', { title: "T", body: "B", url: APP, ...plain }],
+    ['{"title":"","body":"B"}', { title: "Tavoren", body: "B", url: APP, ...plain }],
+    ["not json", { title: "Tavoren", body: "", url: APP, ...plain }],
+    [null, { title: "Tavoren", body: "", url: APP, ...plain }],
   ])("reads %s", (text, shown) => {
     expect(readPushMessage(text, APP)).toEqual(shown);
   });
 
   function fakeScope(windows: WindowClientLike[]) {
     const listeners: Record<string, (event: never) => void> = {};
-    const record = { shown: [] as unknown[], opened: [] as string[], work: [] as Promise<unknown>[] };
+    const record = {
+      shown: [] as unknown[],
+      opened: [] as string[],
+      badges: [] as number[],
+      work: [] as Promise<unknown>[],
+    };
     const scope: WorkerScope = {
       registration: {
         scope: APP,
         showNotification: async (title, options) => {
           record.shown.push({ title, ...options });
+        },
+      },
+      navigator: {
+        setAppBadge: async (count) => {
+          record.badges.push(count);
         },
       },
       clients: {
@@ -51,20 +82,33 @@ describe("the worker's daily message", () => {
     return { record, fire };
   }
 
-  it("shows the push as one notification of the day with the app's icon and the verse's address", async () => {
+  it("shows the push as one notification of the day with the app's icon and the verse's address, and its badge", async () => {
     const { record, fire } = fakeScope([]);
-    const data = { text: () => '{"title":"Verse of the Day","body":"B","chapter":2,"verse":3}' };
+    const payload = {
+      web_push: 8030,
+      notification: {
+        title: "Verse of the Day",
+        body: "B",
+        navigate: "https://p.example/#/2/3",
+        lang: "en",
+        dir: "ltr",
+      },
+      app_badge: 1,
+    };
+    const data = { text: () => JSON.stringify(payload) };
     await fire("push", { data } satisfies Omit<PushEventLike, "waitUntil">);
     expect(record.shown).toEqual([
       {
         title: "Verse of the Day",
         body: "B",
-        dir: "auto",
+        lang: "en",
+        dir: "ltr",
         icon: `${APP}icons/app-192.png`,
         tag: "verse-of-the-day",
         data: { url: `${APP}#/2/3` },
       },
     ]);
+    expect(record.badges).toEqual([1]);
   });
 
   it("brings an open window of the app to the verse, or opens one there", async () => {

@@ -103,6 +103,28 @@ describe("earlier days", () => {
     expect(errors).toEqual([]);
   });
 
+  it("takes the daily message's badge off the app's icon when today's verse is opened", async () => {
+    const { page } = await openApp(h, {
+      storage: storage("en", ["en"]),
+      fixedTime: "2025-01-01T09:00:00",
+      beforeStart: async (context) => {
+        await context.addInitScript(() => {
+          const counted = window as unknown as { badgeCleared: number };
+          counted.badgeCleared = 0;
+          Object.defineProperty(navigator, "clearAppBadge", {
+            value: async () => {
+              counted.badgeCleared++;
+            },
+          });
+        });
+      },
+    });
+    const cleared = () => page.evaluate(() => (window as unknown as { badgeCleared: number }).badgeCleared);
+    expect(await cleared()).toBe(1);
+    await page.click("#votdPrev");
+    expect(await cleared()).toBe(1);
+  });
+
   it("offers no day after today", async () => {
     const { page } = await openApp(h, { storage: storage("en", ["en"]), fixedTime: "2025-01-01T09:00:00" });
     await page.waitForSelector("#votdCalendar");

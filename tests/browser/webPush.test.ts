@@ -23,6 +23,7 @@ import {
   type WebPushStandIn,
 } from "../../server/testing/webPushStandIn.ts";
 import { createVapidSigner } from "../../server/webpush/vapidKeys.ts";
+import type { WebPushPayload } from "../../server/webpush/webPayload.ts";
 import { createWebPushChannel } from "../../server/webpush/webPushChannel.ts";
 import { createWebPushClient } from "../../server/webpush/webPushClient.ts";
 import { ALL_TABLES } from "../../src/i18n/lang/index.ts";
@@ -48,6 +49,8 @@ let dataDir: string;
 let standIn: WebPushStandIn;
 let service: FastifyInstance;
 let origin: string;
+// The app's public address as the service is told it; the worker opens the verse under its own.
+const PUBLIC_ADDRESS = "https://tavoren.example/";
 let context: BrowserContext | null = null;
 
 /**
@@ -79,6 +82,7 @@ beforeEach(async () => {
               signer: createVapidSigner(app.webPush.keys, "mailto:push@tavoren.example"),
             }),
             messages,
+            appAddress: PUBLIC_ADDRESS,
             policy: app.webPush.policy,
             log: SILENT_LOG,
             clock: serviceClock,
@@ -238,14 +242,21 @@ describe("the daily message on the web page", () => {
       expect(standIn.received).toHaveLength(1);
       const [push] = standIn.received;
       expect(push.problems).toEqual([]);
-      const payload = JSON.parse(push.payload ?? "") as {
-        title: string;
-        body: string;
-        chapter: number;
-        verse: number;
-      };
-      expect(payload.title).toBe("Verse\u00a0of the\u00a0Day");
-      expect(payload).toMatchObject(verse);
+      // Decrypted as the browser would: the declarative form, with the verse's link under the public address.
+      const payload = JSON.parse(push.payload ?? "") as WebPushPayload;
+      const link = `#/${verse.chapter}/${verse.verse}`;
+      expect(payload).toMatchObject({
+        web_push: 8030,
+        notification: {
+          title: "Verse\u00a0of the\u00a0Day",
+          navigate: `${PUBLIC_ADDRESS}${link}`,
+          lang: "en",
+          dir: "ltr",
+        },
+        app_badge: 1,
+        day,
+      });
+      expect(payload.notification.body).not.toBe("");
 
       // The browser's push service would hand the worker what the stand-in received.
       const cdp = await page.context().newCDPSession(page);
@@ -279,11 +290,11 @@ describe("the daily message on the web page", () => {
       await until(async () => (await shown()).length === 1, "the notification");
       expect(await shown()).toEqual([
         {
-          title: payload.title,
-          body: payload.body,
+          title: payload.notification.title,
+          body: payload.notification.body,
           icon: `${origin}/icons/app-192.png`,
           tag: "verse-of-the-day",
-          data: { url: `${origin}/#/${payload.chapter}/${payload.verse}` },
+          data: { url: `${origin}/${link}` },
         },
       ]);
 

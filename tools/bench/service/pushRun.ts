@@ -104,7 +104,10 @@ async function webPushChannel(job: PushJob, db: SqlDatabase, notificationTime: n
     connections: job.concurrency,
   });
   const policy = createEndpointPolicy([job.origin]);
-  return createWebPushChannel({ store, client, messages, policy, log: SILENT_LOG }, now);
+  return createWebPushChannel(
+    { store, client, messages, appAddress: "https://tavoren.example/", policy, log: SILENT_LOG },
+    now,
+  );
 }
 
 /** The longest time a timer asked to fire every millisecond had to wait. */
