@@ -94,6 +94,8 @@ export interface AppDeps {
   settingsScreen: Pick<SettingsScreen, "_isSettingsInitialized" | "initSettingsTab">;
   /** the text tab's search, which gives way to whichever tab is opened */
   searchScreen: SearchScreen;
+  /** the reader chose a tab in the footer; `open` opens it (the history adds an entry first) */
+  tabChosen?(name: TabName, open: () => void): void;
 }
 
 export interface UI {
@@ -275,11 +277,16 @@ export function createUI(deps: AppDeps): UI {
     if (!deps.storeAvailable) setTabButtonShown("settingsTab", false);
   }
 
+  function chooseTab(name: TabName): void {
+    if (deps.tabChosen) deps.tabChosen(name, () => openTab(name));
+    else openTab(name);
+  }
+
   function onTabButton(event: Event): void {
     const button = (event.target as Element | null)?.closest<HTMLElement>("[role=tab]");
     const name = button?.id.replace(/Btn$/, "") ?? "";
     if (!isTabName(name)) return;
-    openTab(name);
+    chooseTab(name);
     // After a tap or a click the space bar and Page Down scroll the tab just opened; a key press keeps
     // the focus on the tab list, where the arrow keys go on.
     if ((event as MouseEvent).detail > 0) scrollContainer()?.focus({ preventScroll: true });
@@ -305,7 +312,7 @@ export function createUI(deps: AppDeps): UI {
     const target = buttons[next];
     const name = target?.id.replace(/Btn$/, "") ?? "";
     if (!target || !isTabName(name)) return;
-    openTab(name);
+    chooseTab(name);
     target.focus();
   }
 

@@ -48,6 +48,8 @@ export interface TextScreenDeps {
   scrollContainer(): HTMLElement;
   /** what the screen says at its top about editions that could not be loaded ("" when nothing) */
   noticeHtml?(): string;
+  /** the reader picked chapter n in the menu; called before it is shown */
+  chapterPicked?(n: number): void;
 }
 
 export interface TextScreen {
@@ -182,7 +184,10 @@ export function createTextScreen(deps: TextScreenDeps): TextScreen {
       entries,
       lang: getLangTag(code),
       label: markupToPlainText(deps.getText("Full Text")),
-      onPick: (value) => showChapter(Number(value)),
+      onPick: (value) => {
+        if (Number(value) !== currentChapter) deps.chapterPicked?.(Number(value));
+        showChapter(Number(value));
+      },
     });
     if (currentChapter > 0) menu.select(currentChapter);
     const rightToLeft = config.getUILang() === "ar";

@@ -69,7 +69,8 @@ describe("continuing to read", () => {
       await app.page.waitForTimeout(400);
       expect((await storedEntries(app.page)).lastReadVerse).toBe(kept);
 
-      await app.page.reload();
+      // A fresh start at the app's own address: a reload would open the chapter's link the menu wrote.
+      await app.page.goto(h.server.url);
       await waitForRun(app.page);
       expect(await app.page.isHidden(CONTROL)).toBe(true);
       await openTab(app.page, "textTab");
