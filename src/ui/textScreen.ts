@@ -18,6 +18,7 @@ import { createShareButtonCode } from "./shareButton.ts";
 import { companionViews, type SlotView, slotViewOf } from "./slotView.ts";
 import { createLikeButtonCode, placeLikeButton } from "./verseBlock.ts";
 import { chapterHeadingsHtml, verseColumnStart, verseGroupHtml } from "./verseColumn.ts";
+import { focusVerse } from "./verseFocus.ts";
 
 /** What the text screen needs from DATA. */
 export interface TextScreenData {
@@ -269,7 +270,10 @@ export function createTextScreen(deps: TextScreenDeps): TextScreen {
     const tab = byId("textTab");
     // The favourites screen gives its blocks the same identifiers; the target is the text screen's.
     const target = tab?.querySelector<HTMLElement>(`[id="verse${verse.totalNr}"]`);
-    if (tab && target) scrollElementIntoView(tab, target, JUMP_OFFSET);
+    if (!tab || !target) return;
+    scrollElementIntoView(tab, target, JUMP_OFFSET);
+    const reference = deps.getText("Chapter %1, Verse %2", config.getUILang() ?? "", verse.chapter, verse.nr);
+    focusVerse(target, markupToPlainText(reference));
   }
 
   return {
