@@ -146,7 +146,7 @@ export function harnessPerFile(started: (harness: Harness) => void): void {
 export interface AppPageOptions {
   /** key-value store entries put in place before the page starts */
   storage?: Readonly<Record<string, string>>;
-  /** the page's clock stands still at this local time (the process's time zone); DEFAULT_PAGE_TIME when left out */
+  /** the page's clock stands still at this local time (the process's time zone); see setPageClock */
   fixedTime?: Date | string;
   /** added to the page address, e.g. "?verse=17" */
   query?: string;
@@ -228,19 +228,46 @@ export function takePageErrors(): string[] {
 }
 
 /**
- * The time a page's clock stands still at when its test names none: the verse of the day and everything
- * dated follow the page's date, which a test must never take from the machine. Its verse of the day
- * (7:69 of 76 in the main edition) stands amid its chapter.
+ * The time a page's clock starts at when its test names none: the verse of the day and everything dated
+ * follow the page's date, which a test must never take from the machine. Its verse of the day (7:69 of 76
+ * in the main edition) stands amid its chapter.
  */
 export const DEFAULT_PAGE_TIME = "2025-06-15T12:00:00";
 
-/** A page of the context that gathers its errors and alerts, its clock standing still at `fixedTime`. */
+/**
+ * Sets the page's clock before any page code runs: standing still at `fixedTime` when one is given, else
+ * running from DEFAULT_PAGE_TIME. The running clock moves only the date, so that waiting for a scroll to
+ * rest goes on as usual and the page's timers stay the browser's own (a fake clock runs their callbacks
+ * itself, and an error thrown in one no longer reaches the page as it would).
+ */
+export async function setPageClock(page: Page, fixedTime?: Date | string): Promise<void> {
+  if (fixedTime !== undefined) {
+    await page.clock.setFixedTime(fixedTime);
+    return;
+  }
+  await page.addInitScript((start: number) => {
+    const RealDate = Date;
+    const shift = start - RealDate.now();
+    const now = (): number => RealDate.now() + shift;
+    function ShiftedDate(this: unknown, ...args: unknown[]): Date | string {
+      if (!new.target) return new RealDate(now()).toString();
+      return args.length === 0
+        ? new RealDate(now())
+        : Reflect.construct(RealDate, args, new.target === ShiftedDate ? RealDate : new.target);
+    }
+    ShiftedDate.prototype = RealDate.prototype;
+    Object.assign(ShiftedDate, { now, parse: RealDate.parse, UTC: RealDate.UTC });
+    globalThis.Date = ShiftedDate as unknown as DateConstructor;
+  }, new Date(DEFAULT_PAGE_TIME).getTime());
+}
+
+/** A page of the context that gathers its errors and alerts, its clock set by setPageClock. */
 export async function newAppPage(
   context: BrowserContext,
-  fixedTime: AppPageOptions["fixedTime"] = DEFAULT_PAGE_TIME,
+  fixedTime?: AppPageOptions["fixedTime"],
 ): Promise<AppPage> {
   const page = await context.newPage();
-  await page.clock.setFixedTime(fixedTime);
+  await setPageClock(page, fixedTime);
   const app: AppPage = { context, page, errors: watchPageErrors(page), alerts: [] };
   page.on("dialog", (dialog) => {
     app.alerts.push(dialog.message());

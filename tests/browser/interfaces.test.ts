@@ -3,10 +3,10 @@ import { describe, expect, it } from "vitest";
 import {
   type AppPage,
   type AppPageOptions,
-  DEFAULT_PAGE_TIME,
   type Harness,
   harnessPerFile,
   openApp,
+  setPageClock,
   waitForRun,
   watchPageErrors,
 } from "./harness.ts";
@@ -49,7 +49,7 @@ describe("body classes", () => {
   it("adds ios and android4 from the platform", async () => {
     const context = await h.browser.newContext({ userAgent: "Mozilla/5.0 (Linux; U; Android 4.4.2; x)" });
     const page = await context.newPage();
-    await page.clock.setFixedTime(DEFAULT_PAGE_TIME);
+    await setPageClock(page);
     watchPageErrors(page);
     await page.goto(h.server.url);
     await waitForRun(page);
@@ -59,7 +59,7 @@ describe("body classes", () => {
       userAgent: "Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15",
     });
     const iosPage = await ios.newPage();
-    await iosPage.clock.setFixedTime(DEFAULT_PAGE_TIME);
+    await setPageClock(iosPage);
     watchPageErrors(iosPage);
     await iosPage.goto(h.server.url);
     await waitForRun(iosPage);
@@ -184,7 +184,7 @@ describe("tab buttons", () => {
       });
     });
     const page = await context.newPage();
-    await page.clock.setFixedTime(DEFAULT_PAGE_TIME);
+    await setPageClock(page);
     watchPageErrors(page);
     await page.goto(h.server.url);
     await page.waitForFunction(() => document.querySelector(".hiddenOnStartup") === null);

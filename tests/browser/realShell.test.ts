@@ -16,7 +16,7 @@ import { localhostCertificate } from "../../shell/certificate.ts";
 import { serveStaticFile } from "../../shell/staticFiles.ts";
 import { chromiumPath } from "../../tools/browser/chromium.ts";
 import { CHROMIUM_ARGS } from "../../tools/browser/launch.ts";
-import { DEFAULT_PAGE_TIME, DIST_DIR, waitForRun, watchPageErrors } from "./harness.ts";
+import { DIST_DIR, setPageClock, waitForRun, watchPageErrors } from "./harness.ts";
 
 /**
  * A bare Android shell: native calls are answered from a record kept in memory, as a native side
@@ -104,7 +104,7 @@ describe("inside a shell of its own", () => {
     async (_name, address) => {
       const context = await browser.newContext({ ignoreHTTPSErrors: true, locale: "de-DE" });
       const page = await context.newPage();
-      await page.clock.setFixedTime(DEFAULT_PAGE_TIME);
+      await setPageClock(page);
       const errors = watchPageErrors(page);
       await page.goto(address());
       await waitForRun(page);

@@ -19,7 +19,7 @@ import type { PlatformId } from "../../shell/routes.ts";
 import { type CloudRequestRecord, type ShellServer, startShellServer } from "../../shell/server.ts";
 import { REGISTER_PATH, UNREGISTER_PATH } from "../../src/settings/cloudRequests.ts";
 import { launchChromium } from "../../tools/browser/launch.ts";
-import { DEFAULT_PAGE_TIME, DIST_DIR, seedStorageOnce, waitForRun, watchPageErrors } from "./harness.ts";
+import { DIST_DIR, seedStorageOnce, setPageClock, waitForRun, watchPageErrors } from "./harness.ts";
 
 export interface ShellHarness {
   browser: Browser;
@@ -133,8 +133,8 @@ export interface ShellAppOptions {
   /** e.g. "Asia/Tokyo"; the process's own zone when left out */
   timezoneId?: string;
   /**
-   * installs the page's fake clock at this time before any page code runs; when left out, the page's date
-   * stands still at DEFAULT_PAGE_TIME with its timers running as usual
+   * installs the page's fake clock at this time before any page code runs; when neither this nor
+   * `fixedTime` is given, the page's clock runs from DEFAULT_PAGE_TIME
    */
   clockAt?: Date | string;
   /** the page's date stands still at this local time, its timers running as usual (without `clockAt`) */
@@ -175,7 +175,7 @@ export async function openShellApp(
   await seedStorageOnce(context, seed);
   const page = await context.newPage();
   if (options.clockAt !== undefined) await page.clock.install({ time: options.clockAt });
-  else await page.clock.setFixedTime(options.fixedTime ?? DEFAULT_PAGE_TIME);
+  else await setPageClock(page, options.fixedTime);
   const app: ShellApp = { context, page, console: [], errors: watchPageErrors(page) };
   page.on("console", (message) => app.console.push(message.text()));
   await page.goto(`${h.shell.origin}/${platform}/`);

@@ -107,7 +107,7 @@ interface PageSetup {
   subscription?: StandInSubscription;
   /** the app's own worker rather than a stand-in registration */
   realWorker?: boolean;
-  /** the page's clock stands still at this time in Berlin (DEFAULT_PAGE_TIME when left out) */
+  /** the page's clock stands still at this time in Berlin (see setPageClock when left out) */
   fixedTime?: string;
 }
 
