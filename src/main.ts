@@ -339,13 +339,12 @@ function startReadingPosition(): void {
       module.startReadingPosition({
         doc: document,
         store: platform.store,
-        clock: platform.clock,
         timers: platform.timers,
         versesOf: () => DATA.versesOf(1),
         getText,
         jumpToVerse: (verse) => verseLinks.jumpTo(verse),
         scrollContainer,
-        controlHost: () => document.getElementById("footer"),
+        controlHost: () => document.getElementById("textTab"),
       }),
     whenChunkFails,
   );

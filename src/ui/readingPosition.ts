@@ -1,7 +1,9 @@
 /**
  * Continuing to read: the verse the reader last had at the top of the text tab is kept in the store (by
- * verse, not by pixels), and while the text tab shows somewhere else a control offers to jump back there.
- * The text tab itself still opens at the top of its chapter; this only offers the way back.
+ * verse, not by pixels), and while the text tab shows somewhere else an offer at the top of the tab, in
+ * its flow and announced, leads back there. The text tab itself still opens at the top of its chapter;
+ * this only offers the way back. The verse kept is the first whose text shows below the margin a jump
+ * leaves above its verse: a verse whose last line has gone under that edge is no longer being read.
  *
  * Only a position the reader scrolled to counts: the top of a chapter, where opening the tab or changing
  * the chapter puts the reader, says nothing about where they were reading.
@@ -10,23 +12,24 @@ import type { VerseRecord } from "../corpus/types.ts";
 import type { KeyValueStore } from "../platform/types.ts";
 import "../../styles/continue-reading.css";
 import { attrs } from "./markup.ts";
-import { verseAtTop } from "./verseAtTop.ts";
+import { firstVerseShown } from "./verseAtTop.ts";
 
 export const LAST_READ_KEY = "lastReadVerse";
 /** the scroll position counts once it has rested this long */
 export const SETTLE_MS = 250;
 const LABEL = "Continue at Chapter %1, Verse %2";
+/** the room a jump leaves above its verse (the text screen's offset of 8 px) */
+const TOP_MARGIN = 8;
 
 export interface ReadingPositionDeps {
   doc: Document;
   store: KeyValueStore;
-  clock: { now(): number };
   timers: { setTimeout(callback: () => void, ms: number): void };
   versesOf(slot: 1): readonly VerseRecord[];
   getText(key: string, lang?: string, ...values: (number | string)[]): string;
   jumpToVerse(verse: VerseRecord): void;
   scrollContainer(): HTMLElement;
-  /** where the control goes: an element that stays while the tabs change (the footer) */
+  /** the text tab, at whose top the offer stands; its chapters replace what it holds */
   controlHost(): HTMLElement | null;
 }
 
@@ -45,7 +48,8 @@ export function startReadingPosition(deps: ReadingPositionDeps): ReadingPosition
   const { doc } = deps;
   const container = deps.scrollContainer();
   const textTab = (): HTMLElement | null => doc.getElementById("textTab");
-  let lastScroll = 0;
+  /** counts the scroll events, so that a wait can tell whether the content moved meanwhile */
+  let scrolls = 0;
   let settling = false;
   let control: HTMLElement | null = null;
   let shownFor: VerseRecord | null = null;
@@ -68,8 +72,8 @@ export function startReadingPosition(deps: ReadingPositionDeps): ReadingPosition
   }
 
   function verseOnTop(tab: HTMLElement): VerseRecord | null {
-    const top = verseAtTop(container, tab);
-    return top ? verseByBlockId(top.block.id) : null;
+    const block = firstVerseShown(container, tab, TOP_MARGIN);
+    return block ? verseByBlockId(block.id) : null;
   }
 
   function remember(): void {
@@ -88,24 +92,29 @@ export function startReadingPosition(deps: ReadingPositionDeps): ReadingPosition
     if (control?.isConnected) return control;
     const host = deps.controlHost();
     if (!host) return null;
+    shownFor = null;
     control = doc.createElement("div");
     control.className = "continueReading";
+    // Said once it appears, without taking the focus from where the reader is.
+    control.setAttribute("role", "status");
     control.hidden = true;
     control.addEventListener("click", (event) => {
       if (!(event.target as Element | null)?.closest("button")) return;
       const verse = lastRead();
       if (verse) deps.jumpToVerse(verse);
     });
-    host.append(control);
+    host.prepend(control);
     return control;
   }
 
   /**
    * Shows the control while the text tab is shown and the verse last read is not the one at its top. While
-   * the content moves (a jump landing, the reader scrolling) it waits until the place is known.
+   * the content moves (a jump landing, the reader scrolling) it stays as it is until the place is known:
+   * standing in the flow, its coming and going would move the verses.
    */
   function updateControl(): void {
-    const tab = settling ? null : textTabShown();
+    if (settling) return;
+    const tab = textTabShown();
     const verse = tab ? lastRead() : null;
     const offer = tab !== null && verse !== null && verseOnTop(tab) !== verse;
     const element = offer || control ? ensureControl() : null;
@@ -119,23 +128,25 @@ export function startReadingPosition(deps: ReadingPositionDeps): ReadingPosition
     element.hidden = !offer;
   }
 
+  /** Waits until no scroll came for SETTLE_MS; the timers alone tell, whatever the clock says. */
+  function settleAfter(seen: number): void {
+    deps.timers.setTimeout(() => {
+      if (scrolls !== seen) settleAfter(scrolls);
+      else settle();
+    }, SETTLE_MS);
+  }
+
   function settle(): void {
-    const rested = deps.clock.now() - lastScroll;
-    if (rested < SETTLE_MS) {
-      deps.timers.setTimeout(settle, SETTLE_MS - rested);
-      return;
-    }
     settling = false;
     remember();
     updateControl();
   }
 
   function onScroll(): void {
-    lastScroll = deps.clock.now();
+    scrolls++;
     if (settling) return;
     settling = true;
-    if (control) control.hidden = true;
-    deps.timers.setTimeout(settle, SETTLE_MS);
+    settleAfter(scrolls);
   }
 
   function flush(): void {

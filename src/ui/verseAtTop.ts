@@ -55,3 +55,24 @@ export function placeAt(container: HTMLElement, block: HTMLElement, offset: numb
   };
   view.requestAnimationFrame(check);
 }
+
+/**
+ * The first main verse block of the tab whose lower edge lies more than `margin` pixels below the content
+ * area's top edge: the first verse of which the reader sees some text below that margin.
+ */
+export function firstVerseShown(
+  container: HTMLElement,
+  tab: HTMLElement,
+  margin: number,
+): HTMLElement | null {
+  const blocks = Array.from(tab.querySelectorAll<HTMLElement>(".verseGroup > .verse[id]:first-child"));
+  const edge = topEdgeOf(container) + margin;
+  let low = 0;
+  let high = blocks.length;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if ((blocks[middle] as HTMLElement).getBoundingClientRect().bottom > edge) high = middle;
+    else low = middle + 1;
+  }
+  return blocks[low] ?? null;
+}

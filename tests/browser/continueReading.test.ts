@@ -17,7 +17,7 @@ harnessPerFile((started) => {
   h = started;
 });
 
-const CONTROL = "#footer .continueReading";
+const CONTROL = "#textTab .continueReading";
 
 /** The verse whose block first reaches below the content area's top edge, as "chapter:nr". */
 function verseAtTop(app: AppPage): Promise<string> {
