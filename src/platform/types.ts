@@ -3,8 +3,6 @@
  * the core never touches a browser global. Browser implementations live beside
  * this file; tests pass fakes.
  */
-import type { SettingsRecord } from "../settings/types.ts";
-
 /** Texts by key that survive restarts (the page's storage). */
 export interface KeyValueStore {
   /** false when the platform offers no storage at all */
@@ -114,31 +112,6 @@ export interface PushService {
 
 export type SuccessCallback = (...results: unknown[]) => void;
 export type ErrorCallback = (...reasons: unknown[]) => void;
-
-/** Hands over the native copies: the settings record and, if kept, the favourites text. */
-export type LoadSettingsSuccess = (settings: SettingsRecord, favoritesText?: string) => void;
-
-/** The one object through which the app reaches the native side, in each of its forms. */
-export interface DailyVersesPlugin {
-  testNotification(success?: SuccessCallback, error?: ErrorCallback): void;
-  setAlarm(settings: SettingsRecord, success?: SuccessCallback, error?: ErrorCallback): void;
-  testTimer(success?: SuccessCallback, error?: ErrorCallback): void;
-  saveSettings(settings: SettingsRecord, success?: SuccessCallback, error?: ErrorCallback): void;
-  loadSettings(success?: LoadSettingsSuccess, error?: ErrorCallback): void;
-  saveFavoriteVerses(text: string, success?: SuccessCallback, error?: ErrorCallback): void;
-  /** only the Android form has it */
-  loadFavoriteVerses?(success?: SuccessCallback, error?: ErrorCallback): void;
-}
-
-export type RegistrationSuccess = () => void;
-/** gets the status of the failed answer, 0 when there was none */
-export type RegistrationError = (status: number) => void;
-
-/** On iOS the daily message is arranged with the cloud service; this is that half of the plugin. */
-export interface PushRegistration {
-  setAlarm(settings: SettingsRecord, success?: RegistrationSuccess, error?: RegistrationError): void;
-  saveSettings(settings: SettingsRecord, success?: RegistrationSuccess, error?: RegistrationError): void;
-}
 
 /** Everything the app receives from its platform, built once at start-up. */
 export interface Platform {

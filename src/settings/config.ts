@@ -4,7 +4,6 @@
  */
 import { editionUrl } from "../corpus/catalogue.ts";
 import type {
-  DailyVersesPlugin,
   ErrorCallback,
   HttpClient,
   KeyValueStore,
@@ -18,6 +17,7 @@ import { createFavoritesStore, type FavoritesStore } from "./favoritesStore.ts";
 import { preferredColorTheme, preferredTextLanguage, preferredUserLanguage } from "./locale.ts";
 import { askNativeSettings } from "./nativeAnswer.ts";
 import { isIOS, type PlatformKind, platformKind } from "./platformKind.ts";
+import type { DailyVersesPlugin } from "./pluginContract.ts";
 import { isMigrationNeeded, mergeRecords } from "./reconcile.ts";
 import { DEFAULT_FONT_SIZE, readSettingsRecord, writeSettingsRecord } from "./record.ts";
 import type { FavoritesMap, SettingsRecord } from "./types.ts";

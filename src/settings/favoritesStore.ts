@@ -3,7 +3,7 @@
  * stored on every change, handed to the native side and uploaded to the cloud service, with a
  * pending mark that keeps a failed upload for the next save or start.
  */
-import type { DailyVersesPlugin, HttpClient, KeyValueStore, Logger } from "../platform/types.ts";
+import type { HttpClient, KeyValueStore, Logger } from "../platform/types.ts";
 import { FAVORITE_PATH } from "./cloudRequests.ts";
 import {
   emptyFavorites,
@@ -17,6 +17,7 @@ import {
   uploadBody,
 } from "./favorites.ts";
 import type { PlatformKind } from "./platformKind.ts";
+import type { DailyVersesPlugin } from "./pluginContract.ts";
 import {
   DEVICE_UUID_KEY,
   FAVORITE_VERSES_KEY,

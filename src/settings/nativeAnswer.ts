@@ -2,7 +2,8 @@
  * Asking the plugin for its copies without letting start-up hang: the first of answer, error
  * and time-out decides, and whatever comes after it is only logged.
  */
-import type { DailyVersesPlugin, Logger, Timers } from "../platform/types.ts";
+import type { Logger, Timers } from "../platform/types.ts";
+import type { DailyVersesPlugin } from "./pluginContract.ts";
 import type { SettingsRecord } from "./types.ts";
 
 export const NATIVE_ANSWER_TIMEOUT_MS = 5000;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { PushRegistration } from "../../platform/types.ts";
+import type { PushRegistration } from "../../settings/pluginContract.ts";
 import { deferredPushRegistration } from "./deferredRegistration.ts";
 
 const flush = () => new Promise((done) => setTimeout(done, 0));

@@ -3,7 +3,8 @@
  * so no other platform downloads its code. Calls made while the chunk is on its way wait for it; when it
  * cannot be fetched, each of them hears so through its own error callback, with the status 0.
  */
-import type { Logger, PushRegistration } from "../../platform/types.ts";
+import type { Logger } from "../../platform/types.ts";
+import type { PushRegistration } from "../../settings/pluginContract.ts";
 import { deferred } from "../../ui/deferred.ts";
 
 export function deferredPushRegistration(

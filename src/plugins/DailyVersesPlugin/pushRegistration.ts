@@ -9,10 +9,7 @@ import type {
   KeyValueStore,
   Logger,
   PlatformFacts,
-  PushRegistration,
   PushService,
-  RegistrationError,
-  RegistrationSuccess,
   Timers,
 } from "../../platform/types.ts";
 import {
@@ -24,6 +21,11 @@ import {
   UNREGISTER_PATH,
   type UnregisterBody,
 } from "../../settings/cloudRequests.ts";
+import type {
+  PushRegistration,
+  RegistrationError,
+  RegistrationSuccess,
+} from "../../settings/pluginContract.ts";
 import type { SettingsRecord } from "../../settings/types.ts";
 
 export interface PushRegistrationDeps {

@@ -1,11 +1,10 @@
-/** The plugin's interface lives with the other platform interfaces; its forms here implement it. */
+/** The plugin's contract stands with the settings it speaks of; its forms here implement it. */
+export type { ErrorCallback, SuccessCallback } from "../../platform/types.ts";
 export type {
   DailyVersesPlugin,
-  ErrorCallback,
   LoadSettingsSuccess,
   PushRegistration,
-  SuccessCallback,
-} from "../../platform/types.ts";
+} from "../../settings/pluginContract.ts";
 
 /** The name under which the plugin is registered and its native service is addressed. */
 export const PLUGIN_NAME = "DailyVersesPlugin";

@@ -1,0 +1,32 @@
+/**
+ * The native plugin's contract: what the settings and the favourites ask of the plugin, and what its
+ * forms (./plugins/DailyVersesPlugin) implement. It speaks of settings records, so it stands with them,
+ * where both sides may import it.
+ */
+import type { ErrorCallback, SuccessCallback } from "../platform/types.ts";
+import type { SettingsRecord } from "./types.ts";
+
+/** Hands over the native copies: the settings record and, if kept, the favourites text. */
+export type LoadSettingsSuccess = (settings: SettingsRecord, favoritesText?: string) => void;
+
+/** The one object through which the app reaches the native side, in each of its forms. */
+export interface DailyVersesPlugin {
+  testNotification(success?: SuccessCallback, error?: ErrorCallback): void;
+  setAlarm(settings: SettingsRecord, success?: SuccessCallback, error?: ErrorCallback): void;
+  testTimer(success?: SuccessCallback, error?: ErrorCallback): void;
+  saveSettings(settings: SettingsRecord, success?: SuccessCallback, error?: ErrorCallback): void;
+  loadSettings(success?: LoadSettingsSuccess, error?: ErrorCallback): void;
+  saveFavoriteVerses(text: string, success?: SuccessCallback, error?: ErrorCallback): void;
+  /** only the Android form has it */
+  loadFavoriteVerses?(success?: SuccessCallback, error?: ErrorCallback): void;
+}
+
+export type RegistrationSuccess = () => void;
+/** gets the status of the failed answer, 0 when there was none */
+export type RegistrationError = (status: number) => void;
+
+/** On iOS the daily message is arranged with the cloud service; this is that half of the plugin. */
+export interface PushRegistration {
+  setAlarm(settings: SettingsRecord, success?: RegistrationSuccess, error?: RegistrationError): void;
+  saveSettings(settings: SettingsRecord, success?: RegistrationSuccess, error?: RegistrationError): void;
+}
