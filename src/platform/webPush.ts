@@ -1,9 +1,10 @@
 /**
  * The browser's notification permission and push subscription, and the cloud service's web push
- * requests, behind the interfaces of ../webpush/types.ts.
+ * requests, behind the interfaces of ./types.ts.
  */
-import type { BrowserPush, PermissionState, SubscriptionData, WebPushService } from "../webpush/types.ts";
+
 import type { BrowserWindow } from "./browser.ts";
+import type { BrowserPush, PermissionState, SubscriptionData, WebPushService } from "./types.ts";
 
 function bytesFromBase64url(text: string): Uint8Array<ArrayBuffer> {
   const binary = atob(text.replace(/-/g, "+").replace(/_/g, "/"));

@@ -4,7 +4,7 @@
  * controls in step, so the form reads both fields from them as before. Turning the message on asks for
  * the browser's notification permission, then and only then; a refusal turns it back off and says why.
  */
-import type { PermissionState } from "../webpush/types.ts";
+import type { PermissionState } from "../platform/types.ts";
 
 export interface NotificationPermissions {
   /** whether the page has a service worker, without which no push reaches it */

@@ -1,8 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { createFakePlatform } from "../platform/fakes.ts";
+import type {
+  BrowserPush,
+  CurrentSubscription,
+  PermissionState,
+  SubscriptionData,
+} from "../platform/types.ts";
 import type { SettingsRecord } from "../settings/types.ts";
 import { createWebPushRegistration, WEB_PUSH_ACCEPTED_KEY, WEB_PUSH_ENDPOINT_KEY } from "./registration.ts";
-import type { BrowserPush, CurrentSubscription, PermissionState, SubscriptionData } from "./types.ts";
 
 const SERVICE_KEY = "BKEY-of-the-service";
 const ON: SettingsRecord = {

@@ -6,10 +6,17 @@
  * failed request is tried again a minute later, and each further failure waits twice as long, up to an
  * hour: a service without Web Push answers the same for as long as the page is open.
  */
-import type { KeyValueStore, Logger, PlatformFacts, Timers } from "../platform/types.ts";
+import type {
+  BrowserPush,
+  KeyValueStore,
+  Logger,
+  PlatformFacts,
+  SubscriptionData,
+  Timers,
+  WebPushService,
+} from "../platform/types.ts";
 import { isMessageEnabled, REGISTRATION_RETRY_DELAY_MS, registerBody } from "../settings/cloudRequests.ts";
 import type { SettingsRecord } from "../settings/types.ts";
-import type { BrowserPush, SubscriptionData, WebPushService } from "./types.ts";
 
 export const WEB_PUSH_ACCEPTED_KEY = "webPushSettings";
 export const WEB_PUSH_ENDPOINT_KEY = "webPushEndpoint";
