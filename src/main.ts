@@ -6,6 +6,8 @@
  * early as the settings allow: on the plain web page that is while this module is evaluated, since the
  * page's own store answers at once.
  */
+
+import { deferred } from "./chunks/deferred.ts";
 import { createData } from "./corpus/data.ts";
 import { markupToPlainText } from "./corpus/plainText.ts";
 import { withoutVerseLink } from "./corpus/verseLink.ts";
@@ -26,7 +28,6 @@ import { createGate } from "./startup/latches.ts";
 import { createScheduling } from "./startup/scheduling.ts";
 import { createStartup } from "./startup/sequence.ts";
 import { bodyClassesFor, createUI } from "./ui/app.ts";
-import { deferred } from "./ui/deferred.ts";
 import { earlyLoadsOf, withEarlyLoads } from "./ui/earlyLoads.ts";
 import { installFailureAlert } from "./ui/failureAlert.ts";
 import type { FavoritesScreen } from "./ui/favoritesScreen.ts";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import type { Deferred } from "../chunks/deferred.ts";
 import type { VerseRecord } from "../corpus/types.ts";
-import type { Deferred } from "./deferred.ts";
 import {
   type LazyTextScreen,
   lazyFavoritesScreen,

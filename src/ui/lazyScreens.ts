@@ -3,8 +3,9 @@
  * chunk and runs in the order it was made, and what only reads a screen answers from its state before
  * the chunk is in.
  */
+
+import type { Deferred } from "../chunks/deferred.ts";
 import type { VerseRecord } from "../corpus/types.ts";
-import type { Deferred } from "./deferred.ts";
 import type { FavoritesScreen } from "./favoritesScreen.ts";
 import type { PopularVerses } from "./popularVerses.ts";
 import type { SearchScreen } from "./searchScreen.ts";

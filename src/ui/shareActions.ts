@@ -3,7 +3,7 @@
  * drawn as soon as the reader reaches for a button (pointer down, hover, keyboard focus), so that it is
  * ready when the tap arrives: the share sheet may only open while the tap still counts as the reader's.
  */
-import type { Deferred } from "./deferred.ts";
+import type { Deferred } from "../chunks/deferred.ts";
 
 export interface VerseSharer {
   /** starts drawing the verse's picture, if it is not drawn yet */

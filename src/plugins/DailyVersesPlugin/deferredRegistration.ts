@@ -3,9 +3,10 @@
  * so no other platform downloads its code. Calls made while the chunk is on its way wait for it; when it
  * cannot be fetched, each of them hears so through its own error callback, with the status 0.
  */
+
+import { deferred } from "../../chunks/deferred.ts";
 import type { Logger } from "../../platform/types.ts";
 import type { PushRegistration } from "../../settings/pluginContract.ts";
-import { deferred } from "../../ui/deferred.ts";
 
 export function deferredPushRegistration(
   load: () => Promise<PushRegistration>,

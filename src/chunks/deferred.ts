@@ -1,7 +1,7 @@
 /**
- * Screens the verse of the day does not need are fetched as separate chunks, so the first download
- * stays small. A deferred module is fetched once, on first use or when the page asks ahead; calls made
- * before it is in wait for it and run in the order they were made.
+ * Code the verse of the day does not need (the screens, the push registration) is fetched as separate
+ * chunks, so the first download stays small. A deferred module is fetched once, on first use or when the
+ * page asks ahead; calls made before it is in wait for it and run in the order they were made.
  */
 export interface Deferred<T> {
   /** the module's value once it is in, null before */
