@@ -11,6 +11,7 @@ import { deferred } from "./chunks/deferred.ts";
 import { createData } from "./corpus/data.ts";
 import { markupToPlainText } from "./corpus/plainText.ts";
 import { withoutVerseLink } from "./corpus/verseLink.ts";
+import { withVerseOfTheDay } from "./daily/dataOfTheDay.ts";
 import { civilDateOf } from "./daily/verseOfTheDay.ts";
 import { applyPageLanguage, localizeParts, PAGE_PARTS } from "./i18n/localize.ts";
 import { tableFilesFrom } from "./i18n/tableFiles.ts";
@@ -64,10 +65,9 @@ const texts = createTextTables({ loadEntries: tableFilesFrom(content), logger })
 const { getText } = createTextLookup(texts.tables, () => CONFIG.getUILang());
 // A verse link in the address is no part of the "?verse=" pin, which reads the whole address.
 const addressForPin = { ...platform.location, href: () => withoutVerseLink(platform.location.href()) };
-const DATA = createData({
+const DATA = withVerseOfTheDay(createData({ ...platform, content }), {
   ...platform,
   location: addressForPin,
-  content,
 });
 const CONFIG = createConfig({
   ...platform,

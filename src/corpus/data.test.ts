@@ -113,26 +113,3 @@ describe("loading the slots", () => {
     expect(failures).toEqual(["2 ../secret unknown edition"]);
   });
 });
-
-describe("the verse of the day of each slot", () => {
-  it("takes every slot's verse at the index slot 1's count gives, whichever file came first", () => {
-    const { load, content, data } = setUp();
-    load(["en", "de", "ru"]);
-    content.flush([2, 1, 0]);
-    // by their own counts slots 2 and 3 would give verses 5 and 6
-    expect([1, 2, 3].map((slot) => data.getVerseOfTheDay(slot as 1 | 2 | 3)?.id)).toEqual([
-      "1_3",
-      "1_3",
-      "1_3",
-    ]);
-    expect(data.getVerseText(data.getVerseOfTheDay(2))).toBe("<p>de 3</p>");
-  });
-
-  it("gives no verse for a companion slot that is not set", () => {
-    const { load, content, data } = setUp();
-    load(["en", "", ""]);
-    content.flush();
-    expect(data.getVerseOfTheDay(2)).toBeNull();
-    expect(data.getVerseOfTheDay(1)?.id).toBe("1_3");
-  });
-});

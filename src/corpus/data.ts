@@ -1,6 +1,7 @@
 /**
- * DATA: the three text slots, their loading, and the per-slot verse of the day. Slot 1 is the main edition
- * and is always loaded; slots 2 and 3 are companions paired with slot 1's verses by position.
+ * DATA's corpus: the three text slots and their loading. Slot 1 is the main edition and is always loaded;
+ * slots 2 and 3 are companions paired with slot 1's verses by position. The per-slot verse of the day is
+ * added above, by ../daily/dataOfTheDay.ts.
  *
  * The corpus is filled once per start. A failed load is reported through `onFailure` and the slot stays
  * unloaded. Without the main edition there is nothing to show, so completion never fires for that start;
@@ -8,15 +9,7 @@
  * restarting the app, which builds a new corpus from the settings.
  */
 
-import {
-  type CivilDate,
-  civilDateOf,
-  pickVerseOfTheDay,
-  readVerseOverride,
-  verseAt,
-  verseIndexFor,
-} from "../daily/verseOfTheDay.ts";
-import type { Clock, ContentLoader, Logger, PageLocation, PlatformFacts } from "../platform/types.ts";
+import type { ContentLoader, Logger } from "../platform/types.ts";
 import { editionUrl, isEditionCode } from "./catalogue.ts";
 import { parseEdition } from "./parser.ts";
 import type { SlotNumber, VerseRecord } from "./types.ts";
@@ -28,7 +21,7 @@ export interface LoadFailure {
   reason: string;
 }
 
-export interface Data {
+export interface CorpusData {
   verses: VerseRecord[];
   verses2: VerseRecord[];
   verses3: VerseRecord[];
@@ -68,25 +61,18 @@ export interface Data {
   versesOf(slot: SlotNumber): VerseRecord[];
   chaptersNamesOf(slot: SlotNumber): string[];
   chaptersSizesOf(slot: SlotNumber): number[];
-  /** the slot's verse of the day (today unless a date is given), with the placeholder rule; null when none */
-  getVerseOfTheDay(slot: SlotNumber, day?: CivilDate): VerseRecord | null;
-  /** the slot's verse for the date (now when none is given), without the placeholder rule */
-  doGetVerseOfTheDay(slot: SlotNumber, date?: Date): VerseRecord | null;
 }
 
 export interface DataDeps {
   content: ContentLoader;
-  location: PageLocation;
-  facts: PlatformFacts;
-  clock: Clock;
   logger: Logger;
 }
 
-export function createData(deps: DataDeps): Data {
+export function createData(deps: DataDeps): CorpusData {
   let completion: (() => void) | null = null;
   const failedCompanions: SlotNumber[] = [];
 
-  const data: Data = {
+  const data: CorpusData = {
     verses: [],
     verses2: [],
     verses3: [],
@@ -128,25 +114,6 @@ export function createData(deps: DataDeps): Data {
     versesOf: (slot) => [data.verses, data.verses2, data.verses3][slot - 1],
     chaptersNamesOf: (slot) => [data.chaptersNames, data.chaptersNames2, data.chaptersNames3][slot - 1],
     chaptersSizesOf: (slot) => [data.chaptersSizes, data.chaptersSizes2, data.chaptersSizes3][slot - 1],
-
-    getVerseOfTheDay(slot, day) {
-      const verses = data.versesOf(slot);
-      if (slot !== 1 && verses.length === 0) return null;
-      return pickVerseOfTheDay({
-        verses,
-        count: data.verses.length,
-        date: day ?? civilDateOf(deps.clock.date()),
-        override: currentOverride(),
-      });
-    },
-
-    doGetVerseOfTheDay(slot, date) {
-      const verses = data.versesOf(slot);
-      if (slot !== 1 && verses.length === 0) return null;
-      const override = currentOverride();
-      const index = override ?? verseIndexFor(civilDateOf(date ?? deps.clock.date()), data.verses.length);
-      return verseAt(verses, index);
-    },
   };
 
   /** Completion waits for every requested file; a failed companion counts as settled, slot 1 never. */
@@ -156,10 +123,6 @@ export function createData(deps: DataDeps): Data {
     const done = completion;
     completion = null;
     done();
-  }
-
-  function currentOverride(): number | null {
-    return readVerseOverride(deps.location.href(), deps.facts.platformName());
   }
 
   function requestSlot(slot: SlotNumber, code: string, onFailure: (failure: LoadFailure) => void): void {

@@ -1,0 +1,54 @@
+import { describe, expect, it } from "vitest";
+import { createData } from "../corpus/data.ts";
+import { createFakePlatform } from "../platform/fakes.ts";
+import { withVerseOfTheDay } from "./dataOfTheDay.ts";
+
+/** An edition of one chapter whose verses say which edition and verse they are: "de 3". */
+function edition(code: string, count: number): string {
+  const verses = Array.from({ length: count }, (_, i) => `(${i + 1}) ${code} ${i + 1}\n`);
+  return `*** 1. One ***\n${verses.join("\n")}`;
+}
+
+const FILES = {
+  "content/text_en.txt": edition("en", 7),
+  "content/text_de.txt": edition("de", 10),
+  "content/text_ru.txt": edition("ru", 12),
+};
+
+/** DATA over a fake loader that holds every reply until the test lets them in. */
+function setUp() {
+  // 15 January 2024, noon: index 2 of 7 verses (4 of 10, 5 of 12).
+  const fake = createFakePlatform({ files: FILES, now: Date.UTC(2024, 0, 15, 12, 0, 0) });
+  fake.content.deferred = true;
+  const data = withVerseOfTheDay(createData(fake.platform), fake.platform);
+  const load = (codes: readonly [string, string, string]) =>
+    data.loadVerses(
+      codes,
+      () => {},
+      () => {},
+    );
+  return { ...fake, data, load };
+}
+
+describe("the verse of the day of each slot", () => {
+  it("takes every slot's verse at the index slot 1's count gives, whichever file came first", () => {
+    const { load, content, data } = setUp();
+    load(["en", "de", "ru"]);
+    content.flush([2, 1, 0]);
+    // by their own counts slots 2 and 3 would give verses 5 and 6
+    expect([1, 2, 3].map((slot) => data.getVerseOfTheDay(slot as 1 | 2 | 3)?.id)).toEqual([
+      "1_3",
+      "1_3",
+      "1_3",
+    ]);
+    expect(data.getVerseText(data.getVerseOfTheDay(2))).toBe("<p>de 3</p>");
+  });
+
+  it("gives no verse for a companion slot that is not set", () => {
+    const { load, content, data } = setUp();
+    load(["en", "", ""]);
+    content.flush();
+    expect(data.getVerseOfTheDay(2)).toBeNull();
+    expect(data.getVerseOfTheDay(1)?.id).toBe("1_3");
+  });
+});
