@@ -40,7 +40,9 @@ import {
   lazyTextScreen,
 } from "./ui/lazyScreens.ts";
 import { createLoadFailureNotice } from "./ui/loadFailure.ts";
+import { installNoteActions, setNoteButtonLabel } from "./ui/noteButton.ts";
 import type { PopularVerses } from "./ui/popularVerses.ts";
+import type { ReaderFeatures } from "./ui/reader/readerFeatures.ts";
 import { addFaceSheets, FACE_SHEETS } from "./ui/scriptFonts.ts";
 import type { SearchScreen } from "./ui/searchScreen.ts";
 import type { SettingsScreen } from "./ui/settingsScreen.ts";
@@ -131,6 +133,7 @@ const favoritesModule = deferred<FavoritesScreen>(
         getText,
         jumpToVerse: (verse) => verseLinks.jumpTo(verse),
         scrollElementToTop: (tab) => UI.scrollElementToTop(tab),
+        readerMarks: () => readerModule.value ?? null,
       }),
     ),
   whenChunkFails,
@@ -251,8 +254,12 @@ const popularModule = deferred<PopularVerses>(
 const favoritesScreen = lazyFavoritesScreen(favoritesModule, popularModule, () =>
   document.getElementById("favoritesTab"),
 );
-// The edition and language lists name every edition in its own script.
-const settingsScreen = lazySettingsScreen(settingsModule, () => addFaceSheets(FACE_SHEETS, logFace));
+// The edition and language lists name every edition in its own script; the reader's data has its part there.
+const settingsScreen = lazySettingsScreen(settingsModule, () => {
+  addFaceSheets(FACE_SHEETS, logFace);
+  const tab = document.getElementById("settingsTab");
+  if (tab) readerModule.use((reader) => reader.showSettingsSection(tab));
+});
 const searchScreen = lazySearchScreen(searchModule);
 const homeScreen = createHomeScreen({
   doc: document,
@@ -266,6 +273,27 @@ const homeScreen = createHomeScreen({
   today: () => civilDateOf(platform.clock.date()),
   clearBadge: () => void navigator.clearAppBadge?.().catch(() => {}),
 });
+
+/** Notes, highlights, export and import, and the sync group: fetched once the verse of the day is painted. */
+const readerModule = deferred<ReaderFeatures>(
+  () =>
+    import("./ui/reader/readerFeatures.ts").then((module) =>
+      module.createReaderFeatures({
+        ...platform,
+        doc: document,
+        win: window,
+        now: () => platform.clock.now(),
+        config: CONFIG,
+        showFavoriteState: (chapter, nr) => UI.showFavoriteState(chapter, nr),
+        text: (key) => markupToPlainText(getText(key)),
+        serviceBase,
+        appAddress: () => new URL(shareLinkBase(), window.location.href).href,
+        inShell: shell.present,
+      }),
+    ),
+  whenChunkFails,
+);
+installNoteActions(document, readerModule);
 
 const UI = createUI({
   doc: document,
@@ -415,6 +443,7 @@ createStartup({
     labelVerseButtons: () => {
       setLikeButtonLabel(getText("Mark verse as favorite"));
       setShareButtonLabel(markupToPlainText(getText("Share this verse")));
+      setNoteButtonLabel(markupToPlainText(getText("Note on this verse")));
     },
     addFaceSheets: (codes) => addFaceSheets(codes, logFace),
     removeStartupHiding,
@@ -445,6 +474,8 @@ createStartup({
     favoritesModule.prefetch();
     settingsModule.prefetch();
     shareModule.prefetch();
+    // The reader's notes, highlights and sync group, and a sync link the app was opened at.
+    readerModule.use((reader) => reader.offerJoinFromAddress());
     popularModule.prefetch();
     scheduling.inBackground(registerOfflineWorker);
     syncWebPush();

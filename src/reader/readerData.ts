@@ -4,7 +4,7 @@
  * another device or a file, so that screens, the native copy and the sync follow.
  */
 import type { KeyValueStore, Logger } from "../platform/types.ts";
-import { createLogicalClock } from "./clock.ts";
+import { createLogicalClock, type LogicalClock } from "./clock.ts";
 import { type Item, type Items, type ItemValue, isLive } from "./items.ts";
 import { changesOf, mergeItems, readItems } from "./merge.ts";
 
@@ -61,8 +61,16 @@ function loadItems(store: KeyValueStore, logger: Logger): Items {
 export function createReaderData(deps: ReaderDataDeps): ReaderData {
   const { store, logger } = deps;
   let items = loadItems(store, logger);
-  const clock = createLogicalClock(nodeIdOf(store, deps.randomBytes), deps.now);
-  for (const item of Object.values(items)) clock.observe(item.stamp);
+  // Made at the first change: a reader who never makes one leaves nothing in the store.
+  let clock: LogicalClock | null = null;
+  const seen: string[] = Object.values(items).map((item) => item.stamp);
+  const clockNow = (): LogicalClock => {
+    if (!clock) {
+      clock = createLogicalClock(nodeIdOf(store, deps.randomBytes), deps.now);
+      for (const stamp of seen.splice(0)) clock.observe(stamp);
+    }
+    return clock;
+  };
   const listeners: ChangeListener[] = [];
 
   function save(): void {
@@ -83,7 +91,7 @@ export function createReaderData(deps: ReaderDataDeps): ReaderData {
     // Deleting what is not there is no change, and must not stamp a tombstone over nothing.
     if (value === null && !isLive(current)) return;
     if (current && JSON.stringify(current.value) === JSON.stringify(value)) return;
-    const item: Item = { value, stamp: clock.tick() };
+    const item: Item = { value, stamp: clockNow().tick() };
     items = { ...items, [key]: item };
     save();
     tell([key], "local");
@@ -91,7 +99,10 @@ export function createReaderData(deps: ReaderDataDeps): ReaderData {
 
   function merge(theirs: Items): string[] {
     const changed = changesOf(items, theirs);
-    for (const item of Object.values(theirs)) clock.observe(item.stamp);
+    for (const item of Object.values(theirs)) {
+      if (clock) clock.observe(item.stamp);
+      else seen.push(item.stamp);
+    }
     if (changed.length === 0) return [];
     items = mergeItems(items, theirs);
     save();

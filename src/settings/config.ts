@@ -179,6 +179,7 @@ export function createConfig(deps: ConfigDeps) {
     saveFavoriteVerses: favorites.saveFavoriteVerses,
     saveFavoriteVersesToNative: favorites.saveFavoriteVersesToNative,
     saveFavoriteVersesToCloud: favorites.saveFavoriteVersesToCloud,
+    onFavoritesSaved: favorites.onSaved,
     _getDeviceUUID: favorites._getDeviceUUID,
     _createUUID: favorites._createUUID,
     loadNativeSettings,

@@ -54,6 +54,8 @@ export interface FavoritesStore {
   _createUUID(): string;
   /** takes over a native favourites text when its map has chapter "1" */
   takeOverNativeFavorites(text: string): void;
+  /** hears of every save of the map (the reader's data keeps a stamped item per mark) */
+  onSaved(listener: () => void): void;
 }
 
 export function createFavoritesStore(deps: FavoritesDeps): FavoritesStore {
@@ -63,6 +65,7 @@ export function createFavoritesStore(deps: FavoritesDeps): FavoritesStore {
   // on each call would drop changes to a map that happens to lack chapter "1".
   let isHeld = false;
   let sessionUUID: string | undefined;
+  const savedListeners: (() => void)[] = [];
 
   const hold = (map: FavoritesMap) => {
     held = map;
@@ -114,6 +117,7 @@ export function createFavoritesStore(deps: FavoritesDeps): FavoritesStore {
     store.setItem(FAVORITES_PENDING_KEY, json);
     saveFavoriteVersesToNative(map);
     saveFavoriteVersesToCloud();
+    for (const listener of savedListeners) listener();
   }
 
   function saveFavoriteVersesToNative(map: FavoritesMap): void {
@@ -171,5 +175,6 @@ export function createFavoritesStore(deps: FavoritesDeps): FavoritesStore {
     _getDeviceUUID,
     _createUUID,
     takeOverNativeFavorites,
+    onSaved: (listener) => savedListeners.push(listener),
   };
 }

@@ -116,6 +116,8 @@ export interface UI {
   onResume(): void;
   setFavoritesBtnVisibility(): void;
   onLikeButton(chapter: number, nr: number): void;
+  /** every like button of the verse, and the favourites tab's button, show the verse's mark as it is */
+  showFavoriteState(chapter: number, nr: number): void;
   /** the body classes of the app language, the colour theme and the platform */
   applyBodyClasses(): void;
   /** the font size setting's rule for the frame; a size given is shown in place of the stored one */
@@ -205,6 +207,10 @@ export function createUI(deps: AppDeps): UI {
 
   function onLikeButton(chapter: number, nr: number): void {
     config.toggleVerseFavorite(chapter, nr);
+    showFavoriteState(chapter, nr);
+  }
+
+  function showFavoriteState(chapter: number, nr: number): void {
     const liked = config.isVerseFavorite(chapter, nr);
     const state = likeStateClass(liked);
     for (const button of Array.from(doc.getElementsByClassName(likeButtonClassOf(chapter, nr)))) {
@@ -400,6 +406,7 @@ export function createUI(deps: AppDeps): UI {
     onResume,
     setFavoritesBtnVisibility,
     onLikeButton,
+    showFavoriteState,
     applyBodyClasses,
     applyTextSize,
     applyColorTheme,

@@ -10,7 +10,8 @@
 import { markupToPlainText } from "../corpus/plainText.ts";
 import type { VerseRecord } from "../corpus/types.ts";
 import { listenForVerseJumps } from "./jumpButtons.ts";
-import { attrs } from "./markup.ts";
+import { attrs, escapeHtml } from "./markup.ts";
+import { createNoteButtonCode } from "./noteButton.ts";
 import { createShareButtonCode } from "./shareButton.ts";
 import { companionViews, type SlotView, slotViewOf } from "./slotView.ts";
 import { createLikeButtonCode, placeLikeButton } from "./verseBlock.ts";
@@ -19,7 +20,24 @@ import type { VerseListDeps } from "./verseListDeps.ts";
 
 export interface FavoritesScreenDeps extends VerseListDeps {
   scrollElementToTop(tabContent: HTMLElement): void;
+  /** the reader's notes and highlights, once they are loaded; null before */
+  readerMarks?(): ReaderMarks | null;
 }
+
+/** Which verses carry a note or a highlight, and whether there are any. */
+export interface ReaderMarks {
+  has(kind: "note" | "mark", chapter: number, nr: number): boolean;
+  any(): boolean;
+}
+
+/** What the list shows: the favourites as ever, or the noted, the highlighted, or all marked verses. */
+type ListFilter = "favorites" | "notes" | "highlights" | "all";
+const FILTERS: readonly { filter: ListFilter; label: string }[] = [
+  { filter: "favorites", label: "Favourites" },
+  { filter: "notes", label: "Notes" },
+  { filter: "highlights", label: "Highlights" },
+  { filter: "all", label: "All" },
+];
 
 export interface FavoritesScreen {
   initFavoriteVersesTab(): void;
@@ -44,6 +62,32 @@ export function createFavoritesScreen(deps: FavoritesScreenDeps): FavoritesScree
   /** slot 1's verses of the list on screen, by the index their jump buttons carry */
   let listed: VerseRecord[] = [];
   let jumpListenerOn = false;
+  let filter: ListFilter = "favorites";
+
+  function isListed(chapter: number, nr: number): boolean {
+    const marks = deps.readerMarks?.() ?? null;
+    const favorite = config.isVerseFavorite(chapter, nr);
+    if (!marks || filter === "favorites") return favorite;
+    const noted = marks.has("note", chapter, nr);
+    const highlighted = marks.has("mark", chapter, nr);
+    if (filter === "notes") return noted;
+    if (filter === "highlights") return highlighted;
+    return favorite || noted || highlighted;
+  }
+
+  /** The filters, offered only to a reader who has notes or highlights. */
+  function filtersHtml(): string {
+    if (!deps.readerMarks?.()?.any()) return "";
+    const buttons = FILTERS.map(
+      (entry) =>
+        `<button${attrs({
+          type: "button",
+          "data-filter": entry.filter,
+          "aria-pressed": entry.filter === filter ? "true" : "false",
+        })}>${escapeHtml(markupToPlainText(deps.getText(entry.label)))}</button>`,
+    ).join("");
+    return `<div class="readerFilters" role="group">${buttons}</div>`;
+  }
 
   const companions = (): SlotView[] => companionViews(config.getTextLang2(), config.getTextLang3());
 
@@ -68,9 +112,18 @@ export function createFavoritesScreen(deps: FavoritesScreenDeps): FavoritesScree
   ): string {
     const id = `verse${verse.totalNr}`;
     const text = data.getVerseText(verse) ?? "";
-    const liked = createLikeButtonCode(verse.chapter, verse.nr, true);
+    const liked = createLikeButtonCode(
+      verse.chapter,
+      verse.nr,
+      filter === "favorites" || config.isVerseFavorite(verse.chapter, verse.nr),
+    );
     const markup = placeJumpButton(
-      placeLikeButton(text, createShareButtonCode(verse.chapter, verse.nr) + liked),
+      placeLikeButton(
+        text,
+        createShareButtonCode(verse.chapter, verse.nr) +
+          createNoteButtonCode(verse.chapter, verse.nr) +
+          liked,
+      ),
       jumpButton,
     );
     return verseGroupHtml(data, { code: main.code, id, markup }, others, position);
@@ -80,14 +133,14 @@ export function createFavoritesScreen(deps: FavoritesScreenDeps): FavoritesScree
     const main = slotViewOf(1, config.getTextLang() ?? "");
     const others = companions();
     const tooltip = markupToPlainText(deps.getText(JUMP_TOOLTIP));
-    const parts = [verseColumnStart("verseColumn favoritesColumn", others)];
+    const parts = [filtersHtml(), verseColumnStart("verseColumn favoritesColumn", others)];
     const verses = data.versesOf(1);
     let shownChapter = -1;
     let headings = 0;
     listed = [];
     for (let position = 0; position < verses.length; position++) {
       const verse = verses[position] as VerseRecord;
-      if (!config.isVerseFavorite(verse.chapter, verse.nr)) continue;
+      if (!isListed(verse.chapter, verse.nr)) continue;
       if (verse.chapter !== shownChapter) {
         if (headings > 0) parts.push(`<div class="chapterSpacer"></div>`);
         parts.push(chapterHeadingsHtml(data, main, others, verse.chapter));
@@ -106,6 +159,13 @@ export function createFavoritesScreen(deps: FavoritesScreenDeps): FavoritesScree
   function listenForJumps(tab: HTMLElement): void {
     if (jumpListenerOn) return;
     jumpListenerOn = true;
+    tab.addEventListener("click", (event) => {
+      const chosen = (event.target as Element | null)?.closest<HTMLElement>("[data-filter]")?.dataset.filter;
+      const entry = FILTERS.find((candidate) => candidate.filter === chosen);
+      if (!entry) return;
+      filter = entry.filter;
+      tab.innerHTML = listHtml();
+    });
     listenForVerseJumps(tab, JUMP_INDEX_ATTRIBUTE, () => listed, deps.jumpToVerse);
   }
 

@@ -10,6 +10,7 @@ import type { SlotNumber, VerseRecord } from "../corpus/types.ts";
 import type { CivilDate } from "../daily/verseOfTheDay.ts";
 import { companionBlockHtml } from "./companionBlock.ts";
 import { attrs, escapeHtml } from "./markup.ts";
+import { createNoteButtonCode } from "./noteButton.ts";
 import { createShareButtonCode } from "./shareButton.ts";
 import { createLikeButtonCode, placeLikeButton, verseBlockHtml } from "./verseBlock.ts";
 
@@ -131,7 +132,12 @@ export function createHomeScreen(deps: HomeScreenDeps): HomeScreen {
     return (
       verseBlockHtml({
         code: config.getTextLang() ?? "",
-        markup: placeLikeButton(text, createShareButtonCode(verse.chapter, verse.nr) + likeButton),
+        markup: placeLikeButton(
+          text,
+          createShareButtonCode(verse.chapter, verse.nr) +
+            createNoteButtonCode(verse.chapter, verse.nr) +
+            likeButton,
+        ),
       }) +
       jumpButton +
       companionHtml(2, config.getTextLang2(), jumpButton) +

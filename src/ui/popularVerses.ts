@@ -12,6 +12,7 @@ import type { JsonReader } from "../platform/jsonReader.ts";
 import type { KeyValueStore } from "../platform/types.ts";
 import { listenForVerseJumps } from "./jumpButtons.ts";
 import { attrs, escapeHtml } from "./markup.ts";
+import { createNoteButtonCode } from "./noteButton.ts";
 import { createShareButtonCode } from "./shareButton.ts";
 import { companionViews, type SlotView, slotViewOf } from "./slotView.ts";
 import { createLikeButtonCode, placeLikeButton } from "./verseBlock.ts";
@@ -115,6 +116,7 @@ export function createPopularVerses(deps: PopularVersesDeps): PopularVerses {
     listed.push(verse);
     const buttons =
       createShareButtonCode(verse.chapter, verse.nr) +
+      createNoteButtonCode(verse.chapter, verse.nr) +
       createLikeButtonCode(verse.chapter, verse.nr, config.isVerseFavorite(verse.chapter, verse.nr));
     const text = placeLikeButton(data.getVerseText(verse) ?? "", buttons);
     const markup = text.startsWith("<p>") ? `<p>${jump}${text.slice(3)}` : jump + text;

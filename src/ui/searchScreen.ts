@@ -14,6 +14,7 @@ import type { IndexedVerse, VerseIndex } from "../search/verseIndex.ts";
 import "../../styles/search.css";
 import { listenForVerseJumps } from "./jumpButtons.ts";
 import { attrs, escapeHtml } from "./markup.ts";
+import { createNoteButtonCode } from "./noteButton.ts";
 import { createShareButtonCode } from "./shareButton.ts";
 import { companionViews, slotViewOf } from "./slotView.ts";
 import { createLikeButtonCode, placeLikeButton } from "./verseBlock.ts";
@@ -170,7 +171,10 @@ export function createSearchScreen(deps: SearchScreenDeps): SearchScreen {
         verse.nr,
         config.isVerseFavorite(verse.chapter, verse.nr),
       );
-      const buttons = createShareButtonCode(verse.chapter, verse.nr) + liked;
+      const buttons =
+        createShareButtonCode(verse.chapter, verse.nr) +
+        createNoteButtonCode(verse.chapter, verse.nr) +
+        liked;
       const markup = placeLikeButton(data.getVerseText(verse) ?? "", buttons);
       parts.push(referenceHtml(verse, listed.length, tooltip));
       parts.push(

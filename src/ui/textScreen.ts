@@ -14,6 +14,7 @@ import type { SlotNumber, VerseRecord } from "../corpus/types.ts";
 import { getCssClassForLang, getLangCode, getLangTag } from "../i18n/codes.ts";
 import { type ChapterMenu, createChapterMenu } from "./chapterMenu.ts";
 import { attrs, parsedElement, parsedMarkup } from "./markup.ts";
+import { createNoteButtonCode } from "./noteButton.ts";
 import { createShareButtonCode } from "./shareButton.ts";
 import { companionViews, type SlotView, slotViewOf } from "./slotView.ts";
 import { createLikeButtonCode, placeLikeButton } from "./verseBlock.ts";
@@ -104,7 +105,12 @@ export function createTextScreen(deps: TextScreenDeps): TextScreen {
       {
         code: main.code,
         id,
-        markup: placeLikeButton(verse.verseText, createShareButtonCode(verse.chapter, verse.nr) + button),
+        markup: placeLikeButton(
+          verse.verseText,
+          createShareButtonCode(verse.chapter, verse.nr) +
+            createNoteButtonCode(verse.chapter, verse.nr) +
+            button,
+        ),
       },
       others,
       position,

@@ -156,8 +156,8 @@ describe("sharing a verse", () => {
     await withSharing("share sheet", storage, async (app) => {
       await openTab(app.page, "textTab");
       await app.page.screenshot({ path: "/tmp/13b-text-share-bo-dark.png" });
-      await app.page.hover("#textTab .shareBtn:has(+ .likeBtn1_3)");
-      await app.page.click("#textTab .shareBtn:has(+ .likeBtn1_3)");
+      await app.page.hover("#textTab .shareBtn[data-chapter='1'][data-nr='3']");
+      await app.page.click("#textTab .shareBtn[data-chapter='1'][data-nr='3']");
       await expect
         .poll(() => app.page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared.length))
         .toBe(1);

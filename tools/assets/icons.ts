@@ -190,6 +190,20 @@ const sharePicture: Picture = {
   ),
 };
 
+// The note button's icon, a pencil over a line, made as the share icon is.
+const notePicture: Picture = {
+  file: "public/icons/note.png",
+  width: 80,
+  height: 80,
+  svg: svg(
+    80,
+    80,
+    "0 0 24 24",
+    `<path d="M4 17.5V20h2.5L17.8 8.7l-2.5-2.5z"/><path d="M16.2 5.4 18.6 3l2.4 2.4-2.4 2.4z"/>` +
+      `<path d="M3 22.5h18" stroke="#000" stroke-width="1.6" fill="none"/>`,
+  ),
+};
+
 async function main(): Promise<void> {
   const only = process.argv[2];
   const pictures = [
@@ -199,6 +213,7 @@ async function main(): Promise<void> {
     logo(),
     ...appIcons,
     sharePicture,
+    notePicture,
   ].filter((picture) => only === undefined || picture.file.includes(only));
   const browser = await launchChromium();
   try {

@@ -1,0 +1,227 @@
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { FastifyInstance } from "fastify";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { buildService } from "../../server/app.ts";
+import { openSqliteDatabase } from "../../server/db/sqlite.ts";
+import { launchChromium } from "../../tools/browser/launch.ts";
+import { DIST_DIR, newAppPage, seedStorageOnce, waitForRun } from "./harness.ts";
+import { openTab } from "./screenHelpers.ts";
+
+// Two browser contexts are two devices; the service is the real one on an embedded database.
+const NOW = "2027-01-01T10:00:00";
+const NOTE = "Quietly remembered on the first morning";
+
+let browser: Browser;
+let dataDir: string;
+let service: FastifyInstance;
+let origin: string;
+const contexts: BrowserContext[] = [];
+
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  dataDir = mkdtempSync(join(tmpdir(), "tavoren-sync-"));
+  service = await buildService({
+    database: openSqliteDatabase(dataDir),
+    corsOrigins: [],
+    rateLimit: null,
+    syncRateLimit: null,
+    appDir: DIST_DIR,
+  });
+  origin = (await service.listen({ host: "127.0.0.1", port: 0 })).replace(/\/$/, "");
+});
+afterEach(async () => {
+  for (const context of contexts.splice(0)) await context.close();
+  await service.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+async function device(address = `${origin}/`): Promise<Page> {
+  const context = await browser.newContext({ locale: "en-US", viewport: { width: 1000, height: 800 } });
+  contexts.push(context);
+  // No settings stored: the defaults, English.
+  await seedStorageOnce(context, {});
+  const app = await newAppPage(context, NOW);
+  await app.page.goto(address);
+  await waitForRun(app.page);
+  return app.page;
+}
+
+/** The live items of the device's own data, by key. */
+function liveItems(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(() => {
+    const kept = JSON.parse(localStorage.getItem("readerData") ?? '{"items":{}}') as {
+      items: Record<string, { value: unknown }>;
+    };
+    return Object.fromEntries(
+      Object.entries(kept.items)
+        .filter(([, item]) => item.value !== null)
+        .map(([key, item]) => [key, item.value]),
+    );
+  });
+}
+
+async function homeVerse(page: Page): Promise<{ chapter: number; nr: number }> {
+  return page.$eval("#homeTab .noteBtn", (button) => ({
+    chapter: Number((button as HTMLElement).dataset.chapter),
+    nr: Number((button as HTMLElement).dataset.nr),
+  }));
+}
+
+async function writeNote(
+  page: Page,
+  chapter: number,
+  nr: number,
+  note: string,
+  color: string,
+): Promise<void> {
+  await page.locator(`.noteBtn${chapter}_${nr}:visible`).first().click();
+  await page.locator("#noteText").fill(note);
+  await page.locator(`#noteDialog input[value="${color}"]`).check();
+  await page.locator("#noteSave").click();
+  await page.locator("#noteDialog").waitFor({ state: "hidden" });
+}
+
+async function startGroup(page: Page): Promise<string> {
+  await openTab(page, "settingsTab");
+  await page.locator("#syncStart").click();
+  const link = page.locator("#syncLink");
+  await link.waitFor({ state: "visible" });
+  await page.locator("#syncQr svg").waitFor();
+  return (await link.getAttribute("href")) ?? "";
+}
+
+async function joinByLink(link: string): Promise<Page> {
+  const page = await device(link);
+  await page.locator("#syncJoin").click();
+  return page;
+}
+
+const syncedIn = (page: Page) => page.waitForFunction(() => document.body.dataset.syncState === "synced");
+
+describe("devices in step through a sync group", () => {
+  it("brings a favourite, a note and a highlight to a device that joins, shown on its screens", async () => {
+    const one = await device();
+    const verse = await homeVerse(one);
+    await one.locator("#homeTab .likeBtn").click();
+    await writeNote(one, verse.chapter, verse.nr, NOTE, "green");
+    const link = await startGroup(one);
+    expect(link).toMatch(new RegExp(`^${origin}/#/sync/[0-9a-z]{26}$`));
+    expect(await one.locator("#syncCode").textContent()).toMatch(/^([0-9A-Z]{4}-){6}[0-9A-Z]{2}$/);
+
+    const two = await joinByLink(link);
+    // The secret leaves the address once it is read.
+    expect(two.url()).toBe(`${origin}/`);
+    const block = two.locator(`#homeTab .verse:has(.noteBtn${verse.chapter}_${verse.nr})`);
+    await expect.poll(() => block.getAttribute("class"), { timeout: 10_000 }).toContain("highlight-green");
+    expect(await two.locator("#homeTab .verseNote summary").textContent()).toBe(NOTE);
+    expect(await two.locator("#homeTab .likeBtn").getAttribute("aria-pressed")).toBe("true");
+    expect(await liveItems(two)).toEqual(await liveItems(one));
+
+    // The service's files hold none of it in the clear.
+    const bytes = readdirSync(dataDir).map((name) => readFileSync(join(dataDir, name)).toString("latin1"));
+    expect(bytes.some((content) => content.includes("Quietly remembered"))).toBe(false);
+    expect(bytes.some((content) => content.includes("highlight") || content.includes("fav:"))).toBe(false);
+  });
+
+  it("keeps the edits both devices made offline, and a deletion stays deleted on both", async () => {
+    const one = await device();
+    const verse = await homeVerse(one);
+    await one.locator("#homeTab .likeBtn").click();
+    const two = await joinByLink(await startGroup(one));
+    await expect
+      .poll(() => liveItems(two), { timeout: 10_000 })
+      .toHaveProperty(`fav:${verse.chapter}:${verse.nr}`);
+
+    for (const page of [one, two]) await page.context().setOffline(true);
+    await openTab(one, "textTab");
+    await writeNote(one, 1, 2, "written on one, offline", "yellow");
+    await openTab(two, "homeTab");
+    await two.locator("#homeTab .likeBtn").click();
+    await openTab(two, "textTab");
+    await writeNote(two, 1, 3, "written on two, offline", "pink");
+    // Each comes back online in turn: two writes its edits, one reads them, merges and writes its own,
+    // and two reads those.
+    const backOnline = async (page: Page) => {
+      await page.evaluate(() => {
+        document.body.dataset.syncState = "";
+      });
+      await page.context().setOffline(false);
+      await page.evaluate(() => window.dispatchEvent(new Event("online")));
+      await syncedIn(page);
+    };
+    await backOnline(two);
+    await backOnline(one);
+
+    const expected = {
+      "note:1:2": "written on one, offline",
+      "mark:1:2": "yellow",
+      "note:1:3": "written on two, offline",
+      "mark:1:3": "pink",
+    };
+    await expect.poll(() => liveItems(one), { timeout: 10_000 }).toEqual(expected);
+    await two.evaluate(() => window.dispatchEvent(new Event("online")));
+    await expect.poll(() => liveItems(two), { timeout: 10_000 }).toEqual(expected);
+    // The unmarked verse stays unmarked on both, and the other device's button says so.
+    await openTab(one, "homeTab");
+    expect(await one.locator("#homeTab .likeBtn").getAttribute("aria-pressed")).toBe("false");
+  });
+});
+
+describe("the favourites tab", () => {
+  it("lists the favourites as before, and the noted and highlighted verses under their filters", async () => {
+    const page = await device();
+    await openTab(page, "textTab");
+    await page.locator("#textTab .likeBtn1_1").click();
+    await writeNote(page, 1, 2, "a note", "");
+    await writeNote(page, 1, 3, "", "pink");
+    await openTab(page, "favoritesTab");
+    const listed = () =>
+      page.$$eval("#favoritesTab .favoritesColumn a.btn.small", (links) =>
+        links.map((link) => link.textContent),
+      );
+    expect(await listed()).toEqual(["1:1"]);
+    for (const [filter, verses] of [
+      ["notes", ["1:2"]],
+      ["highlights", ["1:3"]],
+      ["all", ["1:1", "1:2", "1:3"]],
+    ] as const) {
+      await page.locator(`#favoritesTab [data-filter="${filter}"]`).click();
+      expect(await listed()).toEqual(verses);
+    }
+    expect(await page.locator("#favoritesTab .verseNote summary").textContent()).toBe("a note");
+  });
+});
+
+describe("export and import", () => {
+  it("gives a fresh device the same data from an exported file", async () => {
+    const one = await device();
+    const verse = await homeVerse(one);
+    await one.locator("#homeTab .likeBtn").click();
+    await writeNote(one, verse.chapter, verse.nr, "carried in a file", "blue");
+    await openTab(one, "settingsTab");
+    const [download] = await Promise.all([one.waitForEvent("download"), one.locator("#exportData").click()]);
+    expect(download.suggestedFilename()).toBe("tavoren-2027-01-01.json");
+    const file = join(dataDir, "export.json");
+    await download.saveAs(file);
+    const exported = JSON.parse(readFileSync(file, "utf8")) as { kind: string; version: number };
+    expect([exported.kind, exported.version]).toEqual(["tavoren-reader-data", 1]);
+
+    const fresh = await device();
+    await openTab(fresh, "settingsTab");
+    await fresh.locator("#importData").setInputFiles(file);
+    await expect.poll(() => fresh.locator("#readerDataStatus").textContent()).toContain("Imported");
+    expect(await liveItems(fresh)).toEqual(await liveItems(one));
+    const favorites = (page: Page) => page.evaluate(() => localStorage.getItem("favoriteVerses"));
+    expect(JSON.parse((await favorites(fresh)) ?? "{}")).toMatchObject({
+      [verse.chapter]: { [verse.nr]: "1" },
+    });
+  });
+});
