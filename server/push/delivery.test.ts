@@ -1,7 +1,7 @@
 import { generateKeyPairSync } from "node:crypto";
 import { describe, expect, it } from "vitest";
-import type { SendDayClaims } from "../db/sendDayClaims.ts";
 import type { LogSink } from "../logging.ts";
+import { NO_CLAIMS, SAMPLE_MESSAGES } from "../testing/channelFakes.ts";
 import { createWebPushChannel } from "../webpush/webPushChannel.ts";
 import { createApnsChannel } from "./apnsChannel.ts";
 import { DEFAULT_RETRY_POLICY, type DeliveryClock, type RetryPolicy } from "./delivery.ts";
@@ -44,15 +44,6 @@ function fakeClock(random = () => 1): DeliveryClock & { waits: number[]; at: () 
   };
 }
 
-const NO_CLAIMS: SendDayClaims = {
-  claim: async () => [],
-  markServed: async () => {},
-  renew: async () => {},
-  release: async () => {},
-  handBack: async () => {},
-  lapsedMinutes: async () => [],
-};
-const MESSAGES = { messageFor: () => ({ title: "Verse", body: "A verse", verse: { chapter: 1, verse: 1 } }) };
 const keyPem = generateKeyPairSync("ec", { namedCurve: "P-256" })
   .privateKey.export({ type: "pkcs8", format: "pem" })
   .toString();
@@ -86,7 +77,7 @@ const CHANNELS = [
           unregisterDevice: async (token) => harness.removed.push(token) > 0,
         },
         tokens,
-        messages: MESSAGES,
+        messages: SAMPLE_MESSAGES,
         log: recordingLog(harness.warnings),
         retry: policy,
         clock,
@@ -132,7 +123,7 @@ const CHANNELS = [
           claims: NO_CLAIMS,
           removeSubscription: async (endpoint) => harness.removed.push(endpoint) > 0,
         },
-        messages: MESSAGES,
+        messages: SAMPLE_MESSAGES,
         appAddress: "https://tavoren.example/",
         policy: { refusal: () => null },
         log: recordingLog(harness.warnings),

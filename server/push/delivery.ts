@@ -124,10 +124,10 @@ export async function deliver<Answer extends PushAnswer>(
   };
   while (tries < policy.tries) {
     // While the push service is down for everyone, no message spends a try on it.
-    const pausedUntil = task.outage?.pausedUntil() ?? 0;
-    if (pausedUntil > clock.now()) {
-      // Spread over a moment, so that the messages held do not all come back at once.
-      const resumeAt = pausedUntil + clock.random() * policy.firstDelayMs;
+    const askAgainAt = task.outage?.admit() ?? 0;
+    if (askAgainAt > clock.now()) {
+      // Spread over a moment, so that the messages held do not all ask at once.
+      const resumeAt = askAgainAt + clock.random() * policy.firstDelayMs;
       if (!(await waitUntil(resumeAt))) return failed(resumeAt);
       continue;
     }
