@@ -72,10 +72,8 @@ export function createApnsClient(options: ApnsClientOptions): ApnsClient {
     const session = http2.connect(options.origin);
     const opened: Connection = { session, proven: false, open: 0 };
     session.on("error", () => {});
-    session.on("goaway", () => {
-      session.close();
-      startWaiting();
-    });
+    // Node shuts a session down by itself at a GOAWAY; the requests waiting go to a new one.
+    session.on("goaway", () => startWaiting());
     session.on("close", () => {
       if (current === opened) current = null;
       startWaiting();

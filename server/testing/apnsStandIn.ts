@@ -10,7 +10,7 @@ export interface RecordedPush {
   at: number;
 }
 
-export type ScriptedAnswer = { status: number; reason?: string };
+export type ScriptedAnswer = { status: number; reason?: string; retryAfter?: string };
 
 export interface ApnsStandInOptions {
   record?: boolean;
@@ -150,7 +150,11 @@ export async function startApnsStandIn(options: ApnsStandInOptions = {}) {
         proven.add(session);
         session.settings({ maxConcurrentStreams: RAISED_STREAM_LIMIT });
       }
-      stream.respond({ ":status": reply.status, "apns-id": "00000000-0000-4000-8000-000000000000" });
+      stream.respond({
+        ":status": reply.status,
+        "apns-id": "00000000-0000-4000-8000-000000000000",
+        ...(reply.retryAfter ? { "retry-after": reply.retryAfter } : {}),
+      });
       stream.end(reply.reason ? JSON.stringify({ reason: reply.reason }) : undefined);
     };
   });
@@ -183,6 +187,10 @@ export async function startApnsStandIn(options: ApnsStandInOptions = {}) {
     /** tells every connection to go away, as the push service does before it closes one */
     sendGoaway(): void {
       for (const session of sessions) session.goaway();
+    },
+    /** drops every connection without a word, as a network fault does */
+    dropConnections(): void {
+      for (const session of sessions) session.destroy();
     },
     close: () =>
       new Promise<void>((resolve) => {
