@@ -219,6 +219,17 @@ describe.each(CHANNELS)("delivery through $name", (channel) => {
     expect(harness.attempts).toEqual([NEW_YEAR_8AM]);
   });
 
+  it("tries a message its run takes up late, past the hold, once, and holds it for no wait", async () => {
+    const late = { holdUntil: NEW_YEAR_8AM - 1 };
+    const harness = channel.build([TROUBLE, channel.sent], fakeClock(), DEFAULT_RETRY_POLICY);
+    expect(await harness.send(late)).toMatchObject({
+      outcome: "failed",
+      tries: 1,
+      retryAt: NEW_YEAR_8AM + 1000,
+    });
+    expect(await harness.send(late)).toMatchObject({ outcome: "sent", tries: 1 });
+  });
+
   it("tries no more once the reader's local day is over", async () => {
     // 23:59 on 1 January for the reader: a minute of the day is left.
     const harness = channel.build([TROUBLE], fakeClock(), DEFAULT_RETRY_POLICY);

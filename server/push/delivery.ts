@@ -131,7 +131,8 @@ export async function deliver<Answer extends PushAnswer>(
       if (!(await waitUntil(resumeAt))) return failed(resumeAt);
       continue;
     }
-    if (clock.now() >= holdUntil) return failed(clock.now());
+    // The hold bounds only the waits: a message its run has just taken up is tried at once.
+    if (clock.now() >= task.deadline) return failed();
     const answer = await task.attempt();
     tries += 1;
     task.outage?.record(answer);
