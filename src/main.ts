@@ -29,6 +29,7 @@ import { createGate } from "./startup/latches.ts";
 import { createScheduling } from "./startup/scheduling.ts";
 import { createStartup } from "./startup/sequence.ts";
 import { bodyClassesFor, createUI } from "./ui/app.ts";
+import { type CompareView, setCompareButtonLabel } from "./ui/compare/compareButton.ts";
 import { earlyLoadsOf, withEarlyLoads } from "./ui/earlyLoads.ts";
 import { installFailureAlert } from "./ui/failureAlert.ts";
 import type { FavoritesScreen } from "./ui/favoritesScreen.ts";
@@ -216,7 +217,23 @@ const shareModule = deferred<VerseSharer>(
     ),
   whenChunkFails,
 );
-installShareActions(document, shareModule);
+
+const compareModule = deferred<CompareView>(
+  () =>
+    import("./ui/compare/compareView.ts").then((module) =>
+      module.createCompareView({
+        doc: document,
+        content,
+        data: DATA,
+        config: CONFIG,
+        getText,
+        location: platform.location,
+        logger,
+      }),
+    ),
+  whenChunkFails,
+);
+installShareActions(document, shareModule, compareModule);
 
 // The search view is fetched when the reader first opens it; it fetches the engine, the larger part.
 const searchModule = deferred<SearchScreen>(
@@ -271,7 +288,6 @@ const homeScreen = createHomeScreen({
   pathname: () => platform.location.pathname(),
   restartAt: (address) => platform.location.restart(address),
   today: () => civilDateOf(platform.clock.date()),
-  clearBadge: () => void navigator.clearAppBadge?.().catch(() => {}),
 });
 
 /** Notes, highlights, export and import, and the sync group: fetched once the verse of the day is painted. */
@@ -344,21 +360,10 @@ function companionNoticeHtml(): string {
 
 /** The way to earlier days' verses, around the verse of the day's date; fetched once the verse is painted. */
 function startDayControls(): void {
-  import("./ui/dayBar.ts").then((module) => {
-    const tab = document.getElementById("homeTab");
-    if (!tab) return;
-    homeScreen.setDayDecoration(
-      module.createDayControls({
-        doc: document,
-        tab,
-        getText,
-        uiLanguage: () => CONFIG.getUILang() ?? "",
-        today: () => civilDateOf(platform.clock.date()),
-        shownDay: () => homeScreen.dayShown(),
-        showDay: (day) => homeScreen.showDay(day),
-      }),
-    );
-  }, whenChunkFails);
+  import("./ui/dayBar.ts").then(
+    (module) => module.startDayControls({ doc: document, getText, config: CONFIG, home: homeScreen }),
+    whenChunkFails,
+  );
 }
 
 /** Keeps the verse last read on the text tab and offers to continue there; fetched after start-up. */
@@ -444,6 +449,7 @@ createStartup({
       setLikeButtonLabel(getText("Mark verse as favorite"));
       setShareButtonLabel(markupToPlainText(getText("Share this verse")));
       setNoteButtonLabel(markupToPlainText(getText("Note on this verse")));
+      setCompareButtonLabel(markupToPlainText(getText("Show this verse in every edition")));
     },
     addFaceSheets: (codes) => addFaceSheets(codes, logFace),
     removeStartupHiding,

@@ -7,6 +7,7 @@ import { markupToPlainText } from "../corpus/plainText.ts";
 import { addDays, compareDates, isoDate, parseIsoDate } from "../daily/calendar.ts";
 import type { CivilDate } from "../daily/verseOfTheDay.ts";
 import { dayLabel } from "./dayLabel.ts";
+import type { HomeScreen } from "./homeScreen.ts";
 import { attrs, escapeHtml } from "./markup.ts";
 
 const DAY_ACTIONS = {
@@ -71,6 +72,32 @@ export interface DayControlsDeps {
   shownDay(): CivilDate;
   /** shows another day's verse; null shows today's */
   showDay(day: CivilDate | null): void;
+  /** takes the daily message's badge off the app's icon, where the platform shows one */
+  clearBadge(): void;
+}
+
+/** Puts the controls into the home screen's bar, now and at each of its builds. */
+export function startDayControls(deps: {
+  doc: Document;
+  getText(key: string): string;
+  config: { getUILang(): string | undefined };
+  home: Pick<HomeScreen, "dayShown" | "today" | "showDay" | "setDayDecoration">;
+}): void {
+  const { doc, home } = deps;
+  const tab = doc.getElementById("homeTab");
+  if (!tab) return;
+  home.setDayDecoration(
+    createDayControls({
+      doc,
+      tab,
+      getText: deps.getText,
+      uiLanguage: () => deps.config.getUILang() ?? "",
+      today: home.today,
+      shownDay: home.dayShown,
+      showDay: home.showDay,
+      clearBadge: () => void doc.defaultView?.navigator.clearAppBadge?.().catch(() => {}),
+    }),
+  );
 }
 
 export interface DayControls {
@@ -122,6 +149,8 @@ export function createDayControls(deps: DayControlsDeps): DayControls {
 
   return {
     decorate(bar) {
+      // Today's verse on screen is what the daily message's badge asked the reader to see.
+      if (compareDates(deps.shownDay(), deps.today()) >= 0) deps.clearBadge();
       bar.innerHTML = dayBarHtml(deps.shownDay(), deps.today(), {
         getText: deps.getText,
         uiLanguage: deps.uiLanguage(),

@@ -38,8 +38,6 @@ export interface HomeScreenDeps {
   restartAt(address: string): void;
   /** today's local date */
   today(): CivilDate;
-  /** takes the daily message's mark off the app's icon, where the platform shows one */
-  clearBadge?(): void;
 }
 
 /** The verse's date and the way to other days, in the bar above the verse (see dayBar.ts). */
@@ -52,6 +50,8 @@ export interface HomeScreen {
   readonly _developer: boolean;
   /** the day whose verse is shown */
   dayShown(): CivilDate;
+  /** today's local date */
+  today(): CivilDate;
   /** shows another day's verse; null shows today's, also across midnight */
   showDay(day: CivilDate | null): void;
   /** the controls around the date, from now on and on the screen as it stands */
@@ -96,7 +96,7 @@ export function createHomeScreen(deps: HomeScreenDeps): HomeScreen {
   }
 
   function verseOfShownDay(slot: SlotNumber): VerseRecord | null {
-    return shownDay === null ? data.getVerseOfTheDay(slot) : data.getVerseOfTheDay(slot, shownDay);
+    return data.getVerseOfTheDay(slot, shownDay ?? undefined);
   }
 
   function jumpButtonHtml(verse: VerseRecord): string {
@@ -214,7 +214,6 @@ export function createHomeScreen(deps: HomeScreenDeps): HomeScreen {
       `</div></div></div>`;
     decorateDayBar();
     countTitleTaps();
-    if (shownDay === null) deps.clearBadge?.();
   }
 
   function jumpToVerseOfTheDay(): void {
@@ -237,6 +236,7 @@ export function createHomeScreen(deps: HomeScreenDeps): HomeScreen {
       return developer;
     },
     dayShown,
+    today: deps.today,
     showDay(day) {
       shownDay = day;
       updateVerseOfTheDay();

@@ -21,7 +21,12 @@ function verseOf(button: HTMLElement): { chapter: number; nr: number } | null {
   return Number.isInteger(chapter) && Number.isInteger(nr) ? { chapter, nr } : null;
 }
 
-export function installShareActions(doc: Document, sharer: Deferred<VerseSharer>): void {
+/** `compare` takes the taps of the compare buttons, which sit beside the share buttons. */
+export function installShareActions(
+  doc: Document,
+  sharer: Deferred<VerseSharer>,
+  compare?: Deferred<{ open(chapter: number, nr: number): void }>,
+): void {
   const reachFor = (event: Event): void => {
     const button = shareButtonOf(event);
     const verse = button ? verseOf(button) : null;
@@ -31,10 +36,11 @@ export function installShareActions(doc: Document, sharer: Deferred<VerseSharer>
     doc.addEventListener(type, reachFor, { passive: true });
   }
   doc.addEventListener("click", (event) => {
-    const button = shareButtonOf(event);
+    const button = (event.target as Element | null)?.closest<HTMLElement>(".shareBtn,.compareBtn");
     const verse = button ? verseOf(button) : null;
-    if (!verse) return;
+    if (!button || !verse) return;
     event.preventDefault();
-    sharer.use((s) => s.share(verse.chapter, verse.nr));
+    if (button.classList.contains("shareBtn")) sharer.use((s) => s.share(verse.chapter, verse.nr));
+    else compare?.use((c) => c.open(verse.chapter, verse.nr));
   });
 }

@@ -1,7 +1,9 @@
 /**
- * The share button that stands beside the like button of every main-edition verse. Taps reach one
- * delegated listener (see shareActions.ts), which is why the markup carries only the verse's numbers.
+ * The share button that stands beside the like button of every main-edition verse, with the compare
+ * button before it. Taps reach one delegated listener each (see shareActions.ts and compare/), which is
+ * why the markup carries only the verse's numbers.
  */
+import { createCompareButtonCode } from "./compare/compareButton.ts";
 import { attrs } from "./markup.ts";
 
 let shareButtonLabel = "Share this verse";
@@ -12,7 +14,7 @@ export function setShareButtonLabel(label: string): void {
 }
 
 export function createShareButtonCode(chapter: number, nr: number): string {
-  return `<button${attrs({
+  return `${createCompareButtonCode(chapter, nr)}<button${attrs({
     type: "button",
     class: "shareBtn",
     "aria-label": `${shareButtonLabel} ${chapter}:${nr}`,
