@@ -120,9 +120,13 @@ describe("earlier days", () => {
       },
     });
     const cleared = () => page.evaluate(() => (window as unknown as { badgeCleared: number }).badgeCleared);
-    expect(await cleared()).toBe(1);
+    await expect.poll(cleared).toBe(1);
+    // An earlier day's verse is not what the badge stood for; today's again is.
     await page.click("#votdPrev");
-    expect(await cleared()).toBe(1);
+    await page.click("#votdToday");
+    await expect.poll(cleared).toBe(2);
+    await page.click("#votdPrev");
+    expect(await cleared()).toBe(2);
   });
 
   it("offers no day after today", async () => {
