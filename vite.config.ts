@@ -3,6 +3,7 @@ import { VitePWA } from "vite-plugin-pwa";
 import { ALL_TABLES } from "./src/i18n/lang/index.ts";
 import { hasTableFile, TABLE_CODES, tableFileUrl } from "./src/i18n/tableFiles.ts";
 import { withHeadConstants, withPackagedFaceFiles } from "./src/ui/headConstants.ts";
+import { facesCutToTexts } from "./tools/build/faceCuts.ts";
 import { fontNoticesModule } from "./tools/build/fontNotices.ts";
 import { offlineWorker } from "./tools/build/offlineWorker.ts";
 import { precompressed } from "./tools/build/precompress.ts";
@@ -133,6 +134,7 @@ export default defineConfig({
     headConstantsInHead(),
     packagedFacesInHead(),
     textTableFiles(),
+    facesCutToTexts(),
     offlineWorker(VitePWA),
     compileAtLoad(),
     renderAfterAppScript(),

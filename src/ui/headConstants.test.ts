@@ -94,7 +94,7 @@ describe("the page's head script, with the app's constants", () => {
     ]);
     expect(head.loads).toEqual(["content/text_ru.txt", "content/text_de.txt", "texts/de.json"]);
     // German is drawn in the Latin calligraphic font (the packaged faces are the build's to name)
-    expect(head.preloads.map((link) => link.href)).toEqual(["styles/Tangerine_Bold.woff"]);
+    expect(head.preloads.map((link) => link.href)).toEqual(["styles/Tangerine_Bold.woff2"]);
     expect(head.written).toEqual([]);
   });
 
@@ -124,8 +124,8 @@ describe("the page's head script, with the app's constants", () => {
   it.each([
     ["bo", ["styles/DDC_Uchen-webfont.woff2"]],
     // the Latin-script editions, in the calligraphic font
-    ["bo-wylie", ["styles/Tangerine_Bold.woff"]],
-    ["en", ["styles/Tangerine_Bold.woff"]],
+    ["bo-wylie", ["styles/Tangerine_Bold.woff2"]],
+    ["en", ["styles/Tangerine_Bold.woff2"]],
     ["constructor", []],
   ])("fetches ahead the faces of %s: %j", (code, files) => {
     const head = runHead("https://tavoren.example/", { textLanguage: code, textLanguage2: code });

@@ -44,7 +44,7 @@ describe("the package sheets' faces", () => {
   });
 
   it("leaves sheets of other packages and the app's own rules whole", async () => {
-    for (const from of [`${PACKAGES}/@fontsource/noto-serif-sc/400.css`, `${ROOT}/styles/fonts.css`]) {
+    for (const from of [`${PACKAGES}/@fontsource/tangerine/700.css`, `${ROOT}/styles/fonts.css`]) {
       expect(await trimmed(sheet, from, text)).toBe(sheet);
     }
   });

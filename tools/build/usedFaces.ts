@@ -11,11 +11,13 @@ import type { Plugin as PostcssPlugin } from "postcss";
 
 const ROOT = resolve(import.meta.dirname, "../..");
 
-/** The packages the main sheet imports; the Chinese sheets are added whole, when they are needed. */
+/** The packages the main sheet imports, and the Chinese sheets added when they are needed. */
 export const TRIMMED_PACKAGES: readonly string[] = [
   "@fontsource-variable/literata",
   "@fontsource-variable/noto-sans",
   "@fontsource-variable/noto-naskh-arabic",
+  "@fontsource/noto-serif-sc",
+  "@fontsource/noto-serif-tc",
 ];
 
 /** The folders and files whose characters the app shows: editions, text tables, about texts, names. */

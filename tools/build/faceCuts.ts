@@ -1,0 +1,153 @@
+/**
+ * Cuts every face the build ships to the characters the shipped texts use (tools/build/usedFaces.ts),
+ * with HarfBuzz's subsetter (subset-font, on harfbuzzjs): the font packages' pieces hold whole scripts,
+ * and the texts use a few dozen characters of each. HarfBuzz keeps the glyphs the OpenType layout reaches
+ * from those characters (Tibetan stacks, Arabic joining forms, Devanagari conjuncts) and every layout
+ * feature, so the cut shapes the texts as the whole face does. A publisher's own editions are cut for at
+ * their next build.
+ */
+import { createHash } from "node:crypto";
+import { readFileSync } from "node:fs";
+import { basename, resolve } from "node:path";
+import subsetFont, { type SubsetFontOptions } from "subset-font";
+import type { Plugin } from "vite";
+import { type CodeRange, inRanges, parseUnicodeRange, shippedCharacters } from "./usedFaces.ts";
+
+const ROOT = resolve(import.meta.dirname, "../..");
+
+/**
+ * The faces served at a fixed address (the page's head fetches them ahead by that name), with the file
+ * each is cut from.
+ */
+export const FIXED_FACES: readonly { fileName: string; source: string }[] = [
+  { fileName: "styles/DDC_Uchen-webfont.woff2", source: "styles/faces/DDC_Uchen.woff2" },
+  {
+    fileName: "styles/Tangerine_Bold.woff2",
+    source: "node_modules/@fontsource/tangerine/files/tangerine-latin-700-normal.woff2",
+  },
+];
+
+/**
+ * A face cut to the characters, as WOFF2. The hinting instructions go: phones and Apple's systems draw
+ * without them, and they were half of some faces.
+ */
+export function cutFace(
+  face: Uint8Array,
+  characters: Iterable<number>,
+  axes?: SubsetFontOptions["variationAxes"],
+): Promise<Buffer> {
+  return subsetFont(Buffer.from(face), String.fromCodePoint(...characters), {
+    targetFormat: "woff2",
+    noHinting: true,
+    variationAxes: axes,
+  });
+}
+
+/**
+ * The weights the style sheets draw in, normal and bold: a variable face keeps its weight axis between
+ * them only (the variable packages name their files by the axis, "-wght-").
+ */
+const USED_WEIGHTS = { wght: { min: 400, max: 700 } };
+
+function axesOf(fileName: string): SubsetFontOptions["variationAxes"] {
+  return /-wght-/.test(fileName) ? USED_WEIGHTS : undefined;
+}
+
+/**
+ * The unicode-range of each face file the style sheets name, by the file's name: a face is drawn only
+ * for the characters of its range, so its cut needs no others. A face named without a range has none.
+ */
+export function faceRangesIn(sheets: readonly string[]): Map<string, CodeRange[] | null> {
+  const ranges = new Map<string, CodeRange[] | null>();
+  for (const sheet of sheets) {
+    for (const [rule] of sheet.matchAll(/@font-face\s*\{[^}]*\}/g)) {
+      const range = /unicode-range\s*:\s*([^;}]+)/.exec(rule)?.[1];
+      for (const [, url] of rule.matchAll(/url\(\s*["']?([^"')]+)["']?\s*\)/g)) {
+        if (url) ranges.set(basename(url.split(/[?#]/)[0] ?? url), range ? parseUnicodeRange(range) : null);
+      }
+    }
+  }
+  return ranges;
+}
+
+/** The characters a face file is cut to: those of the texts within its range. */
+function charactersFor(
+  fileName: string,
+  ranges: ReadonlyMap<string, CodeRange[] | null>,
+  used: ReadonlySet<number>,
+): number[] {
+  const range = ranges.get(basename(fileName));
+  return [...used].filter((code) => !range || inRanges(code, range));
+}
+
+/** The build's name for a cut face: the package's name with a hash of the cut in place of the old. */
+export function renamedForCut(fileName: string, cut: Uint8Array): string {
+  const hash = createHash("sha256").update(cut).digest("base64url").slice(0, 8);
+  return fileName.replace(/-[\w-]{8}\.woff2$/, `-${hash}.woff2`);
+}
+
+type BundleOutput = { type: "chunk"; code: string } | { type: "asset"; source: string | Uint8Array };
+
+/** Every text the bundle holds (pages, style sheets, scripts) with one file name put for another. */
+function renameInBundle(bundle: Record<string, BundleOutput>, from: string, to: string): void {
+  for (const output of Object.values(bundle)) {
+    if (output.type === "chunk") output.code = output.code.replaceAll(from, to);
+    else if (typeof output.source === "string") output.source = output.source.replaceAll(from, to);
+  }
+}
+
+export function facesCutToTexts(characters: () => ReadonlySet<number> = shippedCharacters): Plugin {
+  return {
+    name: "tavoren-faces-cut-to-texts",
+    // Development serves the whole faces, at the addresses the build gives their cuts.
+    configureServer(server) {
+      server.middlewares.use((request, response, next) => {
+        const path = request.url?.split("?")[0]?.replace(/^\//, "");
+        const face = FIXED_FACES.find(({ fileName }) => fileName === path);
+        if (!face) return next();
+        response.setHeader("content-type", "font/woff2");
+        response.end(readFileSync(resolve(ROOT, face.source)));
+      });
+    },
+    generateBundle: {
+      // after the style sheets and the page, which name the packaged faces' files, are written
+      order: "post",
+      async handler(_options, bundle) {
+        const used = characters();
+        const ranges = faceRangesIn(
+          Object.values(bundle).flatMap((output) =>
+            output.type === "asset" && output.fileName.endsWith(".css") && typeof output.source === "string"
+              ? [output.source]
+              : [],
+          ),
+        );
+        const packaged = Object.values(bundle).filter(
+          (output) => output.type === "asset" && output.fileName.endsWith(".woff2"),
+        );
+        await Promise.all(
+          packaged.map(async (output) => {
+            if (output.type !== "asset") return;
+            const cut = await cutFace(
+              output.source as Uint8Array,
+              charactersFor(output.fileName, ranges, used),
+              axesOf(output.fileName),
+            );
+            const fileName = renamedForCut(output.fileName, cut);
+            delete bundle[output.fileName];
+            this.emitFile({ type: "asset", fileName, source: cut });
+            renameInBundle(bundle, basename(output.fileName), basename(fileName));
+          }),
+        );
+        await Promise.all(
+          FIXED_FACES.map(async ({ fileName, source }) => {
+            const cut = await cutFace(
+              readFileSync(resolve(ROOT, source)),
+              charactersFor(fileName, ranges, used),
+            );
+            this.emitFile({ type: "asset", fileName, source: cut });
+          }),
+        );
+      },
+    },
+  };
+}
