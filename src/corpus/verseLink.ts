@@ -10,9 +10,7 @@ export interface VerseRef {
   verse: number;
 }
 
-/** No chapter or verse of the text comes near this; longer digit runs are not a verse link. */
-const LARGEST_NUMBER = 99_999;
-
+/** At most five digits each: no chapter or verse of the text comes near that, and longer runs are no link. */
 const LINK_FRAGMENT = /^#\/([1-9][0-9]{0,4})\/([1-9][0-9]{0,4})\/?$/;
 
 /** The fragment that names the verse, "#/8/145". */
@@ -31,10 +29,7 @@ export function parseVerseLink(address: string): VerseRef | null {
   if (at < 0) return null;
   const match = LINK_FRAGMENT.exec(address.slice(at));
   if (!match) return null;
-  const chapter = Number(match[1]);
-  const verse = Number(match[2]);
-  if (chapter > LARGEST_NUMBER || verse > LARGEST_NUMBER) return null;
-  return { chapter, verse };
+  return { chapter: Number(match[1]), verse: Number(match[2]) };
 }
 
 /**
