@@ -4,7 +4,6 @@
  */
 
 export type PlatformId = "android" | "ios";
-export const PLATFORMS: readonly PlatformId[] = ["android", "ios"];
 
 /** the script a real shell puts beside the page, which the page asks for itself */
 export const SHELL_SCRIPT_NAME = "cordova.js";
