@@ -119,7 +119,10 @@ describe("the verse index", () => {
       { position: 0, code: "sa", text: "vābo&shy;bhūda&shy;śauḥ" },
       { position: 1, code: "bo", text: "རྒྱས་" },
       { position: 2, code: "zh-cn", text: "山岸" },
+      { position: 3, code: "en", text: "with compassion" },
     ]);
+    expect(index.find("compass")).toEqual([3]);
+    expect(index.find("wi")).toEqual([]);
     expect(index.find("vabo")).toEqual([0]);
     expect(index.find("va")).toEqual([]);
     expect(index.find("རྒྱ")).toEqual([]);
