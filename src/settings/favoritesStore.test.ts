@@ -37,6 +37,14 @@ describe("getting the map", () => {
     expect(store.snapshot()).toEqual({});
   });
 
+  it("makes the map again once the edition is in, when it was read before", () => {
+    const options = { chapters: 0 };
+    const { favorites } = setUp({}, options);
+    expect(favorites.getFavoriteVerses()).toEqual({});
+    options.chapters = 3;
+    expect(favorites.getFavoriteVerses()).toEqual({ "1": {}, "2": {}, "3": {} });
+  });
+
   it("reads the stored map", () => {
     const { favorites } = setUp({ favoriteVerses: '{"1":{"4":"1"},"2":{}}' });
     expect(favorites.getFavoriteVerses()).toEqual({ "1": { "4": "1" }, "2": {} });
