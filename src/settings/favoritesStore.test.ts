@@ -45,6 +45,15 @@ describe("getting the map", () => {
     expect(favorites.getFavoriteVerses()).toEqual({ "1": {}, "2": {}, "3": {} });
   });
 
+  it.each([
+    ["a fresh installation", {}, false],
+    ["a map of empty chapters", { favoriteVerses: '{"1":{},"2":{}}' }, false],
+    ["a mark in a later chapter only", { favoriteVerses: '{"1":{},"7":{"3":"1"}}' }, true],
+    ["a mark in the first chapter", { favoriteVerses: '{"1":{"4":"1"}}' }, true],
+  ])("says whether %s holds a favourite", (_, stored: Record<string, string>, expected) => {
+    expect(setUp(stored).favorites.hasFavorites()).toBe(expected);
+  });
+
   it("reads the stored map", () => {
     const { favorites } = setUp({ favoriteVerses: '{"1":{"4":"1"},"2":{}}' });
     expect(favorites.getFavoriteVerses()).toEqual({ "1": { "4": "1" }, "2": {} });
