@@ -54,6 +54,9 @@ describe("dates and seeds", () => {
     [day(2000, 1, 29), day(1999, 2, 1)],
     [day(2001, 1, 28), day(2000, 1, 28)],
     [day(2024, 11, 31), day(2023, 11, 31)],
+    // a 29th outside February stays as it is, in a year without a 29 February too
+    [day(2026, 4, 29), day(2025, 4, 29)],
+    [day(2026, 0, 29), day(2025, 0, 29)],
   ])("the year before %j is %j", (date, before) => {
     expect(yearBefore(date)).toEqual(before);
   });
