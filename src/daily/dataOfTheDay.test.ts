@@ -44,11 +44,20 @@ describe("the verse of the day of each slot", () => {
     expect(data.getVerseText(data.getVerseOfTheDay(2))).toBe("<p>de 3</p>");
   });
 
-  it("gives no verse for a companion slot that is not set", () => {
-    const { load, content, data } = setUp();
+  it.each([
+    ["today", "http://127.0.0.1/index.html", "1_3"],
+    ["a pinned verse", "http://127.0.0.1/index.html?verse=5", "1_6"],
+  ])("gives no verse for a companion slot that is not set, for %s", (_, address, main) => {
+    const { load, content, data, location } = setUp();
+    location.address = address;
     load(["en", "", ""]);
     content.flush();
-    expect(data.getVerseOfTheDay(2)).toBeNull();
-    expect(data.getVerseOfTheDay(1)?.id).toBe("1_3");
+    expect([data.getVerseOfTheDay(2), data.getVerseOfTheDay(3), data.doGetVerseOfTheDay(2)]).toEqual([
+      null,
+      null,
+      null,
+    ]);
+    expect(data.getVerseOfTheDay(1)?.id).toBe(main);
+    expect(data.doGetVerseOfTheDay(1)?.id).toBe(main);
   });
 });

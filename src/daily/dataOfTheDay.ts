@@ -35,11 +35,10 @@ export function withVerseOfTheDay(corpus: CorpusData, deps: DayDeps): Data {
   const currentOverride = (): number | null =>
     readVerseOverride(deps.location.href(), deps.facts.platformName());
   const ops: VerseOfTheDayOps = {
+    // A companion slot that is not set is empty: it has no verse at any index, so both give null for it.
     getVerseOfTheDay(slot, day) {
-      const verses = corpus.versesOf(slot);
-      if (slot !== 1 && verses.length === 0) return null;
       return pickVerseOfTheDay({
-        verses,
+        verses: corpus.versesOf(slot),
         count: corpus.verses.length,
         date: day ?? civilDateOf(deps.clock.date()),
         override: currentOverride(),
@@ -47,11 +46,9 @@ export function withVerseOfTheDay(corpus: CorpusData, deps: DayDeps): Data {
     },
 
     doGetVerseOfTheDay(slot, date) {
-      const verses = corpus.versesOf(slot);
-      if (slot !== 1 && verses.length === 0) return null;
       const override = currentOverride();
       const index = override ?? verseIndexFor(civilDateOf(date ?? deps.clock.date()), corpus.verses.length);
-      return verseAt(verses, index);
+      return verseAt(corpus.versesOf(slot), index);
     },
   };
   return Object.assign(corpus, ops);
