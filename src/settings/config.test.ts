@@ -282,6 +282,14 @@ describe("reconciling with the native copy at start-up", () => {
     expect([store.getItem("textLanguage3"), store.getItem("messageMinute")]).toEqual(["", ""]);
   });
 
+  it.each([
+    ["a complete native record", INTACT_PAGE_STORE],
+    ["a native record taken over by a lost page store", {}],
+  ])("keeps the text size of %s when the native side kept it as a number", (_, stored) => {
+    const { config } = startInShell({ ...COMPLETE_NATIVE, fontSize: 130 }, stored);
+    expect(config.getFontSize()).toBe(130);
+  });
+
   it("native record without a theme and a lost page store: the native record with the page's theme", () => {
     const { colorTheme: _, ...withoutTheme } = COMPLETE_NATIVE;
     const { record } = startInShell(withoutTheme, {}, { facts: { prefersDark: true } });
