@@ -2,7 +2,7 @@ import type { FastifyInstance } from "fastify";
 import type { SqlDatabase } from "../db/types.ts";
 
 // A database that takes longer than this to answer counts as away.
-const HEALTH_TIMEOUT_MS = 2000;
+export const HEALTH_TIMEOUT_MS = 2000;
 
 function withinTime<T>(work: Promise<T>, ms: number): Promise<T> {
   let timer: NodeJS.Timeout | undefined;
@@ -13,10 +13,14 @@ function withinTime<T>(work: Promise<T>, ms: number): Promise<T> {
 }
 
 /** Readiness for a load balancer: 200 while the database answers, 503 while it does not. */
-export function registerHealthRoute(app: FastifyInstance, database: SqlDatabase): void {
+export function registerHealthRoute(
+  app: FastifyInstance,
+  database: SqlDatabase,
+  timeoutMs: number = HEALTH_TIMEOUT_MS,
+): void {
   app.get("/v1/health", async (_request, reply) => {
     try {
-      await withinTime(database.all("SELECT 1 AS ok"), HEALTH_TIMEOUT_MS);
+      await withinTime(database.all("SELECT 1 AS ok"), timeoutMs);
       return { status: "ok" };
     } catch {
       return reply.status(503).send({ status: "unavailable", message: "The database does not answer" });

@@ -27,7 +27,7 @@ function runningClock(): () => number {
   return () => NEW_YEAR_8AM + Math.floor(performance.now() - startedAt);
 }
 
-async function until(condition: () => boolean | Promise<boolean>, what: string, ms = 60_000): Promise<void> {
+async function until(condition: () => boolean | Promise<boolean>, what: string, ms = 15_000): Promise<void> {
   const end = performance.now() + ms;
   while (!(await condition())) {
     if (performance.now() > end) throw new Error(`gave up waiting for ${what}`);
@@ -104,7 +104,7 @@ describe.skipIf(!postgres || postgres.unavailable)("three instances on one Postg
       pushes.push(push);
       push.start();
     }
-    await until(() => counting.sends.size === DEVICES, "every device's message");
+    await until(() => counting.sends.size === DEVICES, "every device's message", 60_000);
     // Long enough for every instance to look for lapsed claims several times.
     const settled = now() + 3000;
     await until(() => now() > settled, "the sweeps after the minute");
