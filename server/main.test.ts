@@ -14,6 +14,29 @@ describe("service start", () => {
     for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
   });
 
+  it("refuses a favourites map naming a verse the text does not have, by the editions in CONTENT_DIR", async () => {
+    const root = mkdtempSync(join(tmpdir(), "tavoren-start-"));
+    dirs.push(root);
+    const settings = readServiceSettings({ PORT: "0", DATA_DIR: join(root, "data"), LOG_LEVEL: "silent" });
+    const { app, url } = await startService(settings);
+    try {
+      const upload = (map: string) =>
+        fetch(`${url}/v1/verses/favorite`, {
+          method: "POST",
+          headers: { "content-type": "application/json" },
+          body: JSON.stringify({
+            device_id: "3f2b8c1e-9a4d-4c7b-8e2f-1a2b3c4d5e6f",
+            platform: "web",
+            favorite_verses: map,
+          }),
+        });
+      expect((await upload('{"1":{"999":"1"}}')).status).toBe(400);
+      expect((await upload('{"1":{"36":"1"}}')).status).toBe(200);
+    } finally {
+      await app.close();
+    }
+  });
+
   it("creates its data folder and serves the built app and the API on one port", async () => {
     const root = mkdtempSync(join(tmpdir(), "tavoren-start-"));
     dirs.push(root);

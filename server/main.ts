@@ -1,12 +1,9 @@
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import type { FastifyInstance } from "fastify";
-import { parseEdition } from "../src/corpus/parser.ts";
 import { ALL_TABLES } from "../src/i18n/lang/index.ts";
-import { DEFAULT_MAX_MARKS, type FavoritesShape, LOOSE_FAVORITES_SHAPE } from "./api/favoritesMap.ts";
 import { EDITION_CODES } from "./api/schemas.ts";
 import { buildService } from "./app.ts";
+import { readContentShape } from "./contentDir.ts";
 import { openPostgresDatabase } from "./db/postgres.ts";
 import { openSqliteDatabase } from "./db/sqlite.ts";
 import type { Store } from "./db/store.ts";
@@ -32,18 +29,6 @@ async function openDatabase(settings: ServiceSettings): Promise<SqlDatabase> {
   return settings.databaseUrl
     ? openPostgresDatabase({ connectionString: settings.databaseUrl })
     : openSqliteDatabase(settings.dataDir);
-}
-
-/** Chapter sizes of the English edition bound the favourites the service accepts. */
-function favoritesShapeFrom(contentDir: string): FavoritesShape {
-  try {
-    const edition = parseEdition(readFileSync(join(contentDir, "text_en.txt"), "utf8"));
-    return edition && edition.chaptersSizes.length > 1
-      ? { chapterSizes: edition.chaptersSizes, maxMarks: DEFAULT_MAX_MARKS }
-      : LOOSE_FAVORITES_SHAPE;
-  } catch {
-    return LOOSE_FAVORITES_SHAPE;
-  }
 }
 
 /** The daily push through every channel that is set up: APNs when its settings are there, and Web Push. */
@@ -106,6 +91,8 @@ function dailyPushFor(settings: ServiceSettings) {
 export async function startService(
   settings: ServiceSettings = readServiceSettings(),
 ): Promise<{ app: FastifyInstance; url: string }> {
+  // Before anything is opened: a wrong folder is told in one line.
+  const favoritesShape = readContentShape(settings.contentDir);
   const app = await buildService({
     database: await openDatabase(settings),
     logger: loggerOptions(settings.logLevel),
@@ -113,7 +100,7 @@ export async function startService(
     bodyLimit: settings.bodyLimit,
     rateLimit: settings.rateLimit,
     appDir: settings.appDir,
-    favoritesShape: favoritesShapeFrom(settings.contentDir),
+    favoritesShape,
     trustedProxies: settings.trustedProxies,
     installationQuota:
       settings.installationsPerClientHour === null

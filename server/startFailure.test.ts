@@ -1,5 +1,5 @@
 import { spawnSync } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
+import { copyFileSync, mkdtempSync, rmSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
@@ -94,6 +94,20 @@ describe("start failures", () => {
         return { env: { PORT: String(busy.port) }, close: busy.close };
       },
       "is in use by another program: set PORT",
+    ],
+    [
+      "a CONTENT_DIR that is no folder",
+      async () => ({ env: { CONTENT_DIR: "no-such-content-folder" }, close: () => {} }),
+      "CONTENT_DIR=no-such-content-folder is not usable: the folder cannot be read (ENOENT)",
+    ],
+    [
+      "a CONTENT_DIR that lacks editions",
+      async () => {
+        const dir = mkdtempSync(join(tmpdir(), "tavoren-content-"));
+        copyFileSync(join(root, "public/content/text_en.txt"), join(dir, "text_en.txt"));
+        return { env: { CONTENT_DIR: dir }, close: () => rmSync(dir, { recursive: true, force: true }) };
+      },
+      "is not usable: it lacks text_",
     ],
   ])(
     "the service started by hand stops on %s with one line and no stack trace",
