@@ -22,6 +22,27 @@ describe.each(TEST_DATABASE_KINDS)("database layer on $name", (kind) => {
     await database.dispose();
   });
 
+  it("counts the marks already stored when the count per verse is first made", async () => {
+    const { db } = database;
+    await db.run(
+      "INSERT INTO installations (device_id, platform, favorite_verses, updated_at) VALUES ('a', 'web', '', 0), ('b', 'web', '', 0)",
+    );
+    await db.run(
+      "INSERT INTO favorite_marks (device_id, chapter, verse) VALUES ('a', 1, 1), ('b', 1, 1), ('b', 2, 5)",
+    );
+    // As a database from before the count: its table and its step gone.
+    await db.run("DROP TABLE verse_counts");
+    await db.run("DELETE FROM schema_migrations WHERE version = 7");
+    await migrate(db);
+    const counts = await db.all<{ chapter: number; verse: number; count: number | string }>(
+      "SELECT chapter, verse, count FROM verse_counts ORDER BY chapter, verse",
+    );
+    expect(counts.map((row) => [Number(row.chapter), Number(row.verse), Number(row.count)])).toEqual([
+      [1, 1, 2],
+      [2, 5, 1],
+    ]);
+  });
+
   it("stores a batch whole or not at all", async () => {
     const { db } = database;
     await expect(

@@ -107,6 +107,23 @@ export const MIGRATIONS: readonly { version: number; statements: readonly string
       `CREATE INDEX ${table}_by_holder ON ${table} (claimed_by)`,
     ]),
   },
+  {
+    // The marks per verse, kept up to date by each upload in its own
+    // transaction: counting every mark took seconds at tens of millions, held
+    // a read open that long (the embedded database's log could not start over
+    // meanwhile) and made the first popular answer after a start wait for it.
+    version: 7,
+    statements: [
+      `CREATE TABLE verse_counts (
+        chapter INTEGER NOT NULL,
+        verse INTEGER NOT NULL,
+        count BIGINT NOT NULL,
+        PRIMARY KEY (chapter, verse)
+      )`,
+      `INSERT INTO verse_counts (chapter, verse, count)
+        SELECT chapter, verse, COUNT(*) FROM favorite_marks GROUP BY chapter, verse`,
+    ],
+  },
 ];
 
 // Any fixed number: the key of the lock that lets one service instance migrate at a time.

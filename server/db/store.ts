@@ -67,6 +67,20 @@ function insertMarksSql(rows: number): string {
   return `INSERT INTO favorite_marks (device_id, chapter, verse) VALUES ${Array.from({ length: rows }, () => "(?, ?, ?)").join(", ")}`;
 }
 
+// The installation's marks so far no longer count, before they are deleted.
+const UNCOUNT_MARKS = `UPDATE verse_counts SET count = count - 1
+  WHERE (chapter, verse) IN (SELECT chapter, verse FROM favorite_marks WHERE device_id = ?)`;
+
+function countMarksSql(rows: number): string {
+  return `INSERT INTO verse_counts (chapter, verse, count) VALUES ${Array.from({ length: rows }, () => "(?, ?, 1)").join(", ")}
+    ON CONFLICT (chapter, verse) DO UPDATE SET count = verse_counts.count + 1`;
+}
+
+/** In one order for every upload, so that transactions counting the same verses take their rows in turn. */
+function byVerse(marks: readonly FavoriteMark[]): FavoriteMark[] {
+  return [...marks].sort((a, b) => a.chapter - b.chapter || a.verse - b.verse);
+}
+
 function deviceStatement(device: DeviceRegistration, now: number): SqlStatement {
   return {
     sql: UPSERT_DEVICE,
@@ -85,14 +99,19 @@ function deviceStatement(device: DeviceRegistration, now: number): SqlStatement 
 function uploadStatements(upload: FavoritesUpload, stamp: number): SqlStatement[] {
   const statements: SqlStatement[] = [
     { sql: UPSERT_INSTALLATION, params: [upload.deviceId, upload.platform, upload.favoritesText, stamp] },
+    { sql: UNCOUNT_MARKS, params: [upload.deviceId] },
     { sql: "DELETE FROM favorite_marks WHERE device_id = ?", params: [upload.deviceId] },
   ];
-  for (let start = 0; start < upload.marks.length; start += MARKS_PER_INSERT) {
-    const chunk = upload.marks.slice(start, start + MARKS_PER_INSERT);
-    statements.push({
-      sql: insertMarksSql(chunk.length),
-      params: chunk.flatMap((mark) => [upload.deviceId, mark.chapter, mark.verse]),
-    });
+  const marks = byVerse(upload.marks);
+  for (let start = 0; start < marks.length; start += MARKS_PER_INSERT) {
+    const chunk = marks.slice(start, start + MARKS_PER_INSERT);
+    statements.push(
+      {
+        sql: insertMarksSql(chunk.length),
+        params: chunk.flatMap((mark) => [upload.deviceId, mark.chapter, mark.verse]),
+      },
+      { sql: countMarksSql(chunk.length), params: chunk.flatMap((mark) => [mark.chapter, mark.verse]) },
+    );
   }
   return statements;
 }
@@ -133,8 +152,8 @@ export function createStore(db: SqlDatabase, now: () => number = Date.now) {
 
     async popularVerses(limit: number): Promise<PopularVerse[]> {
       const rows = await db.read<{ chapter: number; verse: number; count: number | string }>(
-        `SELECT chapter, verse, COUNT(*) AS count FROM favorite_marks
-         GROUP BY chapter, verse ORDER BY count DESC, chapter, verse LIMIT ?`,
+        `SELECT chapter, verse, count FROM verse_counts WHERE count > 0
+         ORDER BY count DESC, chapter, verse LIMIT ?`,
         [limit],
       );
       return rows.map((row) => ({
