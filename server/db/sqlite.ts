@@ -55,7 +55,11 @@ type ThreadMessage =
  * unavailable. One that cannot open the database at its start is not
  * restarted: every request fails with the reason, clearly.
  */
-function connectWorker(dataDir: string, role: "writer" | "reader", options: Required<SqliteOptions>) {
+function connectWorker(
+  dataDir: string,
+  role: "writer" | "reader" | "checkpointer",
+  options: Required<SqliteOptions>,
+) {
   const { log } = options;
   const waiting = new Map<number, { resolve: (value: unknown) => void; reject: (error: unknown) => void }>();
   let nextId = 0;
@@ -165,7 +169,8 @@ function connectWorker(dataDir: string, role: "writer" | "reader", options: Requ
  * The embedded database, WAL with synchronous=FULL: every commit reaches the
  * disk before it is reported. The writing connection lives on a thread of its
  * own, so a commit's disk flush never holds up the event loop; a second,
- * read-only one answers long reads beside it and checkpoints the log.
+ * read-only one answers long reads beside it, and a third copies the log
+ * back into the database file (checkpoints), waiting for neither.
  */
 export function openSqliteDatabase(dataDir: string, options: SqliteOptions = {}): SqlDatabase {
   const settings: Required<SqliteOptions> = {
@@ -174,12 +179,17 @@ export function openSqliteDatabase(dataDir: string, options: SqliteOptions = {})
   };
   const thread = connectWorker(dataDir, "writer", settings);
   // Started once the writer has set the database up (WAL).
-  const reader = thread.ready().then(() => {
-    const connection = connectWorker(dataDir, "reader", settings);
-    connection.unref();
-    return connection;
-  });
-  reader.catch(() => {});
+  const helper = (role: "reader" | "checkpointer") => {
+    const started = thread.ready().then(() => {
+      const connection = connectWorker(dataDir, role, settings);
+      connection.unref();
+      return connection;
+    });
+    started.catch(() => {});
+    return started;
+  };
+  const reader = helper("reader");
+  const checkpointer = helper("checkpointer");
   const direct: SqlExecutor = {
     run: (sql, params = []) => thread.ask<number>({ kind: "run", sql, params }),
     all: <Row extends object>(sql: string, params: readonly SqlValue[] = []) =>
@@ -215,9 +225,10 @@ export function openSqliteDatabase(dataDir: string, options: SqliteOptions = {})
       lock.hold(async () => {
         if (closed) return;
         closed = true;
-        const readerThread = await reader.catch(() => null);
-        await readerThread?.ask({ kind: "close" }).catch(() => {});
-        await readerThread?.end();
+        for (const helperThread of [await reader.catch(() => null), await checkpointer.catch(() => null)]) {
+          await helperThread?.ask({ kind: "close" }).catch(() => {});
+          await helperThread?.end();
+        }
         await thread.ask({ kind: "close" }).catch(() => {});
         await thread.end();
       }),

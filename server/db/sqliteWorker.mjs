@@ -1,5 +1,5 @@
-// A thread holding one connection to the embedded database, as the writer or
-// as the reader. The writer's statements, and above all the disk flush of each
+// A thread holding one connection to the embedded database, as the writer, as
+// the reader, or as the checkpointer. The writer's statements, and above all the disk flush of each
 // commit, run here, so the service's event loop keeps reading requests (which
 // gather for the next group commit) while a commit reaches the disk.
 // Plain JavaScript, so that it starts alike under every runner: the test
@@ -72,8 +72,9 @@ function checkpoint() {
   }
 }
 
-if (db && role === "reader") {
-  db.pragma("query_only = ON");
+if (db && role !== "writer") db.pragma("query_only = ON");
+// A thread of its own: a checkpoint never waits behind a long read, nor a read behind a checkpoint.
+if (db && role === "checkpointer") {
   const timer = setInterval(checkpoint, workerData.checkpointIntervalMs);
   parentPort.once("close", () => clearInterval(timer));
 }
@@ -103,13 +104,14 @@ function runBatch(list) {
 }
 
 // The reader answers reads only: it sees every committed write, and its long
-// queries run beside the writer's commits rather than before them.
-const READER_REQUESTS = new Set(["all", "close"]);
+// queries run beside the writer's commits rather than before them. The
+// checkpointer answers nothing but its close.
+const REQUESTS_OF = { reader: new Set(["all", "close"]), checkpointer: new Set(["close"]) };
 
 function handle(request) {
   if (!db) throw new Error("the database could not be opened");
-  if (role === "reader" && !READER_REQUESTS.has(request.kind)) {
-    throw new Error(`the reader thread does not take ${String(request.kind)}`);
+  if (role !== "writer" && !REQUESTS_OF[role].has(request.kind)) {
+    throw new Error(`the ${role} thread does not take ${String(request.kind)}`);
   }
   switch (request.kind) {
     case "run":
