@@ -1,7 +1,8 @@
 // Three service instances on one PostgreSQL share one minute's daily push to
-// 100,000 devices through a local APNs stand-in; one of them is killed with
-// SIGKILL a fifth of the way through. Prints the time until every device's day
-// is marked served, and how many messages went out twice.
+// 100,000 devices through a local APNs stand-in: once with none of them dying,
+// where no message may go out twice, and once with one killed with SIGKILL a
+// fifth of the way through. Prints the time until every device's day is marked
+// served, and how many messages went out twice.
 
 import { type ChildProcess, fork } from "node:child_process";
 import { fileURLToPath } from "node:url";
@@ -38,13 +39,16 @@ function accepted(child: ChildProcess): Promise<number> {
   });
 }
 
-export async function run(): Promise<void> {
-  const url = process.env.BENCH_DATABASE_URL?.trim() || process.env.TEST_DATABASE_URL?.trim() || "";
-  if (!url) {
-    console.log("skipped: set BENCH_DATABASE_URL (or TEST_DATABASE_URL) to a PostgreSQL database");
-    return;
-  }
-  const schema = `bench_instances_${process.pid}`;
+interface InstancesRun {
+  seconds: number;
+  messages: number;
+  /** when one instance was killed, in s from the start; null when none was */
+  killedAt: number | null;
+}
+
+/** One minute's push to every device by three instances in a schema of its own; one killed when asked. */
+async function runInstances(url: string, kill: boolean): Promise<InstancesRun> {
+  const schema = `bench_instances_${process.pid}_${kill ? "kill" : "calm"}`;
   const db = await openPostgresDatabase({ connectionString: url, schema });
   const instances: ServiceProcess[] = [];
   const push = await standIn();
@@ -80,11 +84,13 @@ export async function run(): Promise<void> {
     };
     const started = performance.now();
     for (let n = 0; n < INSTANCES; n += 1) instances.push(startServiceProcess(env));
-    let killedAt = 0;
-    while ((await accepted(push.child)) < DEVICES / 5)
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    instances[0].child.kill("SIGKILL");
-    killedAt = (performance.now() - started) / 1000;
+    let killedAt: number | null = null;
+    if (kill) {
+      while ((await accepted(push.child)) < DEVICES / 5)
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      instances[0].child.kill("SIGKILL");
+      killedAt = (performance.now() - started) / 1000;
+    }
 
     let left = DEVICES;
     while (left > 0) {
@@ -97,15 +103,9 @@ export async function run(): Promise<void> {
         throw new Error(`${left} devices still unsent after 10 minutes`);
     }
     const seconds = (performance.now() - started) / 1000;
-    const messages = await accepted(push.child);
-    console.log(
-      `daily push, ${DEVICES} devices due in one minute, ${INSTANCES} instances on one PostgreSQL, ` +
-        `one killed with SIGKILL at ${killedAt.toFixed(1)} s (lease ${LEASE_SECONDS} s):`,
-    );
-    console.log(
-      `every device served after ${seconds.toFixed(1)} s (processes started included); ` +
-        `${messages} messages, ${messages - DEVICES} sent twice (same collapse id)`,
-    );
+    // Whatever was still under way when the last day was marked has had its time to arrive.
+    await new Promise((resolve) => setTimeout(resolve, 2 * LEASE_SECONDS * 1000));
+    return { seconds, messages: await accepted(push.child), killedAt };
   } finally {
     for (const instance of instances) {
       if (instance.child.exitCode === null) instance.child.kill("SIGKILL");
@@ -115,4 +115,26 @@ export async function run(): Promise<void> {
     await db.close();
     await dropPostgresSchema(url, schema);
   }
+}
+
+export async function run(): Promise<void> {
+  const url = process.env.BENCH_DATABASE_URL?.trim() || process.env.TEST_DATABASE_URL?.trim() || "";
+  if (!url) {
+    console.log("skipped: set BENCH_DATABASE_URL (or TEST_DATABASE_URL) to a PostgreSQL database");
+    return;
+  }
+  console.log(
+    `daily push, ${DEVICES} devices due in one minute, ${INSTANCES} instances on one PostgreSQL (lease ${LEASE_SECONDS} s):`,
+  );
+  const calm = await runInstances(url, false);
+  const twice = calm.messages - DEVICES;
+  console.log(
+    `none killed: every device served after ${calm.seconds.toFixed(1)} s (processes started included); ` +
+      `${calm.messages} messages, ${twice} sent twice; goal 0: ${twice === 0 ? "met" : "MISSED"}`,
+  );
+  const killed = await runInstances(url, true);
+  console.log(
+    `one killed with SIGKILL at ${killed.killedAt?.toFixed(1)} s: every device served after ${killed.seconds.toFixed(1)} s; ` +
+      `${killed.messages} messages, ${killed.messages - DEVICES} sent twice (same collapse id, shown once)`,
+  );
 }

@@ -1,10 +1,12 @@
 // The companion service under load: favourite uploads per second and p99 at 50
 // connections against two floors measured in the same run (a bare HTTP server,
-// and one doing a durable SQLite upsert per request), then one minute's daily
-// push to 100,000 devices, and to 100,000 browser subscriptions, each with the
-// longest event-loop stall.
+// and one doing a durable SQLite upsert per request), again from 100,000
+// distinct client addresses with the per-address quota on, and the largest
+// size the database's write-ahead log reached; then one minute's daily push to
+// 100,000 devices, and to 100,000 browser subscriptions, each with the longest
+// event-loop stall.
 import { type ChildProcess, fork } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -25,7 +27,9 @@ const PUSH_DEVICES = Number(process.env.BENCH_PUSH_DEVICES ?? 100_000);
 const PARTS = new Set(
   (process.env.BENCH_SERVICE_PARTS ?? "uploads,apns,webpush").split(",").map((part) => part.trim()),
 );
-const GOALS = { floorFactor: 2, p99Ms: 20, pushSeconds: 60, stallMs: 50 };
+const DISTINCT_ADDRESSES = 100_000;
+const MIB = 1024 * 1024;
+const GOALS = { floorFactor: 2, p99Ms: 20, pushSeconds: 60, stallMs: 50, logBytes: 256 * MIB };
 
 const script = (name: string) => fileURLToPath(new URL(`./service/${name}`, import.meta.url));
 
@@ -57,8 +61,8 @@ function stopChild(child: ChildProcess): Promise<void> {
   });
 }
 
-/** Load from several generator processes at once, 50 connections between them. */
-async function load(url: string, seconds: number): Promise<LoadResult> {
+/** Load from several generator processes at once, 50 connections between them; from `addresses` clients when given. */
+async function load(url: string, seconds: number, addresses?: number): Promise<LoadResult> {
   const results = await Promise.all(
     Array.from({ length: GENERATORS }, async (_, worker) => {
       const child = startChild("loadWorker.ts");
@@ -67,6 +71,12 @@ async function load(url: string, seconds: number): Promise<LoadResult> {
         connections: Math.floor(CONNECTIONS / GENERATORS) + (worker < CONNECTIONS % GENERATORS ? 1 : 0),
         durationSeconds: seconds,
         worker: worker + 1 + Math.floor(Math.random() * 1e6) * 16,
+        ...(addresses
+          ? {
+              addresses,
+              firstAddress: Math.floor((worker * addresses) / GENERATORS) + Math.floor(Math.random() * 1000),
+            }
+          : {}),
       };
       child.send(job);
       return nextMessage<LoadResult>(child);
@@ -85,13 +95,38 @@ interface Row {
   result: LoadResult;
 }
 
-async function measureTarget(kind: TargetKind, name: string, dataDir: string): Promise<Row> {
+/** Follows the size of the database's write-ahead log; gives the largest seen. */
+function watchLogSize(dataDir: string): () => number {
+  const file = join(dataDir, `${SQLITE_FILE_NAME}-wal`);
+  let largest = 0;
+  const look = () => {
+    try {
+      largest = Math.max(largest, statSync(file).size);
+    } catch {
+      // not made yet
+    }
+  };
+  const timer = setInterval(look, 50);
+  return () => {
+    clearInterval(timer);
+    look();
+    return largest;
+  };
+}
+
+async function measureTarget(
+  kind: TargetKind,
+  name: string,
+  dataDir: string,
+  addresses?: number,
+): Promise<Row & { largestLogBytes: number }> {
   const target = startChild("targets.ts", [kind, dataDir]);
+  const largestLog = watchLogSize(dataDir);
   try {
     const { port } = await nextMessage<{ port: number }>(target);
     const url = `http://127.0.0.1:${port}${FAVORITE_PATH}`;
-    const warmUp = await load(url, WARM_UP_SECONDS);
-    const result = await load(url, SECONDS);
+    const warmUp = await load(url, WARM_UP_SECONDS, addresses);
+    const result = await load(url, SECONDS, addresses);
     return {
       name,
       acknowledged: warmUp.ok + result.ok,
@@ -99,8 +134,10 @@ async function measureTarget(kind: TargetKind, name: string, dataDir: string): P
       p50: percentile(result.histogram, 0.5),
       p99: percentile(result.histogram, 0.99),
       result,
+      largestLogBytes: largestLog(),
     };
   } finally {
+    largestLog();
     await stopChild(target);
   }
 }
@@ -139,7 +176,13 @@ async function measureUploads(dataDir: string): Promise<void> {
     join(dataDir, "floor"),
   );
   const service = await measureTarget("service", "service, group commit, FULL", join(dataDir, "service"));
-  printRows([bare, sqlite, service]);
+  const addressed = await measureTarget(
+    "service-addresses",
+    `service, ${DISTINCT_ADDRESSES / 1000}k client addresses, quota on`,
+    join(dataDir, "addresses"),
+    DISTINCT_ADDRESSES,
+  );
+  printRows([bare, sqlite, service, addressed]);
   const stored = storedInstallations(join(dataDir, "service"));
   console.log(
     `service kept ${stored} installations for ${service.acknowledged} acknowledged uploads: ${verdict(stored >= service.acknowledged)}`,
@@ -148,6 +191,16 @@ async function measureUploads(dataDir: string): Promise<void> {
   console.log(
     `goal: at least ${GOALS.floorFactor}x the SQLite floor: ${factor.toFixed(2)}x, ${verdict(factor >= GOALS.floorFactor)}; ` +
       `p99 under ${GOALS.p99Ms} ms: ${service.p99.toFixed(1)} ms, ${verdict(service.p99 < GOALS.p99Ms)}`,
+  );
+  const addressedFactor = addressed.perSecond / sqlite.perSecond;
+  console.log(
+    `goal from ${DISTINCT_ADDRESSES} addresses: at least ${GOALS.floorFactor}x the SQLite floor: ${addressedFactor.toFixed(2)}x, ` +
+      `${verdict(addressedFactor >= GOALS.floorFactor)}; p99 under ${GOALS.p99Ms} ms: ${addressed.p99.toFixed(1)} ms, ` +
+      `${verdict(addressed.p99 < GOALS.p99Ms)}; none refused: ${verdict(addressed.result.refused === 0)}`,
+  );
+  const largestLog = Math.max(service.largestLogBytes, addressed.largestLogBytes);
+  console.log(
+    `write-ahead log: largest ${(largestLog / MIB).toFixed(1)} MB; goal under ${GOALS.logBytes / MIB} MB: ${verdict(largestLog < GOALS.logBytes)}`,
   );
 }
 

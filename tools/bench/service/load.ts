@@ -5,6 +5,15 @@ export interface LoadJob {
   durationSeconds: number;
   /** keeps the installations of different generators apart */
   worker: number;
+  /** each request comes from one of this many client addresses in turn (X-Forwarded-For); one when left out */
+  addresses?: number;
+  /** where this generator starts among the addresses */
+  firstAddress?: number;
+}
+
+/** The n-th client address of a run, in 10.0.0.0/8. */
+export function clientAddress(n: number): string {
+  return `10.${(n >>> 16) & 255}.${(n >>> 8) & 255}.${n & 255}`;
 }
 
 export interface LoadResult {

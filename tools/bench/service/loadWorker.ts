@@ -1,7 +1,14 @@
 // One load generator process: autocannon against one address, each request a
 // favourites upload of its own installation, answer times kept in a histogram.
 import autocannon from "autocannon";
-import { LATENCY_BUCKET_MS, LATENCY_BUCKETS, type LoadJob, type LoadResult, uploadBody } from "./load.ts";
+import {
+  clientAddress,
+  LATENCY_BUCKET_MS,
+  LATENCY_BUCKETS,
+  type LoadJob,
+  type LoadResult,
+  uploadBody,
+} from "./load.ts";
 
 function runJob(job: LoadJob): Promise<LoadResult> {
   const histogram = new Array<number>(LATENCY_BUCKETS).fill(0);
@@ -20,7 +27,13 @@ function runJob(job: LoadJob): Promise<LoadResult> {
             headers: { "content-type": "application/json" },
             setupRequest: (request) => {
               next += 1;
-              return { ...request, body: uploadBody(job.worker, next) };
+              if (!job.addresses) return { ...request, body: uploadBody(job.worker, next) };
+              const address = clientAddress(((job.firstAddress ?? 0) + next) % job.addresses);
+              return {
+                ...request,
+                headers: { ...request.headers, "x-forwarded-for": address },
+                body: uploadBody(job.worker, next),
+              };
             },
           },
         ],

@@ -9,7 +9,7 @@ import Database from "better-sqlite3";
 import { startService } from "../../../server/main.ts";
 import { readServiceSettings } from "../../../server/settings.ts";
 
-export type TargetKind = "bare" | "sqlite" | "service";
+export type TargetKind = "bare" | "sqlite" | "service" | "service-addresses";
 
 function readBody(request: IncomingMessage): Promise<string> {
   return new Promise((resolve, reject) => {
@@ -68,7 +68,12 @@ function sqliteFloorStore(dataDir: string) {
   return (upload: { device_id: string; platform: string; favorite_verses: string }) => write(upload);
 }
 
-async function listenService(dataDir: string): Promise<number> {
+/**
+ * The service as run; with `manyAddresses`, the load comes through a proxy
+ * it believes, each request naming its client, so that the per-address
+ * installation quota (on, as by default) sees every address.
+ */
+async function listenService(dataDir: string, manyAddresses = false): Promise<number> {
   const settings = readServiceSettings({
     ...process.env,
     DATA_DIR: dataDir,
@@ -76,7 +81,8 @@ async function listenService(dataDir: string): Promise<number> {
     LOG_LEVEL: "error",
     // One client sends everything here: the limiter runs, but with room for the whole load.
     RATE_LIMIT_MAX: "1000000000",
-    INSTALLATIONS_PER_CLIENT_HOUR: "0",
+    INSTALLATIONS_PER_CLIENT_HOUR: manyAddresses ? "" : "0",
+    TRUSTED_PROXIES: manyAddresses ? "127.0.0.1" : "",
     APP_DIR: join(dataDir, "no-app"),
     DATABASE_URL: "",
     APNS_KEY: "",
@@ -90,7 +96,7 @@ async function listenService(dataDir: string): Promise<number> {
 async function listen(kind: TargetKind, dataDir: string): Promise<number> {
   if (kind === "bare") return listenBare(() => {});
   if (kind === "sqlite") return listenBare(sqliteFloorStore(dataDir));
-  return listenService(dataDir);
+  return listenService(dataDir, kind === "service-addresses");
 }
 
 const [kind, dataDir] = process.argv.slice(2) as [TargetKind, string];
