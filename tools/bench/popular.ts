@@ -1,8 +1,10 @@
 // GET /v1/verses/popular on a database of a million marks, while favourite
-// uploads keep arriving: answer times of the popular list at 20 connections.
+// uploads keep arriving: the first answer after a start, answer times of the
+// popular list at 20 connections, and the largest size the write-ahead log
+// reached meanwhile.
 
 import { type ChildProcess, fork } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -16,7 +18,7 @@ import { installationId, type LoadJob, type LoadResult } from "./service/load.ts
 const MARKS = Number(process.env.BENCH_POPULAR_MARKS ?? 1_000_000);
 const MARKS_PER_INSTALLATION = 9;
 const SECONDS = Number(process.env.BENCH_SERVICE_SECONDS ?? 10);
-const GOAL_P99_MS = 50;
+const GOALS = { p99Ms: 50, firstAnswerMs: 1000, logBytes: 256 * 1024 * 1024 };
 const CHAPTER_SIZES = [0, 47, 72, 43, 57, 44, 86, 99, 150, 168, 147];
 
 const script = (name: string) => fileURLToPath(new URL(`./service/${name}`, import.meta.url));
@@ -56,8 +58,31 @@ function fill(dataDir: string): void {
         mark.run(id, chapter, 1 + Math.floor(random() ** 3 * CHAPTER_SIZES[chapter]));
       }
     }
+    // The counts per verse, as the uploads would have kept them.
+    db.exec("DELETE FROM verse_counts");
+    db.exec(`INSERT INTO verse_counts (chapter, verse, count)
+      SELECT chapter, verse, COUNT(*) FROM favorite_marks GROUP BY chapter, verse`);
   })();
   db.close();
+}
+
+/** Follows the size of the database's write-ahead log; gives the largest seen. */
+function watchLogSize(dataDir: string): () => number {
+  const file = join(dataDir, `${SQLITE_FILE_NAME}-wal`);
+  let largest = 0;
+  const look = () => {
+    try {
+      largest = Math.max(largest, statSync(file).size);
+    } catch {
+      // not made yet
+    }
+  };
+  const timer = setInterval(look, 50);
+  return () => {
+    clearInterval(timer);
+    look();
+    return largest;
+  };
 }
 
 export async function run(): Promise<void> {
@@ -67,6 +92,7 @@ export async function run(): Promise<void> {
   await created.close();
   fill(dataDir);
   const service = startChild("targets.ts", ["service", dataDir]);
+  const largestLog = watchLogSize(dataDir);
   try {
     const { port } = await nextMessage<{ port: number }>(service);
     const base = `http://127.0.0.1:${port}`;
@@ -94,13 +120,20 @@ export async function run(): Promise<void> {
     console.log(
       `popular verses at ${MARKS} marks, 20 connections, ${SECONDS} s, beside ${(uploaded.ok / uploaded.seconds).toFixed(0)} uploads/s:`,
     );
+    const logBytes = largestLog();
     console.log(
-      `first answer ${coldMs.toFixed(0)} ms (a full count); then ${popular.requests.average.toFixed(0)} answers/s, ` +
+      `first answer after the start ${coldMs.toFixed(0)} ms; then ${popular.requests.average.toFixed(0)} answers/s, ` +
         `p50 ${popular.latency.p50} ms, p99 ${popular.latency.p99} ms, max ${popular.latency.max} ms, ` +
-        `non-2xx ${popular.non2xx}`,
+        `non-2xx ${popular.non2xx}; write-ahead log largest ${(logBytes / 1024 / 1024).toFixed(1)} MB`,
     );
-    console.log(`goal: p99 under ${GOAL_P99_MS} ms: ${popular.latency.p99 < GOAL_P99_MS ? "met" : "missed"}`);
+    const verdict = (met: boolean) => (met ? "met" : "MISSED");
+    console.log(
+      `goal: p99 under ${GOALS.p99Ms} ms: ${verdict(popular.latency.p99 < GOALS.p99Ms)}; ` +
+        `first answer under ${GOALS.firstAnswerMs} ms: ${verdict(coldMs < GOALS.firstAnswerMs)}; ` +
+        `log under ${GOALS.logBytes / 1024 / 1024} MB: ${verdict(logBytes < GOALS.logBytes)}`,
+    );
   } finally {
+    largestLog();
     service.kill("SIGTERM");
     rmSync(dataDir, { recursive: true, force: true });
   }
