@@ -88,18 +88,18 @@ describe.skipIf(!postgres || postgres.unavailable)("three instances on one Postg
     await store.registerDevices(Array.from({ length: DEVICES }, (_, n) => device(n)));
     await store.writePushState(LAST_MINUTE, String(EIGHT_AM - 1));
     const now = runningClock();
-    // Each message takes up to 40 ms against a lease of 300 ms: a batch's last
-    // rows and its unwritten sent marks outlive the lease they were claimed with.
-    const counting = countingChannel(store, () => 5 + Math.random() * 35);
+    // A batch of 200 at 5 at once, each message 30 to 70 ms: its last rows wait
+    // about 2 s, past the lease they were claimed with.
+    const counting = countingChannel(store, () => 30 + Math.random() * 40);
     for (let n = 0; n < 3; n += 1) {
       const push = createDailyPush({
         store,
         channels: [counting.channel],
         log: SILENT_LOG,
         now,
-        leaseMs: 300,
-        batchSize: 100,
-        concurrency: 20,
+        leaseMs: 1500,
+        batchSize: 200,
+        concurrency: 5,
       });
       pushes.push(push);
       push.start();

@@ -280,9 +280,11 @@ export function createDailyPush(options: DailyPushOptions) {
         const day = dayKey(date);
         await limiter.acquire();
         while (eventLoopSlices.used()) await eventLoopSlices.nextTurn();
-        // The claim may have lapsed while this row waited: then it may be another's now.
+        // The claim may have lapsed while this row waited: then it may be another's now. Should
+        // it still be this instance's after all, it goes back, lest the renewals keep it for good.
         if (!leases.holds(generation)) {
           limiter.release();
+          await handBack(channel, [channel.keyOf(recipient)], [], report);
           continue;
         }
         // A try that would wait past the lease's first term is left to a later run.
