@@ -17,6 +17,7 @@ export type NativeService = Readonly<Record<string, NativeAction>>;
 
 export const CONFIG_KEY = "DailyVersesPlugin:config";
 export const FAVORITES_KEY = "DailyVersesPlugin:favoriteVerses";
+export const READER_DATA_KEY = "DailyVersesPlugin:readerData";
 
 /** how long "testTimer" waits before it shows the message */
 export const TEST_TIMER_MS = 5000;
@@ -125,6 +126,16 @@ export function createAndroidPlugin(deps: AndroidPluginDeps): AndroidPlugin {
       success();
     },
     loadFavoriteVerses: (_args, success) => success(store.get(FAVORITES_KEY) ?? undefined),
+    saveReaderData: (args, success, error) => {
+      const text = args[0];
+      if (typeof text !== "string") {
+        error("saveReaderData: the argument is not a text");
+        return;
+      }
+      store.set(READER_DATA_KEY, text);
+      success();
+    },
+    loadReaderData: (_args, success) => success(store.get(READER_DATA_KEY) ?? undefined),
     testNotification: (_args, success) => {
       void fireDailyMessage();
       success();

@@ -19,6 +19,13 @@ export interface DailyVersesPlugin {
   saveFavoriteVerses(text: string, success?: SuccessCallback, error?: ErrorCallback): void;
   /** only the Android form has it */
   loadFavoriteVerses?(success?: SuccessCallback, error?: ErrorCallback): void;
+  /**
+   * The reader's own data (notes, highlights, stamped favourites) as one JSON text, kept natively beside
+   * the favourites; only the Android form has these two.
+   */
+  saveReaderData?(text: string, success?: SuccessCallback, error?: ErrorCallback): void;
+  /** gives the text last saved, or nothing */
+  loadReaderData?(success?: SuccessCallback, error?: ErrorCallback): void;
 }
 
 export type RegistrationSuccess = () => void;

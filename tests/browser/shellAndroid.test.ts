@@ -4,7 +4,7 @@
  */
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { FAVORITES_KEY } from "../../shell/bridge/androidPlugin.ts";
+import { FAVORITES_KEY, READER_DATA_KEY } from "../../shell/bridge/androidPlugin.ts";
 import { waitForRun } from "./harness.ts";
 import { openTab } from "./screenHelpers.ts";
 import {
@@ -64,7 +64,7 @@ describe("settings at start-up in the Android shell", () => {
   it("saves the page's defaults to both sides on the first start, and merges nothing on the next", async () => {
     const { page, context, errors } = await openShellApp(h, "android");
     try {
-      expect(await bridgeCalls(page)).toEqual([
+      expect(await settingsCalls(page)).toEqual([
         "DailyVersesPlugin.loadConfig",
         "DailyVersesPlugin.saveConfig",
         "DailyVersesPlugin.setAlarm",
@@ -76,7 +76,10 @@ describe("settings at start-up in the Android shell", () => {
       expect(asStoredTexts(native)).toEqual(pageSettings(stores.page));
 
       await restartApp(page);
-      expect(await bridgeCalls(page)).toEqual(["DailyVersesPlugin.loadConfig", "DailyVersesPlugin.setAlarm"]);
+      expect(await settingsCalls(page)).toEqual([
+        "DailyVersesPlugin.loadConfig",
+        "DailyVersesPlugin.setAlarm",
+      ]);
       expect(await nativeRecord(page)).toEqual(native);
       expect(errors).toEqual([]);
     } finally {
@@ -295,6 +298,38 @@ describe("the daily message on Android", () => {
     }
   });
 });
+
+describe("the reader's own data on Android", () => {
+  it("hands notes to the native store and takes them back when the page's store is lost", async () => {
+    const { page, context } = await openShellApp(h, "android", {
+      page: GERMAN_DARK,
+      nativeSettings: GERMAN_DARK,
+    });
+    try {
+      await page.click("#homeTab .noteBtn");
+      await page.fill("#noteText", "kept natively");
+      await page.click("#noteSave");
+      await waitForJournal(page, "bridge: DailyVersesPlugin.saveReaderData");
+      const kept = JSON.parse((await shellStores(page)).native[READER_DATA_KEY] ?? "{}") as {
+        items: Record<string, { value: unknown }>;
+      };
+      expect(Object.values(kept.items).map((item) => item.value)).toContain("kept natively");
+
+      await page.evaluate(() =>
+        (window as unknown as { tavorenShell: { losePageStore(): void } }).tavorenShell.losePageStore(),
+      );
+      await page.waitForSelector("#homeTab .verseNote");
+      expect(await page.textContent("#homeTab .verseNote summary")).toBe("kept natively");
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+/** The bridge calls of the settings: the reader's own data is asked for once the app has started, apart from them. */
+async function settingsCalls(page: Page): Promise<string[]> {
+  return (await bridgeCalls(page)).filter((call) => !call.endsWith("ReaderData"));
+}
 
 /** Text without its spacing, since the page and the message lay out the same words differently. */
 function squeeze(text: string | null): string {

@@ -26,6 +26,8 @@ export function createAndroidPlugin(shell: NativeShell): DailyVersesPlugin {
       ),
     saveFavoriteVerses: (text, success, error) => send("saveFavoriteVerses", [text], success, error),
     loadFavoriteVerses: (success, error) => send("loadFavoriteVerses", [], success, error),
+    saveReaderData: (text, success, error) => send("saveReaderData", [text], success, error),
+    loadReaderData: (success, error) => send("loadReaderData", [], success, error),
   };
 }
 

@@ -7,7 +7,9 @@ import "../../../styles/reader.css";
 import type { KeyValueStore, Logger } from "../../platform/types.ts";
 import { itemsFollowMap, mapFollowsItems } from "../../reader/favoritesBridge.ts";
 import { verseItemKey } from "../../reader/items.ts";
-import { createReaderData, type ReaderData } from "../../reader/readerData.ts";
+import { readItems } from "../../reader/merge.ts";
+import { createReaderData, READER_DATA_KEY, type ReaderData } from "../../reader/readerData.ts";
+import type { DailyVersesPlugin } from "../../settings/pluginContract.ts";
 import type { FavoritesMap } from "../../settings/types.ts";
 import type { SyncSession } from "../../sync/syncSession.ts";
 import { createDataSection, type DataSection } from "./dataSection.ts";
@@ -23,6 +25,7 @@ export interface ReaderFeaturesDeps {
   now(): number;
   randomBytes(count: number): Uint8Array;
   config: {
+    getNativePlugin(): DailyVersesPlugin;
     getFavoriteVerses(): FavoritesMap;
     saveFavoriteVerses(): void;
     onFavoritesSaved(listener: () => void): void;
@@ -53,6 +56,23 @@ export interface ReaderFeatures {
 export function createReaderFeatures(deps: ReaderFeaturesDeps): ReaderFeatures {
   const { doc, config } = deps;
   const data = createReaderData(deps);
+  const plugin = config.getNativePlugin();
+  const handToNative = (): void =>
+    plugin.saveReaderData?.(JSON.stringify({ version: 1, items: data.items() }), undefined, (reason) =>
+      deps.logger.log(`saveReaderData(): the native side refused: ${String(reason)}`),
+    );
+  // A page whose own store was lost takes the native copy back, merged, as favourites are taken over.
+  if (deps.store.getItem(READER_DATA_KEY) === null) {
+    plugin.loadReaderData?.((text) => {
+      if (typeof text !== "string") return;
+      try {
+        const items = readItems((JSON.parse(text) as { items?: unknown } | null)?.items);
+        if (items) data.merge(items);
+      } catch {
+        deps.logger.log("loadReaderData(): the native copy is not readable; left as it is");
+      }
+    });
+  }
   itemsFollowMap(data, config.getFavoriteVerses());
   config.onFavoritesSaved(() => itemsFollowMap(data, config.getFavoriteVerses()));
 
@@ -60,6 +80,7 @@ export function createReaderFeatures(deps: ReaderFeaturesDeps): ReaderFeatures {
   const marks = createVerseMarks(doc, data, root);
   data.onChange((keys, origin) => {
     marks.refresh(keys);
+    handToNative();
     if (origin !== "merge" || !mapFollowsItems(data.items(), keys, config)) return;
     for (const key of keys) {
       const [kind, chapter, nr] = key.split(":");
