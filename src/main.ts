@@ -359,6 +359,22 @@ function companionNoticeHtml(): string {
 }
 
 /** The way to earlier days' verses, around the verse of the day's date; fetched once the verse is painted. */
+/** Read aloud, where the platform can speak at all (not in Android's web view); fetched after start-up. */
+function startReadAloud(): void {
+  if (!("speechSynthesis" in window)) return;
+  import("./ui/readAloud/readAloud.ts").then(
+    (module) =>
+      module.startReadAloud({
+        doc: document,
+        speech: window.speechSynthesis,
+        utterance: (text) => new SpeechSynthesisUtterance(text),
+        label: markupToPlainText(getText("Read aloud")),
+        editions: editionCodes,
+      }),
+    whenChunkFails,
+  );
+}
+
 function startDayControls(): void {
   import("./ui/dayBar.ts").then(
     (module) => module.startDayControls({ doc: document, getText, config: CONFIG, home: homeScreen }),
@@ -477,6 +493,7 @@ createStartup({
     verseLinks.openFromAddress();
     startReadingPosition();
     startDayControls();
+    startReadAloud();
     favoritesModule.prefetch();
     settingsModule.prefetch();
     shareModule.prefetch();
