@@ -102,13 +102,10 @@ const whenChunkFails = (reason: unknown): void =>
 // The text screen's chunk is asked for by `run` (its chapter menu), but fetched only once the verse of
 // the day is painted: starting the fetch is work the reader would wait for. Calls made meanwhile wait
 // for it in their order.
-let versePainted: () => void = () => {};
-const whenVersePainted = new Promise<void>((resolve) => {
-  versePainted = resolve;
-});
+const versePainted = createGate();
 const textModule = deferred<TextScreen>(
   () =>
-    whenVersePainted
+    new Promise<void>((resolve) => versePainted.whenOpen(resolve))
       .then(() => import("./ui/textScreen.ts"))
       .then((module) =>
         module.createTextScreen({
@@ -485,7 +482,7 @@ createStartup({
   texts,
   loadFailure,
   textScreenReady: (then, failed) => textModule.use(then, failed),
-  versePainted: () => versePainted(),
+  versePainted: () => versePainted.open(),
   registerPlugin,
   onOnline: (listener) => window.addEventListener("online", listener),
   afterReveal: () => {
