@@ -51,7 +51,7 @@ import { installShareActions, type VerseSharer } from "./ui/shareActions.ts";
 import { setShareButtonLabel } from "./ui/shareButton.ts";
 import type { TextScreen } from "./ui/textScreen.ts";
 import { setLikeButtonLabel } from "./ui/verseBlock.ts";
-import { createVerseLinks } from "./ui/verseLinks.ts";
+import type { VerseLinks } from "./ui/verseLinks.ts";
 
 installFailureAlert(window, (text) => window.alert(text));
 const serviceBase = serviceBaseAddress(BUILD_SERVICE_BASE, window.location.href);
@@ -169,10 +169,7 @@ const settingsModule = deferred<SettingsScreen>(
         shellPresent: shell.present,
         webPush: push ? push.browserPush(window) : null,
         restart,
-        previewDisplay: ({ fontSize, colorTheme }) => {
-          UI.applyColorTheme(colorTheme);
-          UI.applyTextSize(fontSize);
-        },
+        applyTextSize: (fontSize) => UI.applyTextSize(fontSize),
       }),
     ),
   whenChunkFails,
@@ -325,27 +322,50 @@ const UI = createUI({
   tabChosen: (name, open) => verseLinks.tabChosen(name, open),
 });
 
-const verseLinks = createVerseLinks({
-  href: () => platform.location.href(),
-  onAddressChange: (listener) => {
-    window.addEventListener("popstate", listener);
-    window.addEventListener("hashchange", listener);
+// The address and history come in a chunk of their own, fetched once the tabs are shown: nothing of
+// them is needed before the reader can move.
+const verseLinksModule = deferred<VerseLinks>(
+  () =>
+    import("./ui/verseLinks.ts").then((module) =>
+      module.createVerseLinks({
+        href: () => platform.location.href(),
+        onAddressChange: (listener) => {
+          window.addEventListener("popstate", listener);
+          window.addEventListener("hashchange", listener);
+        },
+        history: {
+          state: () => window.history.state,
+          push: (state, address) => window.history.pushState(state, "", address),
+          replace: (state, address) => window.history.replaceState(state, "", address),
+        },
+        newKey: () =>
+          Array.from(platform.randomBytes(8), (byte) => byte.toString(16).padStart(2, "0")).join(""),
+        versesOf: () => DATA.versesOf(1),
+        jumpToVerse: (verse) => textScreen.jumpToVerse(verse),
+        activeTab: () => UI._activeTab,
+        openTab: (name) => UI.openTab(name),
+        currentChapter: () => textScreen.currentChapter,
+        showChapter: (n) => textScreen.showChapter(n),
+        scrollContainer,
+        tabContent: (name) => document.getElementById(name),
+      }),
+    ),
+  whenChunkFails,
+);
+const verseLinks: VerseLinks = {
+  openFromAddress: () => {
+    verseLinksModule.use((links) => links.openFromAddress());
+    return false;
   },
-  history: {
-    state: () => window.history.state,
-    push: (state, address) => window.history.pushState(state, "", address),
-    replace: (state, address) => window.history.replaceState(state, "", address),
-  },
-  newKey: () => Array.from(platform.randomBytes(8), (byte) => byte.toString(16).padStart(2, "0")).join(""),
-  versesOf: () => DATA.versesOf(1),
-  jumpToVerse: (verse) => textScreen.jumpToVerse(verse),
-  activeTab: () => UI._activeTab,
-  openTab: (name) => UI.openTab(name),
-  currentChapter: () => textScreen.currentChapter,
-  showChapter: (n) => textScreen.showChapter(n),
-  scrollContainer,
-  tabContent: (name) => document.getElementById(name),
-});
+  // Without the chunk a jump still lands, only the address stays as it is.
+  jumpTo: (verse) =>
+    verseLinksModule.use(
+      (links) => links.jumpTo(verse),
+      () => textScreen.jumpToVerse(verse),
+    ),
+  tabChosen: (name, open) => verseLinksModule.use((links) => links.tabChosen(name, open), open),
+  chapterPicked: (n) => verseLinksModule.use((links) => links.chapterPicked(n)),
+};
 
 const loadFailure = createLoadFailureNotice({ doc: document, getText, restart });
 

@@ -122,8 +122,6 @@ export interface UI {
   applyBodyClasses(): void;
   /** the font size setting's rule for the frame; a size given is shown in place of the stored one */
   applyTextSize(fontSize?: number): void;
-  /** shows the page in the colour theme given, as the settings screen previews it */
-  applyColorTheme(colorTheme: string): void;
   /** hides the settings tab's button where nothing could be saved */
   applySettingsAvailability(): void;
   restart(): void;
@@ -245,7 +243,6 @@ export function createUI(deps: AppDeps): UI {
   function applyTextSize(fontSize = config.getFontSize()): void {
     const size = clampFontSize(fontSize);
     const sizes = textSizesFor(size, deps.facts.windowWidthAtLeast);
-    clearTextSizes();
     // Large text needs rows of its own for the settings lists, whatever the width (styles/settings.css).
     doc.body.classList.toggle("largeText", size >= LARGE_TEXT_SIZE);
     if (sizes.scope === "body") {
@@ -259,24 +256,6 @@ export function createUI(deps: AppDeps): UI {
       const bar = byId(id);
       if (bar) bar.style.fontSize = `${sizes.bars}em`;
     }
-  }
-
-  /** A size shown before (the settings' preview) must not add to the next one. */
-  function clearTextSizes(): void {
-    if (!doc.body.style.fontSize) {
-      const bar = byId("header");
-      if (!bar?.style.fontSize) return;
-    }
-    doc.body.style.fontSize = "";
-    for (const element of Array.from(doc.querySelectorAll<HTMLElement>(".tabcontent, #header, #footer"))) {
-      element.style.fontSize = "";
-    }
-  }
-
-  function applyColorTheme(colorTheme: string): void {
-    const dark = colorTheme === "dark";
-    doc.body.classList.toggle("dark", dark);
-    doc.body.classList.toggle("light", !dark);
   }
 
   function applySettingsAvailability(): void {
@@ -409,7 +388,6 @@ export function createUI(deps: AppDeps): UI {
     showFavoriteState,
     applyBodyClasses,
     applyTextSize,
-    applyColorTheme,
     applySettingsAvailability,
     restart: deps.restart,
   };

@@ -12,6 +12,7 @@ import { LANG_LIST } from "../i18n/languages.ts";
 import type { Config } from "../settings/config.ts";
 import type { SettingsRecord } from "../settings/types.ts";
 import { isTrueSetting, leadingInteger } from "../settings/values.ts";
+import { showDisplayChoice } from "./displayPreview.ts";
 import { initWebMessageGroup, type NotificationPermissions } from "./webMessageGroup.ts";
 
 export interface SettingsScreenDeps {
@@ -34,13 +35,8 @@ export interface SettingsScreenDeps {
   /** on a plain web page that can take pushes, the browser's notification permission; else null */
   webPush?: NotificationPermissions | null;
   restart(): void;
-  /** shows the display values chosen in the form on the page, before they are saved */
-  previewDisplay?(display: DisplayChoice): void;
-}
-
-export interface DisplayChoice {
-  fontSize: number;
-  colorTheme: string;
+  /** the frame's text size rule, with which the form previews a font size before it is saved */
+  applyTextSize?(fontSize: number): void;
 }
 
 export interface DropdownEntry {
@@ -165,13 +161,17 @@ export function createSettingsScreen(deps: SettingsScreenDeps): SettingsScreen {
 
   /** Text size and theme show at once; Save keeps them, Cancel's restart takes them back. */
   function listenForDisplayPreview(): void {
-    const preview = deps.previewDisplay;
-    if (!preview) return;
+    const applyTextSize = deps.applyTextSize;
+    if (!applyTextSize) return;
     const show = (): void =>
-      preview({
-        fontSize: chosenOrKeptNumber("fontSize", config.getFontSize(), UNCHOSEN_FONT_SIZE),
-        colorTheme: chosenOrKept("colorTheme", config.getColorTheme()),
-      });
+      showDisplayChoice(
+        doc,
+        {
+          fontSize: chosenOrKeptNumber("fontSize", config.getFontSize(), UNCHOSEN_FONT_SIZE),
+          colorTheme: chosenOrKept("colorTheme", config.getColorTheme()),
+        },
+        applyTextSize,
+      );
     for (const id of ["fontSize", "colorTheme"]) select(id)?.addEventListener("change", show);
   }
 

@@ -157,6 +157,8 @@ export function createVerseLinks(deps: VerseLinksDeps): VerseLinks {
     stamp();
     const verse = linkedVerse();
     if (verse) deps.jumpToVerse(verse);
+    // An entry the app never named and without a link is where the app was started: its home.
+    else if (deps.activeTab() !== "homeTab") deps.openTab("homeTab");
   }
 
   function openFromAddress(): boolean {
