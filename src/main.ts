@@ -315,7 +315,12 @@ const UI = createUI({
   // Inside the shell a new window would open within the app; "_system" asks for the system browser.
   openExternal: shell.present ? (url) => void window.open(url, "_system", "noopener") : null,
   textScreen,
-  homeScreen,
+  homeScreen: {
+    updateVerseOfTheDay: () => {
+      homeScreen.updateVerseOfTheDay();
+      popularWayIn?.add();
+    },
+  },
   favoritesScreen,
   settingsScreen,
   searchScreen,
@@ -397,6 +402,29 @@ function startDayControls(): void {
     (module) => module.startDayControls({ doc: document, getText, config: CONFIG, home: homeScreen }),
     whenChunkFails,
   );
+}
+
+/** The home tab's way to the popular verses; fetched once the tabs are shown, added at each rebuild. */
+let popularWayIn: { add(): void } | null = null;
+
+function startPopularWayIn(): void {
+  import("./ui/popularWayIn.ts").then((module) => {
+    popularWayIn = module.createPopularWayIn({
+      doc: document,
+      homeTab: () => document.getElementById("homeTab"),
+      label: () => getText("Popular Verses"),
+      open: () => {
+        verseLinks.tabChosen("favoritesTab", () => UI.openTab("favoritesTab"));
+        // The list goes under the favourites once both are built.
+        favoritesModule.use(() =>
+          popularModule.use(() =>
+            document.querySelector("#favoritesTab .popularVerses")?.scrollIntoView({ block: "start" }),
+          ),
+        );
+      },
+    });
+    popularWayIn.add();
+  }, whenChunkFails);
 }
 
 /** Keeps the verse last read on the text tab and offers to continue there; fetched after start-up. */
@@ -509,6 +537,7 @@ createStartup({
     // A start at a verse link lands there once the tabs can be used.
     verseLinks.openFromAddress();
     startReadingPosition();
+    startPopularWayIn();
     startDayControls();
     startReadAloud();
     favoritesModule.prefetch();
