@@ -34,6 +34,15 @@ describe("the APNs client's connection", () => {
     expect(running.connectionsOpened()).toBe(3);
   });
 
+  it("sends a stream the push service refused unseen again, as the same try", async () => {
+    const running = await startApnsStandIn({ refuseFirstStreams: 3 });
+    const apns = clientFor(running.origin);
+    [standIn, client] = [running, apns];
+    expect(await apns.send("t1", "{}")).toMatchObject({ status: 200 });
+    expect(running.refusedStreams()).toBe(3);
+    expect(running.pushes).toHaveLength(1);
+  });
+
   it("reads the push service's reason and Retry-After", async () => {
     const running = await startApnsStandIn();
     const apns = clientFor(running.origin);

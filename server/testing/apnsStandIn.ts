@@ -32,6 +32,8 @@ export interface ApnsStandInOptions {
    * counted.
    */
   oneStreamFirst?: boolean;
+  /** refuses the first streams (RST_STREAM REFUSED_STREAM) before looking at them */
+  refuseFirstStreams?: number;
   /** answers a token's first requests 403 ExpiredProviderToken, however young it is */
   expireFirstUses?: number;
 }
@@ -113,7 +115,9 @@ export async function startApnsStandIn(options: ApnsStandInOptions = {}) {
   server.on("stream", (stream, headers) => {
     const at = now();
     const session = stream.session;
-    if (options.oneStreamFirst && session && !proven.has(session) && (openOn.get(session) ?? 0) >= 1) {
+    const oneTooMany =
+      options.oneStreamFirst && session && !proven.has(session) && (openOn.get(session) ?? 0) >= 1;
+    if (oneTooMany || refusedStreams < (options.refuseFirstStreams ?? 0)) {
       refusedStreams += 1;
       stream.close(http2.constants.NGHTTP2_REFUSED_STREAM);
       return;
