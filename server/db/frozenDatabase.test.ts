@@ -2,7 +2,7 @@ import { createConnection, createServer, type Server, type Socket } from "node:n
 import { afterEach, describe, expect, it } from "vitest";
 import { buildService } from "../app.ts";
 import { dropPostgresSchema, openPostgresDatabase } from "./postgres.ts";
-import type { SqlDatabase } from "./types.ts";
+import type { SqlDatabase, SqlExecutor } from "./types.ts";
 import { DatabaseUnavailableError } from "./unavailable.ts";
 
 const postgresUrl = process.env.TEST_DATABASE_URL?.trim() ?? "";
@@ -129,5 +129,16 @@ describe.skipIf(!postgresUrl)("a PostgreSQL that stops answering", () => {
       DatabaseUnavailableError,
     );
     expect(await db.all("SELECT 1 AS ok")).toEqual([{ ok: 1 }]);
+  });
+
+  it("lets a schema change run past the requests' bounds, as filling a table from a large one may", async () => {
+    db = await openPostgresDatabase({
+      connectionString: postgresUrl,
+      schema,
+      timeouts: { statementMs: 100, answerMs: 200 },
+    });
+    const slowStep = (tx: SqlExecutor) => tx.all("SELECT pg_sleep(0.4)");
+    await expect(db.transaction(slowStep)).rejects.toBeInstanceOf(DatabaseUnavailableError);
+    await expect(db.transaction(slowStep, { unbounded: true })).resolves.toHaveLength(1);
   });
 });

@@ -129,22 +129,29 @@ export const MIGRATIONS: readonly { version: number; statements: readonly string
 // Any fixed number: the key of the lock that lets one service instance migrate at a time.
 const MIGRATION_LOCK_KEY = 7_305_162;
 
-/** Brings the schema up to date in one transaction; instances starting together take turns. */
+/**
+ * Brings the schema up to date in one transaction; instances starting
+ * together take turns. A step may fill a table from a large one, so neither
+ * its statements nor the wait for its turn have the requests' time bounds.
+ */
 export async function migrate(db: SqlDatabase): Promise<void> {
-  await db.transaction(async (tx) => {
-    if (db.dialect === "postgres") await tx.all("SELECT pg_advisory_xact_lock(?)", [MIGRATION_LOCK_KEY]);
-    await tx.run(
-      "CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_at BIGINT NOT NULL)",
-    );
-    const rows = await tx.all<{ version: number }>("SELECT version FROM schema_migrations");
-    const applied = new Set(rows.map((row) => Number(row.version)));
-    for (const migration of MIGRATIONS) {
-      if (applied.has(migration.version)) continue;
-      for (const statement of migration.statements) await tx.run(statement);
-      await tx.run("INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)", [
-        migration.version,
-        Date.now(),
-      ]);
-    }
-  });
+  await db.transaction(
+    async (tx) => {
+      if (db.dialect === "postgres") await tx.all("SELECT pg_advisory_xact_lock(?)", [MIGRATION_LOCK_KEY]);
+      await tx.run(
+        "CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_at BIGINT NOT NULL)",
+      );
+      const rows = await tx.all<{ version: number }>("SELECT version FROM schema_migrations");
+      const applied = new Set(rows.map((row) => Number(row.version)));
+      for (const migration of MIGRATIONS) {
+        if (applied.has(migration.version)) continue;
+        for (const statement of migration.statements) await tx.run(statement);
+        await tx.run("INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)", [
+          migration.version,
+          Date.now(),
+        ]);
+      }
+    },
+    { unbounded: true },
+  );
 }

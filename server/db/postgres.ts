@@ -1,5 +1,5 @@
 import pg from "pg";
-import type { SqlDatabase, SqlExecutor, SqlValue } from "./types.ts";
+import type { SqlDatabase, SqlExecutor, SqlValue, TransactionOptions } from "./types.ts";
 import { asDatabaseFailure } from "./unavailable.ts";
 
 const SCHEMA_NAME = /^[a-z_][a-z0-9_]{0,62}$/;
@@ -56,6 +56,9 @@ export const POSTGRES_TIMEOUTS = {
   longReadMs: 60_000,
 } as const;
 
+// The client's bound on an answer for a transaction that has none: a day (pg takes 0 for its default).
+const UNBOUNDED_ANSWER_MS = 86_400_000;
+
 /** A client's own time-out gave up on the answer: its connection is not handed out again. */
 function isAnswerTimeout(error: unknown): boolean {
   return error instanceof Error && /Query read timeout/.test(error.message);
@@ -93,7 +96,10 @@ export async function openPostgresDatabase(options: PostgresOptions): Promise<Sq
   if (schema) await query(pool, `CREATE SCHEMA IF NOT EXISTS ${schema}`, []);
 
   const pooled = executorOf(pool);
-  const inTransaction = async <T>(work: (tx: SqlExecutor) => Promise<T>, longRead = false): Promise<T> => {
+  const inTransaction = async <T>(
+    work: (tx: SqlExecutor) => Promise<T>,
+    bound: "requests" | "longRead" | "none" = "requests",
+  ): Promise<T> => {
     let client: pg.PoolClient;
     try {
       client = await pool.connect();
@@ -112,8 +118,18 @@ export async function openPostgresDatabase(options: PostgresOptions): Promise<Sq
     try {
       await client.query("BEGIN");
       // SET LOCAL takes no placeholder; the figure is the service's own.
-      if (longRead) await client.query(`SET LOCAL statement_timeout = ${Math.floor(timeouts.longReadMs)}`);
-      const result = await work(executorOf(client, longRead ? timeouts.longReadMs + 1000 : undefined));
+      if (bound === "longRead") {
+        await client.query(`SET LOCAL statement_timeout = ${Math.floor(timeouts.longReadMs)}`);
+      } else if (bound === "none") {
+        await client.query("SET LOCAL statement_timeout = 0");
+        await client.query("SET LOCAL lock_timeout = 0");
+      }
+      const answerMs = {
+        requests: undefined,
+        longRead: timeouts.longReadMs + 1000,
+        none: UNBOUNDED_ANSWER_MS,
+      };
+      const result = await work(executorOf(client, answerMs[bound]));
       await client.query("COMMIT");
       return result;
     } catch (error) {
@@ -126,14 +142,15 @@ export async function openPostgresDatabase(options: PostgresOptions): Promise<Sq
       client.release(lost ?? broken);
     }
   };
-  const transaction: SqlDatabase["transaction"] = (work) => inTransaction(work);
+  const transaction: SqlDatabase["transaction"] = (work, options?: TransactionOptions) =>
+    inTransaction(work, options?.unbounded ? "none" : "requests");
   return {
     dialect: "postgres",
     run: pooled.run,
     all: pooled.all,
     // Every pooled query already runs beside the others; a long one has a longer bound.
     read: <Row extends object>(sql: string, params: readonly SqlValue[] = []) =>
-      inTransaction((tx) => tx.all<Row>(sql, params), true),
+      inTransaction((tx) => tx.all<Row>(sql, params), "longRead"),
     transaction,
     batch: (statements) =>
       transaction(async (tx) => {

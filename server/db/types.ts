@@ -13,10 +13,15 @@ export interface SqlExecutor {
   all<Row extends object>(sql: string, params?: readonly SqlValue[]): Promise<Row[]>;
 }
 
+export interface TransactionOptions {
+  /** no time bound on its statements and lock waits (a schema change that fills a table) */
+  unbounded?: boolean;
+}
+
 export interface SqlDatabase extends SqlExecutor {
   readonly dialect: "sqlite" | "postgres";
   /** commits only when `work` resolves; its answer arrives once the commit is durable */
-  transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T>;
+  transaction<T>(work: (tx: SqlExecutor) => Promise<T>, options?: TransactionOptions): Promise<T>;
   /**
    * Runs the statements in order in one transaction and gives the rows each
    * changed, once the commit is durable; one failure undoes them all.
