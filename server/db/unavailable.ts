@@ -14,8 +14,10 @@ export class DatabaseUnavailableError extends Error {
 
 // Connection exceptions (08), operator intervention (57P01 admin shutdown,
 // 57P02 crash shutdown, 57P03 cannot connect now), a statement or lock wait
-// ended by its time-out (57014, 55P03) and too many connections.
-const POSTGRES_AWAY_CODE = /^(08|57P0[123]$|57014$|55P03$|53300$)/;
+// ended by its time-out (57014, 55P03), a transaction given up to break a
+// deadlock or a conflict (40P01, 40001: the same work succeeds when sent again)
+// and too many connections.
+const POSTGRES_AWAY_CODE = /^(08|57P0[123]$|57014$|55P03$|40P01$|40001$|53300$)/;
 const NODE_NETWORK_CODES = new Set([
   "ECONNREFUSED",
   "ECONNRESET",
