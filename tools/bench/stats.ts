@@ -14,3 +14,13 @@ export function formatMs(ms: number): string {
 export function formatKb(bytes: number): string {
   return `${(bytes / 1024).toFixed(1)} KB`;
 }
+
+export function verdict(met: boolean): string {
+  return met ? "met" : "missed";
+}
+
+/** The lowest and highest of the figures, as "a – b". */
+export function spread(values: readonly number[]): string {
+  const sorted = [...values].sort((a, b) => a - b);
+  return `${formatMs(sorted[0] ?? Number.NaN)} – ${formatMs(sorted[sorted.length - 1] ?? Number.NaN)}`;
+}
