@@ -77,7 +77,7 @@ describe.each(ABOUT_TEXTS)("About_Text of %s", (_code, about, lang, cssClass) =>
 
   it("opens with the logo and a bold link to the web site, then a rule", () => {
     expect(about).toMatch(
-      /^<div[^>]*><div class="aboutLogo"><img src="content\/info-logo\.png" width="350" style="max-width: 90%;[^"]*"[^>]*><br><b><a href="https:\/\/[^"]+" target="_blank" rel="noopener">[^<]+<\/a><\/b><\/div><hr>/,
+      /^<div[^>]*><div class="aboutLogo"><img src="content\/info-logo\.png" width="350" height="350" style="max-width: 90%;[^"]*"[^>]*><br><b><a href="https:\/\/[^"]+" target="_blank" rel="noopener">[^<]+<\/a><\/b><\/div><hr>/,
     );
   });
 

@@ -31,7 +31,7 @@ function shownAddress(url: string): string {
 }
 
 const LOGO_BLOCK =
-  '<div class="aboutLogo"><img src="content/info-logo.png" width="350" style="max-width: 90%; height: auto" alt="Tavoren">' +
+  '<div class="aboutLogo"><img src="content/info-logo.png" width="350" height="350" style="max-width: 90%; height: auto" alt="Tavoren">' +
   `<br><b>${outsideLink(APP_WEB_SITE_URL, shownAddress(APP_WEB_SITE_URL))}</b></div>`;
 
 const LEFT_LIST = '<ul style="text-align: left">';
