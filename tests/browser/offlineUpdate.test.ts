@@ -16,6 +16,7 @@ import {
   waitForOfflineWorker,
   waitForRun,
 } from "./harness.ts";
+import { saveShot } from "./shots.ts";
 
 let h: Harness;
 harnessPerFile((started) => {
@@ -57,7 +58,7 @@ describe("a new version", () => {
         "Eine neue Version der App ist bereit.",
       );
       expect(await runsNewerBuild(page)).toBe(false);
-      await page.screenshot({ path: "/tmp/tavoren-update-notice.png" });
+      await saveShot(page, "tavoren-update-notice");
 
       // A reload of its own still gets the old version whole, and the notice again.
       await page.reload();

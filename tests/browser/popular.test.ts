@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { editionVerses } from "./appSupport.ts";
 import { cutNetwork, type Harness, harnessPerFile } from "./harness.ts";
 import { openTab, steadyLanding, storedEntries, withApp } from "./screenHelpers.ts";
+import { saveShot } from "./shots.ts";
 
 let h: Harness;
 harnessPerFile((started) => {
@@ -77,7 +78,7 @@ describe("popular verses", () => {
         { count: "Readers who marked this verse: 1", jump: "1:1", lang: "en", companion: "de", liked: false },
       ]);
       await app.page.locator("#favoritesTab .popularVerses").scrollIntoViewIfNeeded();
-      await app.page.screenshot({ path: "/tmp/13b-popular.png" });
+      await saveShot(app.page, "13b-popular");
 
       await app.page.click("#favoritesTab .popularVerses .likeBtn1_1");
       expect(JSON.parse((await storedEntries(app.page)).favoriteVerses ?? "{}")["1"]).toEqual({

@@ -3,10 +3,9 @@
  * (light and dark, English and Arabic, a phone's 390 and a desktop's 1280 px), with the clock fixed.
  * Also the colour questions those tests ask, and where they leave their pictures.
  */
-import { mkdirSync } from "node:fs";
-import { join } from "node:path";
 import type { Page } from "playwright-core";
 import type { AppPageOptions } from "./harness.ts";
+import { saveShot } from "./shots.ts";
 
 export interface ReadingCase {
   theme: "light" | "dark";
@@ -38,14 +37,8 @@ export function caseName(c: ReadingCase): string {
   return `${c.ui}-${c.theme}-${c.width}`;
 }
 
-const SHOTS_DIR = process.env.SHOTS_DIR ?? "/tmp/shots";
-
-/** Saves the page as a picture for a person to look over, once the web fonts are in. */
-export async function shoot(page: Page, name: string): Promise<void> {
-  mkdirSync(SHOTS_DIR, { recursive: true });
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  await page.screenshot({ path: join(SHOTS_DIR, `${name}.png`) });
-}
+/** Saves the page as a picture for a person to look over, when asked (see shots.ts). */
+export const shoot = saveShot;
 
 /**
  * The contrast ratio (WCAG 2) of the element's text colour against the first opaque background behind

@@ -1,24 +1,21 @@
 /**
  * Every tab in every interface language, both themes, at a phone's and a desktop's width: nothing may
  * stick out sideways, the header title must fit its bar and no control of the header or the footer may
- * be cut off by its bar or the window. Each state is also saved as a picture (SHOTS_DIR, /tmp/shots
- * unless told) for a person to look over; the pictures are not kept in the repository.
+ * be cut off by its bar or the window. Each state is also saved as a picture for a person to look over,
+ * when asked (SHOTS_DIR, see shots.ts); the pictures are not kept in the repository.
  */
-import { mkdirSync } from "node:fs";
-import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type AppPage, type Harness, openApp, startHarness, waitForRun } from "./harness.ts";
 import { openTab, type TabName } from "./screenHelpers.ts";
+import { saveShot } from "./shots.ts";
 
-const SHOTS_DIR = process.env.SHOTS_DIR ?? "/tmp/shots";
 const TABS: readonly TabName[] = ["homeTab", "textTab", "favoritesTab", "settingsTab", "infoTab"];
 
 let h: Harness;
 
 beforeAll(async () => {
   h = await startHarness();
-  mkdirSync(SHOTS_DIR, { recursive: true });
 });
 
 afterAll(async () => {
@@ -120,9 +117,9 @@ describe("layout", () => {
     const problems: string[] = [];
     for (const tab of TABS) {
       await openTab(page, tab);
-      // The pictures want the web fonts in place.
+      // What sticks out is measured with the web fonts in place.
       await page.evaluate(() => document.fonts.ready.then(() => undefined));
-      await page.screenshot({ path: join(SHOTS_DIR, `${ui}-${theme}-${width}-${tab}.png`) });
+      await saveShot(page, `${ui}-${theme}-${width}-${tab}`);
       problems.push(...(await layoutProblems(page, tab)).map((problem) => `${tab}: ${problem}`));
     }
     expect(problems).toEqual([]);
@@ -152,9 +149,7 @@ describe("layout", () => {
       try {
         await openTab(app.page, "textTab");
         await app.page.evaluate(() => document.fonts.ready.then(() => undefined));
-        await app.page.screenshot({
-          path: join(SHOTS_DIR, `text-${editions.join("-")}-${theme}-${width}.png`),
-        });
+        await saveShot(app.page, `text-${editions.join("-")}-${theme}-${width}`);
         const overflow = await app.page.evaluate(() => {
           const wrap = document.getElementById("tabcontentWrap") as HTMLElement;
           return Math.max(
@@ -179,7 +174,7 @@ describe("layout", () => {
     });
     try {
       await app.page.waitForSelector("#loadFailure");
-      await app.page.screenshot({ path: join(SHOTS_DIR, "en-light-390-loadFailure.png") });
+      await saveShot(app.page, "en-light-390-loadFailure");
       const retry = await app.page.$eval(
         "#loadFailureRetry",
         (button) => button.getBoundingClientRect().bottom,

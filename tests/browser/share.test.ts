@@ -1,4 +1,3 @@
-import { writeFileSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { markupToPlainText } from "../../src/corpus/plainText.ts";
@@ -13,6 +12,7 @@ import {
   waitForRun,
 } from "./harness.ts";
 import { openTab } from "./screenHelpers.ts";
+import { keepPicture, saveShot } from "./shots.ts";
 
 let h: Harness;
 harnessPerFile((started) => {
@@ -100,9 +100,9 @@ async function verseOfTheDay(page: Page): Promise<[number, number]> {
 
 /**
  * Reads a picture the page holds (the file last handed to the share sheet, or the one behind an
- * address), writes it under /tmp and gives its size and corner colour.
+ * address), keeps it as `name` when pictures are asked for, and gives its size and corner colour.
  */
-async function inspectPicture(page: Page, address: string | null, path: string) {
+async function inspectPicture(page: Page, address: string | null, name: string) {
   const picture = await page.evaluate(async (url) => {
     const blob = url
       ? await (await fetch(url)).blob()
@@ -117,7 +117,7 @@ async function inspectPicture(page: Page, address: string | null, path: string) 
     for (const byte of bytes) binary += String.fromCharCode(byte);
     return { width: bitmap.width, height: bitmap.height, corner, base64: btoa(binary), type: blob.type };
   }, address);
-  writeFileSync(path, Buffer.from(picture.base64, "base64"));
+  keepPicture(name, Buffer.from(picture.base64, "base64"));
   return picture;
 }
 
@@ -145,7 +145,7 @@ describe("sharing a verse", () => {
         files: [{ name: `tavoren-${chapter}-${nr}.png`, type: "image/png" }],
         activated: true,
       });
-      const picture = await inspectPicture(app.page, null, "/tmp/13b-card-light-en.png");
+      const picture = await inspectPicture(app.page, null, "13b-card-light-en");
       expect([picture.width, picture.height]).toEqual([1080, 1080]);
       expect(picture.corner.every((value) => value > 200)).toBe(true);
     });
@@ -155,7 +155,7 @@ describe("sharing a verse", () => {
     const storage = { textLanguage: "bo", uiLanguage: "de", colorTheme: "dark" };
     await withSharing("share sheet", storage, async (app) => {
       await openTab(app.page, "textTab");
-      await app.page.screenshot({ path: "/tmp/13b-text-share-bo-dark.png" });
+      await saveShot(app.page, "13b-text-share-bo-dark");
       await app.page.hover("#textTab .shareBtn[data-chapter='1'][data-nr='3']");
       await app.page.click("#textTab .shareBtn[data-chapter='1'][data-nr='3']");
       await expect
@@ -166,7 +166,7 @@ describe("sharing a verse", () => {
       );
       expect(call?.text).toBe(`${plainVerse("bo", 1, 3)}\n— Kapitel 1, Vers 3`);
       expect(call?.url).toBe(`${h.server.url}#/1/3`);
-      const picture = await inspectPicture(app.page, null, "/tmp/13b-card-dark-bo.png");
+      const picture = await inspectPicture(app.page, null, "13b-card-dark-bo");
       expect(picture.width).toBe(1080);
       expect(picture.corner.every((value) => value < 60)).toBe(true);
     });
@@ -184,12 +184,12 @@ describe("sharing a verse", () => {
       expect(copied).toBe(
         `${plainVerse("ar", chapter, nr)}\n— Chapter ${chapter}, Verse ${nr}\n${h.server.url}#/${chapter}/${nr}`,
       );
-      await app.page.screenshot({ path: "/tmp/13b-share-notice.png" });
+      await saveShot(app.page, "13b-share-notice");
 
       const download = app.page.locator("#shareNotice a.shareDownload");
       expect(await download.getAttribute("download")).toBe(`tavoren-${chapter}-${nr}.png`);
       const href = (await download.getAttribute("href")) ?? "";
-      const picture = await inspectPicture(app.page, href, "/tmp/13b-card-light-ar.png");
+      const picture = await inspectPicture(app.page, href, "13b-card-light-ar");
       expect([picture.width, picture.height, picture.type]).toEqual([1080, 1080, "image/png"]);
 
       await app.page.click("#shareNotice .shareNoticeClose");

@@ -30,6 +30,7 @@ import { ALL_TABLES } from "../../src/i18n/lang/index.ts";
 import { launchChromium } from "../../tools/browser/launch.ts";
 import { DIST_DIR, newAppPage, waitForRun } from "./harness.ts";
 import { openTab, restartsAfter } from "./screenHelpers.ts";
+import { saveShot } from "./shots.ts";
 
 // The second case needs the app's own service worker, which the build writes beside the page.
 const WORKER_BUILT = existsSync(join(DIST_DIR, "serviceWorker.js"));
@@ -190,7 +191,7 @@ describe("the daily message on the web page", () => {
     expect(await permissionAsked(page)).toBe(1);
     expect(await page.isChecked("#webMessageEnabled")).toBe(false);
     expect(await page.textContent("#webMessageStatus")).toBe(BLOCKED);
-    await page.screenshot({ path: "/tmp/webpush-refused.png" });
+    await saveShot(page, "webpush-refused");
 
     // Once refused, the browser does not ask again; the page says so at once.
     await page.click("label[for=webMessageEnabled]");
@@ -222,7 +223,7 @@ describe("the daily message on the web page", () => {
       await page.click("label[for=webMessageEnabled]");
       await page.selectOption("#webMessageHour", "9");
       expect(await page.isChecked("#webMessageEnabled")).toBe(true);
-      await page.screenshot({ path: "/tmp/webpush-on.png" });
+      await saveShot(page, "webpush-on");
       await restartsAfter(page, () => page.click("#saveBtn"));
 
       const store = service.webPush.store;
