@@ -1,4 +1,6 @@
+import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { SETTLE_MS } from "../../src/ui/readingPosition.ts";
 import { editionVerses } from "./appSupport.ts";
 import { type AppPage, type Harness, harnessPerFile, waitForRun } from "./harness.ts";
 import {
@@ -11,6 +13,7 @@ import {
   storedEntries,
   withApp,
 } from "./screenHelpers.ts";
+import { saveShot } from "./shots.ts";
 
 let h: Harness;
 harnessPerFile((started) => {
@@ -32,6 +35,30 @@ function verseAtTop(app: AppPage): Promise<string> {
     }
     return "";
   });
+}
+
+/**
+ * Resolves once the app has weighed the text's place: it counts a place only after the text rested for
+ * SETTLE_MS, by a timer set at the last scroll. A timer of the page set for the same time after that
+ * runs after it, so the app's answer is in by then, however busy the machine.
+ */
+async function placeWeighed(page: Page): Promise<void> {
+  await page.evaluate(
+    (settleMs) =>
+      new Promise<void>((done) => {
+        const wrap = document.getElementById("tabcontentWrap") as HTMLElement;
+        let scrolled = false;
+        wrap.addEventListener("scroll", () => {
+          scrolled = true;
+        });
+        const wait = (): void => {
+          scrolled = false;
+          setTimeout(() => (scrolled ? wait() : done()), settleMs);
+        };
+        wait();
+      }),
+    SETTLE_MS,
+  );
 }
 
 async function readUntilKept(app: AppPage, chapter: number, top: number): Promise<string> {
@@ -66,7 +93,7 @@ describe("continuing to read", () => {
       // The next chapter opens at its top, which is not reading there: the offer leads back.
       await app.page.click("#btnNext");
       await app.page.waitForSelector(`${CONTROL}:not([hidden])`);
-      await app.page.waitForTimeout(400);
+      await placeWeighed(app.page);
       expect((await storedEntries(app.page)).lastReadVerse).toBe(kept);
 
       // A fresh start at the app's own address: a reload would open the chapter's link the menu wrote.
@@ -81,10 +108,10 @@ describe("continuing to read", () => {
       expect(await app.page.textContent(CONTROL)).toBe(`Continue at Chapter ${chapter}, Verse ${nr}`);
       const box = await app.page.locator(`${CONTROL} button`).boundingBox();
       expect(box?.height).toBeGreaterThanOrEqual(44);
-      await app.page.screenshot({ path: "/tmp/13b-continue.png" });
+      await saveShot(app.page, "13b-continue");
 
       // Opening the tab at chapter 1's top is not reading there.
-      await app.page.waitForTimeout(400);
+      await placeWeighed(app.page);
       expect((await storedEntries(app.page)).lastReadVerse).toBe(kept);
 
       // Other tabs do not show the offer.
@@ -114,7 +141,7 @@ describe("continuing to read", () => {
   it.each(["", "8:999", "garbage", "0:1"])("offers nothing for the kept text %j", async (kept) => {
     await withApp(h, { storage: { textLanguage: "en", lastReadVerse: kept } }, async (app) => {
       await openTab(app.page, "textTab");
-      await app.page.waitForTimeout(300);
+      await placeWeighed(app.page);
       expect(await app.page.isHidden(CONTROL)).toBe(true);
     });
   });

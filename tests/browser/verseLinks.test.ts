@@ -155,8 +155,9 @@ describe("verse links", () => {
     "a start at %s opens the app as usual",
     async (fragment) => {
       await withApp(h, { query: fragment }, async (app) => {
-        // the text screen's chunk is in by the time the tabs are revealed, so a jump would have run
-        await app.page.waitForTimeout(200);
+        // The text screen's chunk is in by the time the tabs are revealed, so a jump would have run by
+        // the next frame.
+        await app.page.evaluate(() => new Promise((drawn) => requestAnimationFrame(drawn)));
         expect(await shownTab(app)).toBe("homeTab");
         expect(await app.page.$$eval("#homeTab .verse", (blocks) => blocks.length)).toBe(1);
       });
