@@ -3,7 +3,7 @@
  * The worker's precache list is made from the build's own output by file type, so every chunk, style
  * sheet, icon, edition file and font the build emits is in it, whatever their names.
  */
-import type { PluginOption } from "vite";
+import type { Plugin, PluginOption } from "vite";
 import type { VitePWA as VitePWAPlugin } from "vite-plugin-pwa";
 
 /** The colours of the header and footer bars (styles/custom.css), light and dark theme. */
@@ -62,6 +62,26 @@ export function offlineWorker(VitePWA: typeof VitePWAPlugin): PluginOption {
       // Hashed names change with their content; only the other files need a revision of their own.
       dontCacheBustURLsMatching: /^assets\//,
       maximumFileSizeToCacheInBytes: LARGEST_FILE,
+      buildPlugins: { vite: [workerInOneFile()] },
     },
   });
+}
+
+/**
+ * The worker is built into one file, as a worker script must be. The plugin asks for that with an
+ * option the bundler has renamed (and warns about at every build); this asks with the current one.
+ */
+function workerInOneFile(): Plugin {
+  return {
+    name: "tavoren-worker-in-one-file",
+    config(config) {
+      // Vite names the bundler's options both ways; both carry the plugin's request.
+      for (const options of [config.build?.rollupOptions, config.build?.rolldownOptions]) {
+        const output = options?.output;
+        if (!output || Array.isArray(output) || !("inlineDynamicImports" in output)) continue;
+        const { inlineDynamicImports: _renamed, ...rest } = output;
+        options.output = { ...rest, codeSplitting: false };
+      }
+    },
+  };
 }
