@@ -1,6 +1,7 @@
 import { Worker } from "node:worker_threads";
 import { type LogSink, loggableError } from "../logging.ts";
 import { ExclusiveLock } from "./lock.ts";
+import { prepareOwnerOnly } from "./ownerOnly.ts";
 import type { SqlDatabase, SqlExecutor, SqlStatement, SqlValue } from "./types.ts";
 import { asDatabaseFailure, DatabaseUnavailableError } from "./unavailable.ts";
 
@@ -177,6 +178,7 @@ export function openSqliteDatabase(dataDir: string, options: SqliteOptions = {})
     log: options.log ?? CONSOLE_LOG,
     workerScript: options.workerScript ?? WORKER_SCRIPT,
   };
+  prepareOwnerOnly(dataDir, SQLITE_FILE_NAME);
   const thread = connectWorker(dataDir, "writer", settings);
   // Started once the writer has set the database up (WAL).
   const helper = (role: "reader" | "checkpointer") => {

@@ -6,6 +6,7 @@
  */
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
+import { OWNER_ONLY_FOLDER } from "../db/ownerOnly.ts";
 import { type ServiceSettings, SettingError } from "../settings.ts";
 import { KEY_SECRET_SETTING, newKeySecret, parseKeySecret } from "./sealedKey.ts";
 
@@ -19,7 +20,7 @@ function errorCode(error: unknown): string | undefined {
 /** The secret kept in the data folder, made there first when there is none. */
 export function localKeySecret(dataDir: string): { secret: Buffer; path: string; made: boolean } {
   const path = join(dataDir, LOCAL_KEY_SECRET_FILE);
-  mkdirSync(dataDir, { recursive: true });
+  mkdirSync(dataDir, { recursive: true, mode: OWNER_ONLY_FOLDER });
   let made = false;
   try {
     // "wx": of two starts at once, one makes the file and the other reads it.
