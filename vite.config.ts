@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { ALL_TABLES } from "./src/i18n/lang/index.ts";
 import { hasTableFile, TABLE_CODES, tableFileUrl } from "./src/i18n/tableFiles.ts";
+import { serviceBaseSettingProblem } from "./src/platform/serviceBaseSetting.ts";
 import { withHeadConstants, withPackagedFaceFiles } from "./src/ui/headConstants.ts";
 import { facesCutToTexts } from "./tools/build/faceCuts.ts";
 import { fontNoticesModule } from "./tools/build/fontNotices.ts";
@@ -123,12 +124,29 @@ function compileAtLoad(): Plugin {
   };
 }
 
+/**
+ * A VITE_SERVICE_BASE that is not an http(s) origin stops the build (and the development server) with
+ * one line, before anything is built: the page would refuse it at every start.
+ */
+function serviceBaseChecked(): Plugin {
+  return {
+    name: "tavoren-service-base-checked",
+    configResolved(config) {
+      const problem = serviceBaseSettingProblem(config.env.VITE_SERVICE_BASE);
+      if (problem === null) return;
+      console.error(problem);
+      process.exit(1);
+    },
+  };
+}
+
 // The page is built with relative addresses so that it works at "/" on the web
 // and below "/android/" or "/ios/" inside a native shell alike.
 export default defineConfig({
   base: "./",
   publicDir: "public",
   plugins: [
+    serviceBaseChecked(),
     woff2Only(),
     fontNoticesModule(),
     headConstantsInHead(),

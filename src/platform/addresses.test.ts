@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { isNativeAddress } from "./nativeAddress.ts";
 import { missingServiceBaseNote, serviceBaseAddress } from "./serviceBase.ts";
+import { serviceBaseSettingProblem } from "./serviceBaseSetting.ts";
 
 describe("native shell address", () => {
   it.each([
@@ -55,5 +56,35 @@ describe("a shell build without a service address", () => {
     if (part === null) expect(note).toBeNull();
     else expect(note).toContain(part);
     if (part !== null) expect(note).toContain("VITE_SERVICE_BASE");
+  });
+});
+
+describe("VITE_SERVICE_BASE as the build reads it", () => {
+  it.each([
+    undefined,
+    "",
+    "  ",
+    "https://cloud.example.org",
+    "http://127.0.0.1:8080",
+    "https://cloud.example.org/",
+  ])("takes %j", (value) => {
+    expect(serviceBaseSettingProblem(value)).toBeNull();
+  });
+
+  it.each([
+    ["cloud.example.org", "is not an address"],
+    ["ftp://x", "is not an http(s) address"],
+    ["javascript:alert(1)", "is not an http(s) address"],
+    [
+      "https://cloud.example.org/api",
+      "give the scheme and host only, VITE_SERVICE_BASE=https://cloud.example.org",
+    ],
+    ["https://cloud.example.org?x=1", "is more than an origin"],
+    ["https://me:secret@cloud.example.org", "is more than an origin"],
+  ])("refuses %j in one line naming the setting", (value, problem) => {
+    const line = serviceBaseSettingProblem(value) ?? "";
+    expect(line).toMatch(/^VITE_SERVICE_BASE=/);
+    expect(line).toContain(problem);
+    expect(line).not.toContain("\n");
   });
 });
