@@ -4,6 +4,7 @@ import { ALL_TABLES } from "../src/i18n/lang/index.ts";
 import { EDITION_CODES } from "./api/schemas.ts";
 import { buildService } from "./app.ts";
 import { readContentShape } from "./contentDir.ts";
+import { checkDatabaseUrl } from "./db/databaseUrl.ts";
 import { openPostgresDatabase } from "./db/postgres.ts";
 import { openSqliteDatabase } from "./db/sqlite.ts";
 import type { Store } from "./db/store.ts";
@@ -155,6 +156,8 @@ export function closeOnSignals(
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const settings = await orExplain(() => readServiceSettings());
+  const { databaseUrl } = settings;
+  if (databaseUrl) await orExplain(() => checkDatabaseUrl(databaseUrl));
   const { app, url } = await orExplain(() => startService(settings), {
     setting: "PORT",
     port: settings.port,

@@ -6,15 +6,15 @@ import { join, resolve } from "node:path";
 import { describe, expect, it } from "vitest";
 import { startService } from "./main.ts";
 import { readServiceSettings, SettingError } from "./settings.ts";
-import { startFailureLine } from "./startFailure.ts";
+import { freePortNear, portIsFree, samePortsProblem, startFailureLine } from "./startFailure.ts";
 
 const root = resolve(import.meta.dirname, "..");
 
-/** Runs the service as `node server/main.ts` would be run, with the given settings. */
-function runService(env: Record<string, string>) {
+/** Runs the service as `node server/main.ts` would be run (or `npm start`'s tools/start.ts), with the given settings. */
+function runService(env: Record<string, string>, script = "server/main.ts") {
   const dataDir = mkdtempSync(join(tmpdir(), "tavoren-fail-"));
   try {
-    return spawnSync(process.execPath, ["--import", "tsx", "server/main.ts"], {
+    return spawnSync(process.execPath, ["--import", "tsx", script], {
       cwd: root,
       env: { ...process.env, DATA_DIR: dataDir, LOG_LEVEL: "silent", ...env },
       encoding: "utf8",
@@ -43,6 +43,11 @@ describe("start failures", () => {
       { setting: "SHELL_PORT", port: 8443 },
       "Port 8443 is in use by another program: set SHELL_PORT",
     ],
+    [
+      errno("EADDRINUSE"),
+      { setting: "SHELL_PORT", port: 8443, free: 8445 },
+      "set SHELL_PORT to a free port (e.g. SHELL_PORT=8445).",
+    ],
     [errno("EACCES"), { setting: "PORT", port: 80 }, "set PORT to a port above 1023"],
     [
       errno("EADDRNOTAVAIL"),
@@ -61,6 +66,31 @@ describe("start failures", () => {
     for (const value of ["http", "70000", "-1", "80.5"]) {
       expect(() => readServiceSettings({ [name]: value })).toThrow(`${name}=${value} is not usable`);
     }
+  });
+
+  it("suggests for a taken port a free one that is never the other server's", async () => {
+    const busy = await busyPort();
+    const next = await busyPort();
+    try {
+      const other = busy.port + 1 === next.port ? busy.port + 2 : busy.port + 1;
+      const free = await freePortNear(busy.port, "127.0.0.1", [other]);
+      expect(free).not.toBeNull();
+      expect([busy.port, next.port, other]).not.toContain(free);
+      await expect(portIsFree(free ?? 0)).resolves.toBeUndefined();
+    } finally {
+      busy.close();
+      next.close();
+    }
+  });
+
+  it.each([
+    [8080, 8080, "PORT and SHELL_PORT are both 8080"],
+    [8080, 8443, null],
+    [0, 0, null],
+  ])("PORT %i beside SHELL_PORT %i: %s", (port, shellPort, line) => {
+    const problem = samePortsProblem(port, shellPort);
+    if (line === null) expect(problem).toBeNull();
+    else expect(problem?.message).toContain(line);
   });
 
   it("tells which setting to change when the port is taken", async () => {
@@ -109,6 +139,16 @@ describe("start failures", () => {
       },
       "is not usable: it lacks text_",
     ],
+    [
+      "a DATABASE_URL that is not a URL",
+      async () => ({ env: { DATABASE_URL: "not a url" }, close: () => {} }),
+      "DATABASE_URL is not a URL",
+    ],
+    [
+      "a database server that cannot be reached",
+      async () => ({ env: { DATABASE_URL: "postgresql://tavoren@127.0.0.1:1/tavoren" }, close: () => {} }),
+      "DATABASE_URL: the PostgreSQL server at 127.0.0.1:1 cannot be reached",
+    ],
   ])(
     "the service started by hand stops on %s with one line and no stack trace",
     async (_name, setUp, line) => {
@@ -120,6 +160,23 @@ describe("start failures", () => {
       } finally {
         close();
       }
+    },
+    70_000,
+  );
+});
+
+describe("npm start's checks before the build", () => {
+  it.each([
+    [{ PORT: "9990", SHELL_PORT: "9990" }, "PORT and SHELL_PORT are both 9990"],
+    [{ DATABASE_URL: "cloud.example.org/tavoren" }, "DATABASE_URL is not a URL"],
+  ])(
+    "stops on %j with one line, before anything is built or made",
+    (env, line) => {
+      const run = runService(env, "tools/start.ts");
+      expect(run.status).toBe(1);
+      expect(run.stderr.trim().split("\n")).toEqual([expect.stringContaining(line)]);
+      // neither the build's report nor the made key secret
+      expect(run.stdout.trim()).toBe("");
     },
     70_000,
   );
