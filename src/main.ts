@@ -433,7 +433,18 @@ function startReadingPosition(): void {
     (module) =>
       module.startReadingPosition({
         doc: document,
-        store: platform.store,
+        // The place read last is part of the reader's own data, exported and synced with it.
+        store: {
+          get available() {
+            return platform.store.available;
+          },
+          getItem: (key) => platform.store.getItem(key),
+          setItem: (key, value) => {
+            platform.store.setItem(key, value);
+            readerModule.use((reader) => reader.placeKept(key, value));
+          },
+          removeItem: (key) => platform.store.removeItem(key),
+        },
         timers: platform.timers,
         versesOf: () => DATA.versesOf(1),
         getText,

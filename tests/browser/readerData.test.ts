@@ -43,11 +43,11 @@ afterEach(async () => {
   rmSync(dataDir, { recursive: true, force: true });
 });
 
-async function device(address = `${origin}/`): Promise<Page> {
+async function device(address = `${origin}/`, storage: Record<string, string> = {}): Promise<Page> {
   const context = await browser.newContext({ locale: "en-US", viewport: { width: 1000, height: 800 } });
   contexts.push(context);
   // No settings stored: the defaults, English.
-  await seedStorageOnce(context, {});
+  await seedStorageOnce(context, storage);
   const app = await newAppPage(context, NOW);
   await app.page.goto(address);
   await waitForRun(app.page);
@@ -201,8 +201,8 @@ describe("the favourites tab", () => {
 });
 
 describe("export and import", () => {
-  it("gives a fresh device the same data from an exported file", async () => {
-    const one = await device();
+  it("gives a fresh device the same data from an exported file, the reading place too", async () => {
+    const one = await device(undefined, { lastReadVerse: "2:5" });
     const verse = await homeVerse(one);
     await one.locator("#homeTab .likeBtn").click();
     await writeNote(one, verse.chapter, verse.nr, "carried in a file", "blue");
@@ -219,6 +219,7 @@ describe("export and import", () => {
     await fresh.locator("#importData").setInputFiles(file);
     await expect.poll(() => fresh.locator("#readerDataStatus").textContent()).toContain("Imported");
     expect(await liveItems(fresh)).toEqual(await liveItems(one));
+    expect(await fresh.evaluate(() => localStorage.getItem("lastReadVerse"))).toBe("2:5");
     const favorites = (page: Page) => page.evaluate(() => localStorage.getItem("favoriteVerses"));
     expect(JSON.parse((await favorites(fresh)) ?? "{}")).toMatchObject({
       [verse.chapter]: { [verse.nr]: "1" },

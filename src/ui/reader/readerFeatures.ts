@@ -6,12 +6,13 @@
 import "../../../styles/reader.css";
 import type { KeyValueStore, Logger } from "../../platform/types.ts";
 import { itemsFollowMap, mapFollowsItems } from "../../reader/favoritesBridge.ts";
-import { verseItemKey } from "../../reader/items.ts";
+import { PLACE_KEY, verseItemKey } from "../../reader/items.ts";
 import { readItems } from "../../reader/merge.ts";
 import { createReaderData, READER_DATA_KEY, type ReaderData } from "../../reader/readerData.ts";
 import type { DailyVersesPlugin } from "../../settings/pluginContract.ts";
 import type { FavoritesMap } from "../../settings/types.ts";
 import type { SyncSession } from "../../sync/syncSession.ts";
+import { LAST_READ_KEY, readLastRead } from "../readingPosition.ts";
 import { createDataSection, type DataSection } from "./dataSection.ts";
 import { exportReaderData, importReaderData } from "./exportImport.ts";
 import { createNoteEditor } from "./noteEditor.ts";
@@ -51,6 +52,8 @@ export interface ReaderFeatures {
   has(kind: "note" | "mark", chapter: number, nr: number): boolean;
   /** whether any verse has a note or a highlight */
   any(): boolean;
+  /** hears of a write of the reading place's store entry, so that the place travels with the rest */
+  placeKept(key: string, value: string): void;
 }
 
 export function createReaderFeatures(deps: ReaderFeaturesDeps): ReaderFeatures {
@@ -75,12 +78,20 @@ export function createReaderFeatures(deps: ReaderFeaturesDeps): ReaderFeatures {
   }
   itemsFollowMap(data, config.getFavoriteVerses());
   config.onFavoritesSaved(() => itemsFollowMap(data, config.getFavoriteVerses()));
+  const placeKept = (key: string, value: string): void => {
+    if (key === LAST_READ_KEY && readLastRead(value)) data.set(PLACE_KEY, value);
+  };
+  placeKept(LAST_READ_KEY, deps.store.getItem(LAST_READ_KEY) ?? "");
 
   const root = doc.getElementById("tabcontentWrap") ?? doc.body;
   const marks = createVerseMarks(doc, data, root);
   data.onChange((keys, origin) => {
     marks.refresh(keys);
     handToNative();
+    const place = data.get(PLACE_KEY);
+    if (origin === "merge" && keys.includes(PLACE_KEY) && typeof place === "string" && readLastRead(place)) {
+      deps.store.setItem(LAST_READ_KEY, place);
+    }
     if (origin !== "merge" || !mapFollowsItems(data.items(), keys, config)) return;
     for (const key of keys) {
       const [kind, chapter, nr] = key.split(":");
@@ -247,6 +258,7 @@ export function createReaderFeatures(deps: ReaderFeaturesDeps): ReaderFeatures {
     showSettingsSection,
     offerJoinFromAddress,
     has: (kind, chapter, nr) => data.get(verseItemKey(kind, chapter, nr)) !== null,
+    placeKept,
     any: () => data.liveKeys("note:").length > 0 || data.liveKeys("mark:").length > 0,
   };
 }
