@@ -270,8 +270,9 @@ describe("the daily message on Android", () => {
       const homeText = squeeze(await page.textContent("#homeTab"));
       const messageText = squeeze(await page.textContent("#tavorenShell .banner p"));
       expect(homeText).toContain(messageText);
-      // Fired once, then armed again for the next morning.
-      expect((await journalLines(page)).at(-1)).toMatch(/^alarm: armed for .*\b8:00:00 AM/);
+      // Fired once, then armed again for the next morning (the page's own bridge calls may come between).
+      const shellLines = (await journalLines(page)).filter((line) => !line.startsWith("bridge: "));
+      expect(shellLines.at(-1)).toMatch(/^alarm: armed for .*\b8:00:00 AM/);
     } finally {
       await context.close();
     }
