@@ -17,6 +17,7 @@ import { applyPageLanguage, localizeParts, PAGE_PARTS } from "./i18n/localize.ts
 import { tableFilesFrom } from "./i18n/tableFiles.ts";
 import { createTextTables } from "./i18n/tables.ts";
 import { createTextLookup } from "./i18n/text.ts";
+import { READING_PLAN_KEY } from "./plan/planKey.ts";
 import { createBrowserPlatform } from "./platform/browser.ts";
 import { createJsonReader } from "./platform/jsonReader.ts";
 import { isNativeAddress } from "./platform/nativeAddress.ts";
@@ -42,6 +43,7 @@ import {
 } from "./ui/lazyScreens.ts";
 import { createLoadFailureNotice } from "./ui/loadFailure.ts";
 import { installNoteActions, setNoteButtonLabel } from "./ui/noteButton.ts";
+import type { PlanScreen } from "./ui/plan/planScreen.ts";
 import type { PopularVerses } from "./ui/popularVerses.ts";
 import type { ReaderFeatures } from "./ui/reader/readerFeatures.ts";
 import { addFaceSheets, FACE_SHEETS } from "./ui/scriptFonts.ts";
@@ -381,6 +383,26 @@ function companionNoticeHtml(): string {
 }
 
 /** The way to earlier days' verses, around the verse of the day's date; fetched once the verse is painted. */
+/** The reading plan: fetched from its button on the text tab, or after start-up when one is kept. */
+const planModule = deferred<PlanScreen>(
+  () =>
+    import("./ui/plan/planScreen.ts").then((module) =>
+      module.createPlanScreen({
+        doc: document,
+        store: platform.store,
+        clock: platform.clock,
+        data: DATA,
+        getText,
+        jumpToVerse: (verse) => textScreen.jumpToVerse(verse),
+      }),
+    ),
+  whenChunkFails,
+);
+// The frame's markup is localised after this runs: the document hears the button's taps.
+document.addEventListener("click", (event) => {
+  if ((event.target as Element | null)?.closest("#planOpen")) planModule.use((plan) => plan.open());
+});
+
 /** Read aloud, where the platform can speak at all (not in Android's web view); fetched after start-up. */
 function startReadAloud(): void {
   if (!("speechSynthesis" in window)) return;
@@ -551,6 +573,7 @@ createStartup({
     startPopularWayIn();
     startDayControls();
     startReadAloud();
+    if (platform.store.getItem(READING_PLAN_KEY)) planModule.use((plan) => plan.track());
     favoritesModule.prefetch();
     settingsModule.prefetch();
     shareModule.prefetch();

@@ -91,6 +91,20 @@ const ar: LangTable = {
   "Main edition": "اجعلها النسخة الرئيسة",
   Companion: "أضفها نسخةً مرافقة",
   "Read aloud": "اقرأ بصوت عالٍ",
+  "Reading plan": "خطة القراءة",
+  "The whole text in %1 days": "النص كله في %1 يومًا",
+  "%1 verses a day": "%1 بيتًا في اليوم",
+  "Start date": "تاريخ البدء",
+  Start: "ابدأ",
+  "Day %1 of %2: chapter %3, verse %4 to chapter %5, verse %6":
+    "اليوم %1 من %2: الفصل %3، البيت %4 إلى الفصل %5، البيت %6",
+  "Read today's portion": "اقرأ جزء اليوم",
+  "End the plan": "أنهِ الخطة",
+  "Days read: %1 · Days in a row: %2 · Verses read: %3 of %4":
+    "أيام القراءة: %1 · متتالية: %2 · أبيات مقروءة: %3 من %4",
+  "Today's portion ends here.": "هنا ينتهي جزء اليوم.",
+  "Today's portion is read.": "قُرئ جزء اليوم.",
+  "No portion today.": "لا جزء اليوم.",
 };
 
 export default ar;

@@ -90,6 +90,20 @@ const bo: LangTable = {
   "Main edition": "པར་གཞི་གཙོ་བོར་བཟོ།",
   Companion: "ཟུར་གྱི་པར་གཞིར་སྣོན།",
   "Read aloud": "སྐད་གསལ་པོས་ཀློག",
+  "Reading plan": "ཀློག་འཆར།",
+  "The whole text in %1 days": "གཞུང་ཧྲིལ་པོ་ཉིན་ %1 ནང་།",
+  "%1 verses a day": "ཉིན་རེར་ཚིགས་བཅད་ %1",
+  "Start date": "འགོ་འཛུགས་ཚེས་གྲངས།",
+  Start: "འགོ་འཛུགས།",
+  "Day %1 of %2: chapter %3, verse %4 to chapter %5, verse %6":
+    "ཉིན་ %1 / %2: ལེའུ་ %3 ཚིགས་བཅད་ %4 ནས་ལེའུ་ %5 ཚིགས་བཅད་ %6 བར།",
+  "Read today's portion": "དེ་རིང་གི་ཆ་ཤས་ཀློག",
+  "End the plan": "འཆར་གཞི་མཇུག་སྒྲིལ།",
+  "Days read: %1 · Days in a row: %2 · Verses read: %3 of %4":
+    "ཀློག་ཟིན་པའི་ཉིན་གྲངས། %1 · རྒྱུན་མཐུད། %2 · ཀློག་ཟིན་པའི་ཚིགས་བཅད། %3 / %4",
+  "Today's portion ends here.": "དེ་རིང་གི་ཆ་ཤས་འདིར་མཇུག་རྫོགས།",
+  "Today's portion is read.": "དེ་རིང་གི་ཆ་ཤས་ཀློག་ཟིན།",
+  "No portion today.": "དེ་རིང་ཆ་ཤས་མེད།",
 };
 
 export default bo;

@@ -90,6 +90,20 @@ const de: LangTable = {
   "Main edition": "Als Hauptausgabe",
   Companion: "Als Begleitausgabe",
   "Read aloud": "Vorlesen",
+  "Reading plan": "Leseplan",
+  "The whole text in %1 days": "Der ganze Text in %1 Tagen",
+  "%1 verses a day": "%1 Verse am Tag",
+  "Start date": "Beginn",
+  Start: "Beginnen",
+  "Day %1 of %2: chapter %3, verse %4 to chapter %5, verse %6":
+    "Tag %1 von %2: Kapitel %3, Vers %4 bis Kapitel %5, Vers %6",
+  "Read today's portion": "Heutigen Abschnitt lesen",
+  "End the plan": "Plan beenden",
+  "Days read: %1 · Days in a row: %2 · Verses read: %3 of %4":
+    "Gelesene Tage: %1 · In Folge: %2 · Gelesene Verse: %3 von %4",
+  "Today's portion ends here.": "Hier endet der heutige Abschnitt.",
+  "Today's portion is read.": "Der heutige Abschnitt ist gelesen.",
+  "No portion today.": "Heute kein Abschnitt.",
 };
 
 export default de;

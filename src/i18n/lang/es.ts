@@ -90,6 +90,20 @@ const es: LangTable = {
   "Main edition": "Como edición principal",
   Companion: "Como edición acompañante",
   "Read aloud": "Leer en voz alta",
+  "Reading plan": "Plan de lectura",
+  "The whole text in %1 days": "Todo el texto en %1 días",
+  "%1 verses a day": "%1 versos al día",
+  "Start date": "Fecha de inicio",
+  Start: "Empezar",
+  "Day %1 of %2: chapter %3, verse %4 to chapter %5, verse %6":
+    "Día %1 de %2: capítulo %3, verso %4 a capítulo %5, verso %6",
+  "Read today's portion": "Leer la parte de hoy",
+  "End the plan": "Terminar el plan",
+  "Days read: %1 · Days in a row: %2 · Verses read: %3 of %4":
+    "Días leídos: %1 · Seguidos: %2 · Versos leídos: %3 de %4",
+  "Today's portion ends here.": "Aquí termina la parte de hoy.",
+  "Today's portion is read.": "La parte de hoy está leída.",
+  "No portion today.": "Hoy no hay parte.",
 };
 
 export default es;

@@ -87,6 +87,18 @@ const TRANSLATED_KEYS = [
   "Main edition",
   "Companion",
   "Read aloud",
+  "Reading plan",
+  "The whole text in %1 days",
+  "%1 verses a day",
+  "Start date",
+  "Start",
+  "Day %1 of %2: chapter %3, verse %4 to chapter %5, verse %6",
+  "Read today's portion",
+  "End the plan",
+  "Days read: %1 \u00b7 Days in a row: %2 \u00b7 Verses read: %3 of %4",
+  "Today's portion ends here.",
+  "Today's portion is read.",
+  "No portion today.",
 ];
 
 const EN_KEYS = [

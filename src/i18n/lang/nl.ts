@@ -93,6 +93,20 @@ const nl: LangTable = {
   "Main edition": "Als hoofdeditie",
   Companion: "Als begeleidende editie",
   "Read aloud": "Voorlezen",
+  "Reading plan": "Leesplan",
+  "The whole text in %1 days": "De hele tekst in %1 dagen",
+  "%1 verses a day": "%1 verzen per dag",
+  "Start date": "Begindatum",
+  Start: "Beginnen",
+  "Day %1 of %2: chapter %3, verse %4 to chapter %5, verse %6":
+    "Dag %1 van %2: hoofdstuk %3, vers %4 tot hoofdstuk %5, vers %6",
+  "Read today's portion": "Het deel van vandaag lezen",
+  "End the plan": "Plan beëindigen",
+  "Days read: %1 · Days in a row: %2 · Verses read: %3 of %4":
+    "Dagen gelezen: %1 · Op rij: %2 · Verzen gelezen: %3 van %4",
+  "Today's portion ends here.": "Hier eindigt het deel van vandaag.",
+  "Today's portion is read.": "Het deel van vandaag is gelezen.",
+  "No portion today.": "Vandaag geen deel.",
 };
 
 export default nl;

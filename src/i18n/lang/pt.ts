@@ -90,6 +90,20 @@ const pt: LangTable = {
   "Main edition": "Como edição principal",
   Companion: "Como edição de acompanhamento",
   "Read aloud": "Ler em voz alta",
+  "Reading plan": "Plano de leitura",
+  "The whole text in %1 days": "Todo o texto em %1 dias",
+  "%1 verses a day": "%1 versos por dia",
+  "Start date": "Data de início",
+  Start: "Começar",
+  "Day %1 of %2: chapter %3, verse %4 to chapter %5, verse %6":
+    "Dia %1 de %2: capítulo %3, verso %4 a capítulo %5, verso %6",
+  "Read today's portion": "Ler a parte de hoje",
+  "End the plan": "Terminar o plano",
+  "Days read: %1 · Days in a row: %2 · Verses read: %3 of %4":
+    "Dias lidos: %1 · Seguidos: %2 · Versos lidos: %3 de %4",
+  "Today's portion ends here.": "Aqui termina a parte de hoje.",
+  "Today's portion is read.": "A parte de hoje está lida.",
+  "No portion today.": "Hoje não há parte.",
 };
 
 export default pt;

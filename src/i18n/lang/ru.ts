@@ -90,6 +90,20 @@ const ru: LangTable = {
   "Main edition": "Сделать основным",
   Companion: "Показывать рядом",
   "Read aloud": "Прочитать вслух",
+  "Reading plan": "План чтения",
+  "The whole text in %1 days": "Весь текст за %1 дней",
+  "%1 verses a day": "%1 стихов в день",
+  "Start date": "Дата начала",
+  Start: "Начать",
+  "Day %1 of %2: chapter %3, verse %4 to chapter %5, verse %6":
+    "День %1 из %2: глава %3, стих %4 — глава %5, стих %6",
+  "Read today's portion": "Читать сегодняшнюю часть",
+  "End the plan": "Завершить план",
+  "Days read: %1 · Days in a row: %2 · Verses read: %3 of %4":
+    "Дней прочитано: %1 · Подряд: %2 · Стихов прочитано: %3 из %4",
+  "Today's portion ends here.": "Здесь заканчивается сегодняшняя часть.",
+  "Today's portion is read.": "Сегодняшняя часть прочитана.",
+  "No portion today.": "Сегодня части нет.",
 };
 
 export default ru;

@@ -84,6 +84,19 @@ const zhCn: LangTable = {
   "Main edition": "设为主版本",
   Companion: "设为对照版本",
   "Read aloud": "朗读",
+  "Reading plan": "阅读计划",
+  "The whole text in %1 days": "%1天读完全文",
+  "%1 verses a day": "每天%1节",
+  "Start date": "开始日期",
+  Start: "开始",
+  "Day %1 of %2: chapter %3, verse %4 to chapter %5, verse %6":
+    "第%1天（共%2天）：第%3章第%4节至第%5章第%6节",
+  "Read today's portion": "阅读今天的部分",
+  "End the plan": "结束计划",
+  "Days read: %1 · Days in a row: %2 · Verses read: %3 of %4": "已读天数：%1 · 连续：%2 · 已读经节：%3 / %4",
+  "Today's portion ends here.": "今天的部分到此结束。",
+  "Today's portion is read.": "今天的部分已读完。",
+  "No portion today.": "今天没有阅读部分。",
 };
 
 export default zhCn;

@@ -84,6 +84,19 @@ const zhTw: LangTable = {
   "Main edition": "設為主版本",
   Companion: "設為對照版本",
   "Read aloud": "朗讀",
+  "Reading plan": "閱讀計畫",
+  "The whole text in %1 days": "%1天讀完全文",
+  "%1 verses a day": "每天%1節",
+  "Start date": "開始日期",
+  Start: "開始",
+  "Day %1 of %2: chapter %3, verse %4 to chapter %5, verse %6":
+    "第%1天（共%2天）：第%3章第%4節至第%5章第%6節",
+  "Read today's portion": "閱讀今天的部分",
+  "End the plan": "結束計畫",
+  "Days read: %1 · Days in a row: %2 · Verses read: %3 of %4": "已讀天數：%1 · 連續：%2 · 已讀經節：%3 / %4",
+  "Today's portion ends here.": "今天的部分到此結束。",
+  "Today's portion is read.": "今天的部分已讀完。",
+  "No portion today.": "今天沒有閱讀部分。",
 };
 
 export default zhTw;
