@@ -3,7 +3,14 @@ import { resolve } from "node:path";
 import { convert } from "fontverter";
 import * as hb from "harfbuzzjs";
 import { describe, expect, it } from "vitest";
-import { cutFace, FIXED_FACES, faceRangesIn, renamedForCut } from "./faceCuts.ts";
+import {
+  cutFace,
+  drawnWeightsOf,
+  FIXED_FACES,
+  faceRangesIn,
+  renamedForCut,
+  withFaceWeight,
+} from "./faceCuts.ts";
 import { inRanges, parseUnicodeRange } from "./usedFaces.ts";
 
 const ROOT = resolve(import.meta.dirname, "../..");
@@ -98,5 +105,19 @@ describe("faceRangesIn", () => {
       ],
       "Tangerine_Bold.woff2": null,
     });
+  });
+});
+
+describe("the weights a variable face keeps", () => {
+  it.each([
+    ["assets/noto-sans-latin-wght-italic-AbCdEfGh.woff2", "400"],
+    ["assets/literata-latin-wght-normal-AbCdEfGh.woff2", "400 700"],
+    ["assets/tiro-devanagari-sanskrit-devanagari-400-normal-AbCdEfGh.woff2", undefined],
+  ])("%s: %s, and its face rule says so", (file, descriptor) => {
+    expect(drawnWeightsOf(file)?.descriptor).toBe(descriptor);
+    const sheet = `@font-face{font-family:A;font-weight:100 900;src:url(./${file.slice(7)})}@font-face{font-family:B;font-weight:100 900;src:url(./other.woff2)}`;
+    const rewritten = withFaceWeight(sheet, file.slice(7), descriptor ?? "100 900");
+    expect(rewritten).toContain(`font-family:A;font-weight:${descriptor ?? "100 900"};`);
+    expect(rewritten).toContain("font-family:B;font-weight:100 900;");
   });
 });

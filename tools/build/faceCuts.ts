@@ -43,14 +43,29 @@ export function cutFace(
   });
 }
 
-/**
- * The weights the style sheets draw in, normal and bold: a variable face keeps its weight axis between
- * them only (the variable packages name their files by the axis, "-wght-").
- */
-const USED_WEIGHTS = { wght: { min: 400, max: 700 } };
+interface DrawnWeights {
+  axes: NonNullable<SubsetFontOptions["variationAxes"]>;
+  /** the face rule's font-weight descriptor for the cut */
+  descriptor: string;
+}
 
-function axesOf(fileName: string): SubsetFontOptions["variationAxes"] {
-  return /-wght-/.test(fileName) ? USED_WEIGHTS : undefined;
+/**
+ * The weights the style sheets draw a variable face in (the variable packages name their files by the
+ * axis, "-wght-"): upright text normal and bold, italic (the verse of the day of a few editions, a note)
+ * normal only. The weight axis keeps that span alone, and the face rule says so, so that the engine
+ * makes a weight the cut no longer has from the nearest one instead of taking the cut for it.
+ */
+export function drawnWeightsOf(fileName: string): DrawnWeights | undefined {
+  if (/-wght-italic/.test(fileName)) return { axes: { wght: 400 }, descriptor: "400" };
+  if (/-wght-/.test(fileName)) return { axes: { wght: { min: 400, max: 700 } }, descriptor: "400 700" };
+  return undefined;
+}
+
+/** The sheets with the font-weight of every face rule that names the file set to the descriptor. */
+export function withFaceWeight(css: string, file: string, descriptor: string): string {
+  return css.replace(/@font-face\s*\{[^}]*\}/g, (rule) =>
+    rule.includes(file) ? rule.replace(/font-weight\s*:\s*[^;}]+/, `font-weight:${descriptor}`) : rule,
+  );
 }
 
 /**
@@ -96,6 +111,13 @@ function renameInBundle(bundle: Record<string, BundleOutput>, from: string, to: 
   }
 }
 
+function setFaceWeightInBundle(bundle: Record<string, BundleOutput>, file: string, descriptor: string): void {
+  for (const output of Object.values(bundle)) {
+    if (output.type === "asset" && typeof output.source === "string" && output.source.includes("@font-face"))
+      output.source = withFaceWeight(output.source, file, descriptor);
+  }
+}
+
 export function facesCutToTexts(characters: () => ReadonlySet<number> = shippedCharacters): Plugin {
   return {
     name: "tavoren-faces-cut-to-texts",
@@ -130,12 +152,14 @@ export function facesCutToTexts(characters: () => ReadonlySet<number> = shippedC
             const cut = await cutFace(
               output.source as Uint8Array,
               charactersFor(output.fileName, ranges, used),
-              axesOf(output.fileName),
+              drawnWeightsOf(output.fileName)?.axes,
             );
             const fileName = renamedForCut(output.fileName, cut);
             delete bundle[output.fileName];
             this.emitFile({ type: "asset", fileName, source: cut });
             renameInBundle(bundle, basename(output.fileName), basename(fileName));
+            const weights = drawnWeightsOf(fileName);
+            if (weights) setFaceWeightInBundle(bundle, basename(fileName), weights.descriptor);
           }),
         );
         await Promise.all(

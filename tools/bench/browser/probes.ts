@@ -17,6 +17,8 @@ export interface ResourceAtPaint {
   initiatorType: string;
   startTime: number;
   responseEnd: number;
+  /** bytes over the wire, headers and compressed body (0 when taken from a cache) */
+  transferSize: number;
 }
 
 declare global {
@@ -24,6 +26,8 @@ declare global {
     __bench?: {
       startup: PaintMark | null;
       resourcesAtPaint: ResourceAtPaint[];
+      /** the page's own document, over the wire */
+      documentTransferSize?: number;
       /** the document as it stood when the verse was painted, scripts removed (when asked for) */
       documentAtPaint?: string;
       pending?: Promise<{ tapAt: number; mark: PaintMark }>;
@@ -79,12 +83,17 @@ export function watchVerseOfTheDay(options: { expectedBlocks: number; capture: b
           .getEntriesByType("resource")
           .map((entry) => entry as PerformanceResourceTiming)
           .filter((entry) => entry.responseEnd <= painted)
-          .map(({ name, initiatorType, startTime, responseEnd }) => ({
+          .map(({ name, initiatorType, startTime, responseEnd, transferSize }) => ({
             name,
             initiatorType,
             startTime,
             responseEnd,
+            transferSize,
           }));
+        const navigation = performance.getEntriesByType("navigation")[0] as
+          | PerformanceNavigationTiming
+          | undefined;
+        bench.documentTransferSize = navigation?.transferSize ?? 0;
         // The bench waits for this message rather than asking the page: asking would inject Playwright's
         // own script into the page while it starts, which costs as much as a good part of the start-up.
         console.debug("__bench_painted");
