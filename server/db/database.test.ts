@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { TEST_DATABASE_KINDS, type TestDatabase } from "../testing/databases.ts";
 import { MIGRATIONS, migrate } from "./migrations.ts";
 import { openSqliteDatabase } from "./sqlite.ts";
+import { createStore } from "./store.ts";
 
 const INSERT_STATE = "INSERT INTO push_state (name, value) VALUES (?, ?)";
 
@@ -40,6 +41,44 @@ describe.each(TEST_DATABASE_KINDS)("database layer on $name", (kind) => {
     expect(counts.map((row) => [Number(row.chapter), Number(row.verse), Number(row.count)])).toEqual([
       [1, 1, 2],
       [2, 5, 1],
+    ]);
+  });
+
+  it("keeps the popular count through uploads that replace maps, whether or not their changes are taken in yet", async () => {
+    const { db } = database;
+    const store = createStore(db, () => 0, { foldEveryUploads: 3 });
+    const upload = (deviceId: string, marks: [number, number][]) => ({
+      deviceId,
+      platform: "web",
+      favoritesText: "{}",
+      marks: marks.map(([chapter, verse]) => ({ chapter, verse })),
+    });
+    const waiting = async () =>
+      Number((await db.all<{ n: number | string }>("SELECT COUNT(*) AS n FROM verse_count_changes"))[0].n);
+
+    await store.saveFavoriteUploads([
+      upload("a", [
+        [1, 1],
+        [2, 2],
+      ]),
+    ]);
+    await store.saveFavoriteUploads([upload("b", [[1, 1]])]);
+    expect(await waiting()).toBe(3);
+    expect(await store.popularVerses(10)).toEqual([
+      { chapter: 1, verse: 1, count: 2 },
+      { chapter: 2, verse: 2, count: 1 },
+    ]);
+    // The third upload: "a" takes back 2:2 and marks 3:3; the changes so far are taken in.
+    await store.saveFavoriteUploads([
+      upload("a", [
+        [1, 1],
+        [3, 3],
+      ]),
+    ]);
+    expect(await waiting()).toBe(0);
+    expect(await store.popularVerses(10)).toEqual([
+      { chapter: 1, verse: 1, count: 2 },
+      { chapter: 3, verse: 3, count: 1 },
     ]);
   });
 

@@ -124,6 +124,20 @@ export const MIGRATIONS: readonly { version: number; statements: readonly string
         SELECT chapter, verse, COUNT(*) FROM favorite_marks GROUP BY chapter, verse`,
     ],
   },
+  {
+    // Uploads write their changes to the counts here, one row each, and the
+    // counts take them in now and then: changing the counts' rows themselves
+    // made uploads from several instances on PostgreSQL wait for each other's
+    // locks on the popular verses, and meet in deadlocks.
+    version: 8,
+    statements: [
+      `CREATE TABLE verse_count_changes (
+        chapter INTEGER NOT NULL,
+        verse INTEGER NOT NULL,
+        delta INTEGER NOT NULL
+      )`,
+    ],
+  },
 ];
 
 // Any fixed number: the key of the lock that lets one service instance migrate at a time.

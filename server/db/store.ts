@@ -68,18 +68,44 @@ function insertMarksSql(rows: number): string {
 }
 
 // The installation's marks so far no longer count, before they are deleted.
-const UNCOUNT_MARKS = `UPDATE verse_counts SET count = count - 1
-  WHERE (chapter, verse) IN (SELECT chapter, verse FROM favorite_marks WHERE device_id = ?)`;
+const UNCOUNT_MARKS = `INSERT INTO verse_count_changes (chapter, verse, delta)
+  SELECT chapter, verse, -1 FROM favorite_marks WHERE device_id = ?`;
 
 function countMarksSql(rows: number): string {
-  return `INSERT INTO verse_counts (chapter, verse, count) VALUES ${Array.from({ length: rows }, () => "(?, ?, 1)").join(", ")}
-    ON CONFLICT (chapter, verse) DO UPDATE SET count = verse_counts.count + 1`;
+  return `INSERT INTO verse_count_changes (chapter, verse, delta) VALUES ${Array.from({ length: rows }, () => "(?, ?, 1)").join(", ")}`;
 }
 
-/** In one order for every upload, so that transactions counting the same verses take their rows in turn. */
-function byVerse(marks: readonly FavoriteMark[]): FavoriteMark[] {
-  return [...marks].sort((a, b) => a.chapter - b.chapter || a.verse - b.verse);
+/**
+ * Takes the changes written so far into the counts per verse. On PostgreSQL
+ * in one statement, so that a change committed meanwhile is neither lost nor
+ * taken twice, and in the verses' order, so that instances doing it at once
+ * take the counts' rows in turn; SQLite has one writer, which runs the two
+ * statements in one transaction.
+ */
+function foldCountsStatements(dialect: SqlDatabase["dialect"]): SqlStatement[] {
+  const upsert = `ON CONFLICT (chapter, verse) DO UPDATE SET count = verse_counts.count + excluded.count`;
+  if (dialect === "postgres") {
+    return [
+      {
+        sql: `WITH moved AS (DELETE FROM verse_count_changes RETURNING chapter, verse, delta)
+          INSERT INTO verse_counts (chapter, verse, count)
+          SELECT chapter, verse, SUM(delta) FROM moved GROUP BY chapter, verse ORDER BY chapter, verse ${upsert}`,
+        params: [],
+      },
+    ];
+  }
+  return [
+    {
+      sql: `INSERT INTO verse_counts (chapter, verse, count)
+        SELECT chapter, verse, SUM(delta) FROM verse_count_changes WHERE true GROUP BY chapter, verse ${upsert}`,
+      params: [],
+    },
+    { sql: "DELETE FROM verse_count_changes", params: [] },
+  ];
 }
+
+// Uploads after which their changes are taken into the counts, with the next batch.
+const FOLD_EVERY_UPLOADS = 2000;
 
 function deviceStatement(device: DeviceRegistration, now: number): SqlStatement {
   return {
@@ -102,7 +128,7 @@ function uploadStatements(upload: FavoritesUpload, stamp: number): SqlStatement[
     { sql: UNCOUNT_MARKS, params: [upload.deviceId] },
     { sql: "DELETE FROM favorite_marks WHERE device_id = ?", params: [upload.deviceId] },
   ];
-  const marks = byVerse(upload.marks);
+  const marks = upload.marks;
   for (let start = 0; start < marks.length; start += MARKS_PER_INSERT) {
     const chunk = marks.slice(start, start + MARKS_PER_INSERT);
     statements.push(
@@ -127,7 +153,13 @@ function latestPerInstallation(uploads: readonly FavoritesUpload[]): FavoritesUp
 }
 
 /** Every query the service makes, written once for both databases. */
-export function createStore(db: SqlDatabase, now: () => number = Date.now) {
+export function createStore(
+  db: SqlDatabase,
+  now: () => number = Date.now,
+  counting: { foldEveryUploads?: number } = {},
+) {
+  const foldEvery = counting.foldEveryUploads ?? FOLD_EVERY_UPLOADS;
+  let uploadsSinceFold = 0;
   return {
     async registerDevice(device: DeviceRegistration): Promise<void> {
       const statement = deviceStatement(device, now());
@@ -147,13 +179,25 @@ export function createStore(db: SqlDatabase, now: () => number = Date.now) {
     /** stores a whole batch of uploads in one transaction: all of them or none */
     async saveFavoriteUploads(uploads: readonly FavoritesUpload[]): Promise<void> {
       const stamp = now();
-      await db.batch(latestPerInstallation(uploads).flatMap((upload) => uploadStatements(upload, stamp)));
+      const statements = latestPerInstallation(uploads).flatMap((upload) => uploadStatements(upload, stamp));
+      uploadsSinceFold += uploads.length;
+      const fold = uploadsSinceFold >= foldEvery;
+      await db.batch(fold ? [...statements, ...foldCountsStatements(db.dialect)] : statements);
+      if (fold) uploadsSinceFold = 0;
+    },
+
+    /** takes every change written so far into the counts per verse */
+    async foldVerseCounts(): Promise<void> {
+      await db.batch(foldCountsStatements(db.dialect));
     },
 
     async popularVerses(limit: number): Promise<PopularVerse[]> {
       const rows = await db.read<{ chapter: number; verse: number; count: number | string }>(
-        `SELECT chapter, verse, count FROM verse_counts WHERE count > 0
-         ORDER BY count DESC, chapter, verse LIMIT ?`,
+        `SELECT chapter, verse, SUM(count) AS count FROM (
+           SELECT chapter, verse, count FROM verse_counts
+           UNION ALL SELECT chapter, verse, delta AS count FROM verse_count_changes
+         ) AS counted
+         GROUP BY chapter, verse HAVING SUM(count) > 0 ORDER BY count DESC, chapter, verse LIMIT ?`,
         [limit],
       );
       return rows.map((row) => ({
