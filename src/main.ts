@@ -389,7 +389,21 @@ const planModule = deferred<PlanScreen>(
     import("./ui/plan/planScreen.ts").then((module) =>
       module.createPlanScreen({
         doc: document,
-        store: platform.store,
+        // The plan is part of the reader's own data, exported and synced with it.
+        store: {
+          get available() {
+            return platform.store.available;
+          },
+          getItem: (key) => platform.store.getItem(key),
+          setItem: (key, value) => {
+            platform.store.setItem(key, value);
+            withPlanItem((item, data) => item.planKept(data, platform.store, DATA.versesOf(1).length));
+          },
+          removeItem: (key) => {
+            platform.store.removeItem(key);
+            withPlanItem((item, data) => item.planKept(data, platform.store, DATA.versesOf(1).length));
+          },
+        },
         clock: platform.clock,
         data: DATA,
         getText,
@@ -398,6 +412,15 @@ const planModule = deferred<PlanScreen>(
     ),
   whenChunkFails,
 );
+/** Runs `then` with the plan's bridge to the reader's data, both fetched when first needed. */
+function withPlanItem(
+  then: (item: typeof import("./plan/planItem.ts"), data: ReaderFeatures["data"]) => void,
+): void {
+  readerModule.use((reader) =>
+    import("./plan/planItem.ts").then((item) => then(item, reader.data), whenChunkFails),
+  );
+}
+
 // The frame's markup is localised after this runs: the document hears the button's taps.
 document.addEventListener("click", (event) => {
   if ((event.target as Element | null)?.closest("#planOpen")) planModule.use((plan) => plan.open());
@@ -574,6 +597,11 @@ createStartup({
     startDayControls();
     startReadAloud();
     if (platform.store.getItem(READING_PLAN_KEY)) planModule.use((plan) => plan.track());
+    withPlanItem((item, data) =>
+      item.followPlanItem(data, platform.store, DATA.versesOf(1).length, () =>
+        planModule.use((plan) => plan.reload()),
+      ),
+    );
     favoritesModule.prefetch();
     settingsModule.prefetch();
     shareModule.prefetch();

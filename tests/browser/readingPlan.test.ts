@@ -57,6 +57,14 @@ describe("a reading plan", () => {
     await marker.scrollIntoViewIfNeeded();
     await expect.poll(() => page.textContent("#planMarker")).toBe("Today's portion is read.");
     expect(JSON.parse((await storedEntries(page)).readingPlan ?? "").read).toEqual(["2027-01-08"]);
+    // It is part of the reader's own data, exported and synced with the rest.
+    const planItem = async () =>
+      (
+        JSON.parse((await storedEntries(page)).readerData ?? "{}") as {
+          items?: Record<string, { value: unknown }>;
+        }
+      ).items?.plan?.value;
+    await expect.poll(planItem).toEqual({ pace: { days: 30 }, start: "2027-01-01", read: ["2027-01-08"] });
 
     // The favourites tab shows the progress, also without a favourite, and again after a restart.
     const progress = "Days read: 1 · Days in a row: 1 · Verses read: 30 of 913";

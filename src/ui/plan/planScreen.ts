@@ -26,6 +26,8 @@ export interface PlanScreen {
   open(): void;
   /** keeps the marker and the progress in place as the screens are built */
   track(): void;
+  /** reads the plan again from the store, which another device's plan was merged into */
+  reload(): void;
 }
 
 const VIEW_ID = "planView";
@@ -249,6 +251,12 @@ export function createPlanScreen(deps: PlanScreenDeps): PlanScreen {
       if (!view.open) view.showModal();
     },
     track,
+    reload() {
+      stored = loadPlan(store, total());
+      if (doc.getElementById(VIEW_ID)?.hasAttribute("open")) render();
+      track();
+      refresh();
+    },
   };
 }
 
