@@ -7,8 +7,10 @@
  *   to "lr", which is also what l followed by ṛ folds to: Harvard-Kyoto cannot tell the two apart.
  * - Tibetan is compared in its own script; Wylie is turned into it.
  * - Chinese is compared in simplified characters.
- * - Latin and Cyrillic lose their diacritics and case; Arabic its vowel marks, tatweel and letter
- *   variants (hamza carriers, alef forms, alef maqsura, teh marbuta, the Persian kaf and yeh).
+ * - Latin and Cyrillic lose their diacritics and case; German's spelt-out umlauts (ae, oe, ue) meet the
+ *   letters with their dots. Arabic loses its vowel marks, tatweel and letter variants (alef forms, alef
+ *   maqsura, teh marbuta, the Persian kaf and yeh); a hamza goes with the letter that carries it, so its
+ *   seats fold together (شاطئ, شاطىء and شاطيء meet), while a hamza on alef keeps the alef.
  */
 import Sanscript from "@indic-transliteration/sanscript";
 import jsewts from "jsewts";
@@ -59,6 +61,9 @@ const ARABIC_LETTERS: Readonly<Record<string, string>> = {
   "\u0640": "", // tatweel
 };
 const ARABIC_SPECIALS = /[\u0671\u0649\u0629\u06a9\u06cc\u0640]/g;
+/** a hamza on yeh or waw, a hamza alone, or one after the letter that would carry it */
+const HAMZA_SEATS = /[\u0649\u064a\u0648]?\u0621|\u0626|\u0624/g;
+const GERMAN_UMLAUTS = /([aou])e/g;
 
 /**
  * One word (Latin, Cyrillic, Arabic, or Sanskrit already in IAST) as a search term. Decomposing first
@@ -66,11 +71,19 @@ const ARABIC_SPECIALS = /[\u0671\u0649\u0629\u06a9\u06cc\u0640]/g;
  * combining hamza.
  */
 export function foldWord(word: string): string {
-  return word
-    .replace(VOCALIC_LETTERS, (ch) => VOCALIC[ch] ?? ch)
-    .normalize("NFD")
-    .replace(MARKS, "")
-    .toLowerCase()
-    .replace(LATIN_SPECIALS, (ch) => LATIN_LETTERS[ch] ?? ch)
-    .replace(ARABIC_SPECIALS, (ch) => ARABIC_LETTERS[ch] ?? ch);
+  return (
+    word
+      .replace(VOCALIC_LETTERS, (ch) => VOCALIC[ch] ?? ch)
+      // composed first, so that a hamza written as a combining mark on its seat is found as one letter
+      .normalize("NFC")
+      .replace(HAMZA_SEATS, "")
+      .normalize("NFD")
+      .replace(MARKS, "")
+      .toLowerCase()
+      .replace(LATIN_SPECIALS, (ch) => LATIN_LETTERS[ch] ?? ch)
+      // "Muehle" as "Mühle", which has lost its dots above: both "muhle". The same on both sides of a
+      // search, so a word that only looks like it ("blue") still finds itself.
+      .replace(GERMAN_UMLAUTS, "$1")
+      .replace(ARABIC_SPECIALS, (ch) => ARABIC_LETTERS[ch] ?? ch)
+  );
 }

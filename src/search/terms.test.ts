@@ -16,6 +16,17 @@ describe("foldWord", () => {
     ["إلى", "الي"],
     ["مدرسة", "مدرسه"],
     ["طـويل", "طويل"],
+    // German's spelt-out umlauts meet the letters; a hamza's seats fold together
+    ["Muehle", "muhle"],
+    ["Mühle", "muhle"],
+    ["Bruecke", "brucke"],
+    ["schoen", "schon"],
+    ["شاطئ", "شاط"],
+    ["شاطىء", "شاط"],
+    ["شاطيء", "شاط"],
+    ["مسؤول", "مسول"],
+    ["مسئول", "مسول"],
+    ["شاطي\u0654", "شاط"],
     // Harvard-Kyoto's "lR" is vocalic ḷ; it must meet IAST's l followed by ṛ
     ["daijñūḷṣaupam", "daijnulrsaupam"],
     ["daijñūlṛṣaupam", "daijnulrsaupam"],
