@@ -163,3 +163,68 @@ export function queryTree(query: string): QueryTree | null {
 export function matchesAsPrefix(term: string): boolean {
   return Array.from(term).length >= 3 && !isTibetanSyllable(term) && !ANY_HAN.test(term);
 }
+
+/** Quotation marks a reader may type around a phrase, in the scripts the editions use. */
+const QUOTES = /["\u201c\u201d\u201e\u00ab\u00bb\u300c\u300d]/g;
+
+/**
+ * The phrases a query quotes ("bell through"), each to be found in that order, and the whole query
+ * without its quotation marks, whose every word must be found as before.
+ */
+export function quotedPhrases(query: string): { words: string; phrases: string[] } {
+  const marked = query.replace(QUOTES, '"');
+  const phrases: string[] = [];
+  for (const [, phrase] of marked.matchAll(/"([^"]*)"/g)) {
+    if (phrase?.trim()) phrases.push(phrase.trim());
+  }
+  return { words: marked.replace(/"/g, " "), phrases };
+}
+
+/** Each piece of a verse (word, Tibetan syllable, run of Chinese) in order, as the terms it gives. */
+function pieceTermsOf(text: string, code: string): string[][] {
+  const sanskrit = code === "sa" || code.startsWith("sa-");
+  const cutting: Cutting = { chinese: charactersAndPairs, word: sanskrit ? sanskritParts : wordAlone };
+  const pieces: string[][] = [];
+  for (const [piece] of unified(text, code).matchAll(PIECE)) pieces.push(termsOf(piece, cutting));
+  return pieces;
+}
+
+/** Whether a piece's terms hold one of the typed word's readings, the last word of a phrase also as a start. */
+function pieceHolds(piece: readonly string[], readings: readonly string[][], asStart: boolean): boolean {
+  return readings.some((terms) =>
+    terms.every((term) =>
+      piece.some((held) => held === term || (asStart && matchesAsPrefix(term) && held.startsWith(term))),
+    ),
+  );
+}
+
+/** Whether the verse holds the phrase's words one right after another, in their order. */
+export function phraseIn(text: string, code: string, phrase: string): boolean {
+  const words = phrase
+    .normalize("NFKC")
+    .split(/\s+/)
+    .filter(Boolean)
+    .map(readingsOf)
+    .filter((readings) => readings.length > 0);
+  if (words.length === 0) return true;
+  const pieces = pieceTermsOf(text, code);
+  for (let start = 0; start + words.length <= pieces.length; start++) {
+    const follows = words.every((readings, k) =>
+      pieceHolds(pieces[start + k] as string[], readings, k === words.length - 1),
+    );
+    if (follows) return true;
+  }
+  return false;
+}
+
+/** The verse's pieces with where they stand in it, for marking the words a search found. */
+export function piecesWithTerms(text: string, code: string): { at: number; text: string; terms: string[] }[] {
+  const sanskrit = code === "sa" || code.startsWith("sa-");
+  const cutting: Cutting = { chinese: charactersAndPairs, word: sanskrit ? sanskritParts : wordAlone };
+  const pieces: { at: number; text: string; terms: string[] }[] = [];
+  for (const match of text.matchAll(PIECE)) {
+    const piece = match[0];
+    pieces.push({ at: match.index, text: piece, terms: termsOf(unified(piece, code), cutting) });
+  }
+  return pieces;
+}

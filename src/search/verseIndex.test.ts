@@ -137,3 +137,39 @@ describe("the verse index", () => {
     expect(editionVerses("en", verses)).toEqual([{ position: 1, code: "en", text: "real words here" }]);
   });
 });
+
+describe("phrases, hits and folding", () => {
+  const small = () => {
+    const index = createVerseIndex();
+    index.add([
+      { position: 0, code: "en", text: "Bell through the bridge lamp" },
+      { position: 1, code: "en", text: "The bridge through bell" },
+      { position: 1, code: "de", text: "Glocke an der Mühle, Brücke" },
+      { position: 2, code: "ar", text: "نور على شاطئ البحر" },
+      { position: 3, code: "zh-cn", text: "山岸春之声" },
+    ]);
+    return index;
+  };
+
+  it.each<[string, number[]]>([
+    ["bell through", [0, 1]],
+    ['"bell through"', [0]],
+    ["“bridge through” bell", [1]],
+    ['"through bell"', [1]],
+    // the phrase's last word may be the start of a word, as a single word may
+    ['"bell thro"', [0]],
+    ['"bell bridge"', []],
+    ["Muehle Bruecke", [1]],
+    ["شاطىء", [2]],
+    ["شاطيء", [2]],
+    ['"山岸春"', [3]],
+  ])("%s finds %j", (query, positions) => {
+    expect(small().find(query)).toEqual(positions);
+  });
+
+  it("tells in which edition a verse was found, by the verse's own terms", () => {
+    const [hit] = small().hits("muh");
+    expect(hit?.position).toBe(1);
+    expect([...(hit?.matched.entries() ?? [])]).toEqual([["de", ["muhle"]]]);
+  });
+});

@@ -6,7 +6,7 @@ import MiniSearch from "minisearch";
 import { markupToPlainText } from "../corpus/plainText.ts";
 import type { VerseRecord } from "../corpus/types.ts";
 import { getVerseText, isDummyVerse } from "../corpus/verseText.ts";
-import { matchesAsPrefix, queryTree, verseTerms } from "./terms.ts";
+import { matchesAsPrefix, phraseIn, queryTree, quotedPhrases, verseTerms } from "./terms.ts";
 
 /** One verse of one edition, as plain text. */
 export interface IndexedVerse {
@@ -16,11 +16,22 @@ export interface IndexedVerse {
   text: string;
 }
 
+/** A verse found: its position, and for each edition it was found in, the verse's terms that matched. */
+export interface VerseHit {
+  position: number;
+  matched: Map<string, string[]>;
+}
+
 export interface VerseIndex {
   /** Adds verses; the index can be searched between additions. */
   add(verses: readonly IndexedVerse[]): void;
-  /** Positions of the verses that hold every word of the query in one of their editions, in text order. */
+  /**
+   * Positions of the verses that hold every word of the query in one of their editions, and each quoted
+   * phrase in its order, in text order.
+   */
   find(query: string): number[];
+  /** The same verses, each with the editions it was found in and the terms found there. */
+  hits(query: string): VerseHit[];
   /** verses added so far */
   readonly size: number;
 }
@@ -54,25 +65,42 @@ export function createVerseIndex(): VerseIndex {
     processTerm: (term) => term || null,
     searchOptions: { combineWith: "AND", prefix: matchesAsPrefix },
   });
-  /** the verse position of each document, by document id */
-  const positionOf: number[] = [];
+  /** each document's verse, by document id */
+  const documents: IndexedVerse[] = [];
+
+  function hits(query: string): VerseHit[] {
+    const { words, phrases } = quotedPhrases(query);
+    const tree = queryTree(words);
+    if (tree === null) return [];
+    const found = new Map<number, VerseHit>();
+    for (const result of engine.search(tree)) {
+      const verse = documents[result.id as number];
+      if (!verse || !phrases.every((phrase) => phraseIn(verse.text, verse.code, phrase))) continue;
+      let hit = found.get(verse.position);
+      if (!hit) {
+        hit = { position: verse.position, matched: new Map() };
+        found.set(verse.position, hit);
+      }
+      hit.matched.set(verse.code, result.terms);
+    }
+    return [...found.values()].sort((a, b) => a.position - b.position);
+  }
+
   return {
     add(verses) {
       const entries = verses.map((verse) => {
-        positionOf.push(verse.position);
-        return { id: positionOf.length - 1, terms: verseTerms(verse.text, verse.code).join(" ") };
+        documents.push(verse);
+        return { id: documents.length - 1, terms: verseTerms(verse.text, verse.code).join(" ") };
       });
       engine.addAll(entries);
     },
     find(query) {
-      const tree = queryTree(query);
-      if (tree === null) return [];
-      const positions = new Set<number>();
-      for (const result of engine.search(tree)) positions.add(positionOf[result.id as number] as number);
-      return [...positions].sort((a, b) => a - b);
+      return hits(query).map((hit) => hit.position);
     },
+    hits,
     get size() {
       return engine.documentCount;
     },
   };
 }
+export { markFound } from "./marks.ts";

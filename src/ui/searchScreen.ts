@@ -1,7 +1,9 @@
 /**
  * The search of the full text tab: a field in the tab's header in place of the chapter controls, and
- * the verses found shown in place of the chapter, as verse blocks in the reader's editions, each under
- * its reference, which jumps to it in the text.
+ * the verses found shown in place of the chapter, each under its reference, which jumps to it in the
+ * text. A verse shows the editions it was found in, with the words found marked, and folds the reader's
+ * other editions away under it. The count names every verse found; they come a page at a time as the
+ * reader scrolls towards the end of the list.
  *
  * The search engine and its script converters are a chunk of their own, fetched when the reader first
  * opens the search; the index of the reader's editions is then built in slices between frames, so
@@ -10,21 +12,23 @@
  */
 import { markupToPlainText } from "../corpus/plainText.ts";
 import type { SlotNumber, VerseRecord } from "../corpus/types.ts";
-import type { IndexedVerse, VerseIndex } from "../search/verseIndex.ts";
+import type { IndexedVerse, VerseHit, VerseIndex } from "../search/verseIndex.ts";
 import "../../styles/search.css";
 import { listenForVerseJumps } from "./jumpButtons.ts";
 import { attrs, escapeHtml } from "./markup.ts";
 import { createNoteButtonCode } from "./noteButton.ts";
+import { searchHitHtml } from "./searchHit.ts";
 import { createShareButtonCode } from "./shareButton.ts";
 import { companionViews, slotViewOf } from "./slotView.ts";
 import { createLikeButtonCode, placeLikeButton } from "./verseBlock.ts";
-import { verseColumnStart, verseGroupHtml } from "./verseColumn.ts";
+import { verseColumnStart } from "./verseColumn.ts";
 import type { VerseListDeps } from "./verseListDeps.ts";
 
 /** What the view needs of the search engine's chunk. */
 export interface SearchEngine {
   createVerseIndex(): VerseIndex;
   indexedVerse(code: string, verse: VerseRecord, position: number): IndexedVerse | null;
+  markFound(block: HTMLElement, code: string, found: ReadonlySet<string>): void;
 }
 
 export interface SearchScreenDeps extends VerseListDeps {
@@ -47,14 +51,13 @@ export const TEXTS = {
   preparing: "Preparing the search…",
   failed: "The search could not be loaded.",
   found: "Verses found: %1",
-  foundMany: "Verses found: %1. The first %2 are shown.",
   none: "No verse found.",
   jumpTooltip: "Jump to this verse in the text.",
   reference: "Chapter %1, Verse %2",
 } as const;
 
-/** More blocks than this would make every keystroke slow to show; the count still tells them all. */
-export const MOST_SHOWN = 100;
+/** More blocks at once would make every keystroke slow to show; the rest follow as the reader scrolls. */
+export const PAGE_SIZE = 100;
 /** how long one slice of the index build may hold the page */
 const SLICE_MS = 8;
 const JUMP_ATTRIBUTE = "data-search-jump";
@@ -63,6 +66,11 @@ export function createSearchScreen(deps: SearchScreenDeps): SearchScreen {
   const { doc, data, config } = deps;
   const view = doc.defaultView;
   let index: VerseIndex | null = null;
+  let engine: SearchEngine | null = null;
+  /** the verses found by the query on screen, and how many of them are shown */
+  let found: VerseHit[] = [];
+  let shownCount = 0;
+  let moreWatcher: IntersectionObserver | null = null;
   let building = false;
   let open = false;
   let queryFrame = 0;
@@ -152,19 +160,16 @@ export function createSearchScreen(deps: SearchScreenDeps): SearchScreen {
     })}>${label}</a></p>`;
   }
 
-  function foundHtml(positions: readonly number[]): string {
+  /** The next page of the verses found, each under its reference, with the words found marked. */
+  function appendPage(column: HTMLElement): void {
     const main = slotViewOf(1, config.getTextLang() ?? "");
     const others = companionViews(config.getTextLang2(), config.getTextLang3());
     const tooltip = text(TEXTS.jumpTooltip);
     const verses = data.versesOf(1);
-    const status =
-      positions.length > MOST_SHOWN
-        ? text(TEXTS.foundMany, positions.length, MOST_SHOWN)
-        : text(TEXTS.found, positions.length);
-    const parts = [statusHtml(status), verseColumnStart("verseColumn searchColumn", others)];
-    listed = [];
-    for (const position of positions.slice(0, MOST_SHOWN)) {
-      const verse = verses[position];
+    const page = found.slice(shownCount, shownCount + PAGE_SIZE);
+    shownCount += page.length;
+    for (const hit of page) {
+      const verse = verses[hit.position];
       if (!verse) continue;
       const liked = createLikeButtonCode(
         verse.chapter,
@@ -176,14 +181,53 @@ export function createSearchScreen(deps: SearchScreenDeps): SearchScreen {
         createNoteButtonCode(verse.chapter, verse.nr) +
         liked;
       const markup = placeLikeButton(data.getVerseText(verse) ?? "", buttons);
-      parts.push(referenceHtml(verse, listed.length, tooltip));
-      parts.push(
-        verseGroupHtml(data, { code: main.code, id: `found${verse.totalNr}`, markup }, others, position),
+      const group = searchHitHtml(
+        data,
+        { code: main.code, id: `found${verse.totalNr}`, markup },
+        others,
+        hit.position,
+        new Set(hit.matched.keys()),
       );
+      const holder = doc.createElement("div");
+      holder.innerHTML = referenceHtml(verse, listed.length, tooltip) + group.html;
       listed.push(verse);
+      const blocks = holder.querySelectorAll<HTMLElement>(".verseGroup > .verse");
+      group.shownCodes.forEach((code, at) => {
+        const block = blocks[at];
+        if (block) engine?.markFound(block, code, new Set(hit.matched.get(code)));
+      });
+      column.append(...Array.from(holder.childNodes));
     }
-    parts.push("</div>");
-    return parts.join("");
+  }
+
+  /** Watches the end of the list: once it comes near the screen, the next page is added. */
+  function watchForMore(column: HTMLElement): void {
+    moreWatcher?.disconnect();
+    moreWatcher = null;
+    if (shownCount >= found.length || !view || typeof view.IntersectionObserver !== "function") return;
+    const end = doc.createElement("div");
+    end.className = "searchMore";
+    column.append(end);
+    moreWatcher = new view.IntersectionObserver(
+      (entries) => {
+        if (!entries.some((entry) => entry.isIntersecting)) return;
+        end.remove();
+        appendPage(column);
+        watchForMore(column);
+      },
+      { root: deps.scrollContainer(), rootMargin: "0px 0px 600px 0px" },
+    );
+    moreWatcher.observe(end);
+  }
+
+  function showFound(target: HTMLElement): void {
+    listed = [];
+    shownCount = 0;
+    target.innerHTML = `${statusHtml(text(TEXTS.found, found.length))}${verseColumnStart("verseColumn searchColumn", [])}</div>`;
+    const column = target.querySelector<HTMLElement>(".searchColumn");
+    if (!column) return;
+    appendPage(column);
+    watchForMore(column);
   }
 
   function runQuery(): void {
@@ -195,14 +239,16 @@ export function createSearchScreen(deps: SearchScreenDeps): SearchScreen {
       if (building) showStatus(text(TEXTS.preparing));
       return;
     }
+    moreWatcher?.disconnect();
     if (!query) {
       listed = [];
+      found = [];
       target.innerHTML = "";
       return;
     }
-    const positions = index.find(query);
-    if (positions.length === 0) showStatus(text(TEXTS.none));
-    else target.innerHTML = foundHtml(positions);
+    found = index.hits(query);
+    if (found.length === 0) showStatus(text(TEXTS.none));
+    else showFound(target);
     deps.scrollContainer().scrollTop = 0;
   }
 
@@ -229,9 +275,10 @@ export function createSearchScreen(deps: SearchScreenDeps): SearchScreen {
     }
   }
 
-  function buildIndex(engine: SearchEngine): void {
-    const built = engine.createVerseIndex();
-    const pending = versesToIndex(engine);
+  function buildIndex(loaded: SearchEngine): void {
+    engine = loaded;
+    const built = loaded.createVerseIndex();
+    const pending = versesToIndex(loaded);
     const clock = view?.performance ?? { now: () => Date.now() };
     const slice = (): void => {
       const start = clock.now();

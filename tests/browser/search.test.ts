@@ -130,9 +130,14 @@ describe("search across scripts", () => {
       const group = app.page.locator("#searchView .verseGroup", {
         has: app.page.locator(`.likeBtn${CHAPTER}_${NR}`),
       });
+      // the edition it was found in stands open, the others are folded away under it
       expect(
-        await group.locator(".verse").evaluateAll((blocks) => blocks.map((b) => b.getAttribute("lang"))),
-      ).toEqual(["en", "bo", "zh-TW"]);
+        await group
+          .locator(".verse")
+          .evaluateAll((blocks) =>
+            blocks.map((b) => `${b.getAttribute("lang")}${b.closest("details") ? " folded" : ""}`),
+          ),
+      ).toEqual(["zh-TW", "en folded", "bo folded"]);
       expect(await app.page.textContent("#searchView .searchStatus")).toMatch(/^Verses found: \d+/);
 
       await search(app.page, "qqqq");
