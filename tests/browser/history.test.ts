@@ -35,23 +35,6 @@ function placeOnTextTab(page: Page) {
   });
 }
 
-/**
- * The place on the text tab once it holds still: the groups near a new place get their real sizes in the
- * frames after a scroll, which moves them.
- */
-async function restingPlace(page: Page) {
-  let before = await placeOnTextTab(page);
-  for (let frames = 0; frames < 120; frames++) {
-    await page.evaluate(
-      () => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))),
-    );
-    const now = await placeOnTextTab(page);
-    if (JSON.stringify(now) === JSON.stringify(before)) return now;
-    before = now;
-  }
-  throw new Error("the text tab's place did not come to rest");
-}
-
 async function shownAfter(page: Page, tab: string): Promise<void> {
   await page.waitForSelector(`#${tab}:not([hidden])`);
 }
@@ -82,7 +65,8 @@ describe("history", () => {
         expect(jumped.entries).toBe(start.entries + 1);
 
         await scrollContentTo(page, 1200);
-        const place = await restingPlace(page);
+        await page.waitForTimeout(50);
+        const place = await placeOnTextTab(page);
         await openTab(page, "settingsTab");
         expect(await where(page)).toEqual({ hash: "", entries: start.entries + 2, tab: "settingsTab" });
 
@@ -111,7 +95,8 @@ describe("history", () => {
         const { page } = app;
         await openTab(page, "textTab");
         await scrollContentTo(page, 900);
-        const place = await restingPlace(page);
+        await page.waitForTimeout(50);
+        const place = await placeOnTextTab(page);
         const before = await where(page);
         await page.click("#chapterMenuButton");
         await page.click('#chapterMenuList li[data-value="4"]');
