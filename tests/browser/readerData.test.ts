@@ -1,11 +1,13 @@
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { Writable } from "node:stream";
 import type { FastifyInstance } from "fastify";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { buildService } from "../../server/app.ts";
 import { openSqliteDatabase } from "../../server/db/sqlite.ts";
+import { loggerOptions } from "../../server/logging.ts";
 import { launchChromium } from "../../tools/browser/launch.ts";
 import { DIST_DIR, newAppPage, seedStorageOnce, waitForRun } from "./harness.ts";
 import { openTab } from "./screenHelpers.ts";
@@ -19,6 +21,8 @@ let dataDir: string;
 let service: FastifyInstance;
 let origin: string;
 const contexts: BrowserContext[] = [];
+/** the service's log lines of the test */
+let logLines: string[] = [];
 
 beforeAll(async () => {
   browser = await launchChromium();
@@ -28,7 +32,16 @@ afterAll(async () => {
 });
 beforeEach(async () => {
   dataDir = mkdtempSync(join(tmpdir(), "tavoren-sync-"));
+  logLines = [];
+  const stream = new Writable({
+    write(chunk, _encoding, done) {
+      logLines.push(String(chunk));
+      done();
+    },
+  });
+  const logging = loggerOptions("info");
   service = await buildService({
+    logger: typeof logging === "object" ? { ...logging, stream } : logging,
     database: openSqliteDatabase(dataDir),
     corsOrigins: [],
     rateLimit: null,
@@ -129,6 +142,9 @@ describe("devices in step through a sync group", () => {
     const bytes = readdirSync(dataDir).map((name) => readFileSync(join(dataDir, name)).toString("latin1"));
     expect(bytes.some((content) => content.includes("Quietly remembered"))).toBe(false);
     expect(bytes.some((content) => content.includes("highlight") || content.includes("fav:"))).toBe(false);
+    // Nor do its logs, which tell of the requests.
+    expect(logLines.join("")).toContain("/v1/sync/");
+    expect(logLines.join("")).not.toMatch(/Quietly remembered|green|fav:/);
   });
 
   it("keeps the edits both devices made offline, and a deletion stays deleted on both", async () => {
@@ -172,6 +188,32 @@ describe("devices in step through a sync group", () => {
     // The unmarked verse stays unmarked on both, and the other device's button says so.
     await openTab(one, "homeTab");
     expect(await one.locator("#homeTab .likeBtn").getAttribute("aria-pressed")).toBe("false");
+  });
+});
+
+describe("joining by the typed code, leaving and a new secret", () => {
+  it("joins by the code, stops following once left, and gives the group a new link", async () => {
+    const one = await device();
+    await writeNote(one, (await homeVerse(one)).chapter, (await homeVerse(one)).nr, "typed across", "");
+    await startGroup(one);
+    const code = (await one.locator("#syncCode").textContent()) ?? "";
+
+    const two = await device();
+    await openTab(two, "settingsTab");
+    await two.locator("#syncCodeInput").fill(code.toLowerCase().replace(/-/g, " "));
+    await two.locator("#syncCodeJoin").click();
+    await two.locator("#syncJoin").click();
+    await expect.poll(() => liveItems(two), { timeout: 10_000 }).toEqual(await liveItems(one));
+    expect(await two.locator("#syncCode").textContent()).toBe(code);
+
+    await two.locator("#syncLeave").click();
+    await two.locator("#syncStart").waitFor({ state: "visible" });
+    expect(await two.evaluate(() => localStorage.getItem("syncSecret"))).toBeNull();
+
+    const oldLink = await one.locator("#syncLink").getAttribute("href");
+    await one.locator("#syncRenew").click();
+    await expect.poll(() => one.locator("#syncLink").getAttribute("href")).not.toBe(oldLink);
+    expect(await one.locator("#syncCode").textContent()).not.toBe(code);
   });
 });
 
