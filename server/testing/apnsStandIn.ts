@@ -113,6 +113,9 @@ export async function startApnsStandIn(options: ApnsStandInOptions = {}) {
   const proven = new WeakSet<http2.Http2Session>();
   const openOn = new WeakMap<http2.Http2Session, number>();
   server.on("stream", (stream, headers) => {
+    // A stream closed with an error code, by either side, emits "error"; the
+    // stand-in has nothing to do about it, but unheard it would throw.
+    stream.on("error", () => {});
     const at = now();
     const session = stream.session;
     const oneTooMany =
@@ -136,7 +139,6 @@ export async function startApnsStandIn(options: ApnsStandInOptions = {}) {
     stream.on("data", (chunk: string) => {
       payload += chunk;
     });
-    stream.on("error", () => {});
     stream.on("end", () => {
       if (delayMs > 0) setTimeout(answer, delayMs);
       else answer();
