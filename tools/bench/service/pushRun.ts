@@ -17,6 +17,7 @@ import { createApnsChannel } from "../../../server/push/apnsChannel.ts";
 import { createApnsClient } from "../../../server/push/apnsClient.ts";
 import { createDailyMessages } from "../../../server/push/dailyMessage.ts";
 import { createDailyPush, type MinuteReport } from "../../../server/push/dailyPush.ts";
+import { SYSTEM_CLOCK } from "../../../server/push/delivery.ts";
 import { epochMinuteOf, minuteOfDay } from "../../../server/push/localDay.ts";
 import { createProviderTokenSource } from "../../../server/push/providerToken.ts";
 import type { PushChannel } from "../../../server/push/pushChannel.ts";
@@ -82,6 +83,7 @@ async function apnsChannel(
   job: PushJob,
   store: Store,
   notificationTime: number,
+  now: () => number,
 ): Promise<PushChannel<unknown>> {
   await store.registerDevices(registrations(job.devices, notificationTime));
   const keyPem = generateKeyPairSync("ec", { namedCurve: "P-256" })
@@ -89,7 +91,15 @@ async function apnsChannel(
     .toString();
   const tokens = createProviderTokenSource({ keyPem, keyId: "BENCHKEY01", teamId: "BENCHTEAM1" });
   const client = createApnsClient({ origin: job.origin, topic: "org.tavoren.bench", tokens });
-  return createApnsChannel({ store, client, tokens, messages, log: SILENT_LOG });
+  // The run's own moment: on the machine's date the message's day would be long over, and nothing tried.
+  return createApnsChannel({
+    store,
+    client,
+    tokens,
+    messages,
+    log: SILENT_LOG,
+    clock: { ...SYSTEM_CLOCK, now },
+  });
 }
 
 async function webPushChannel(job: PushJob, db: SqlDatabase, notificationTime: number, now: () => number) {
@@ -138,7 +148,7 @@ async function runPush(job: PushJob): Promise<PushResult> {
     const now = () => moment + 20;
     const channel =
       job.channel === "apns"
-        ? await apnsChannel(job, store, minuteOfDay(minute))
+        ? await apnsChannel(job, store, minuteOfDay(minute), now)
         : await webPushChannel(job, db, minuteOfDay(minute), now);
     const push = createDailyPush({
       store,
