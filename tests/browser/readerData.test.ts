@@ -9,7 +9,7 @@ import { buildService } from "../../server/app.ts";
 import { openSqliteDatabase } from "../../server/db/sqlite.ts";
 import { loggerOptions } from "../../server/logging.ts";
 import { launchChromium } from "../../tools/browser/launch.ts";
-import { DIST_DIR, newAppPage, seedStorageOnce, waitForRun } from "./harness.ts";
+import { DIST_DIR, newAppPage, seedStorageOnce, seriousAxeViolations, waitForRun } from "./harness.ts";
 import { openTab } from "./screenHelpers.ts";
 
 // Two browser contexts are two devices; the service is the real one on an embedded database.
@@ -214,6 +214,21 @@ describe("joining by the typed code, leaving and a new secret", () => {
     await one.locator("#syncRenew").click();
     await expect.poll(() => one.locator("#syncLink").getAttribute("href")).not.toBe(oldLink);
     expect(await one.locator("#syncCode").textContent()).not.toBe(code);
+  });
+});
+
+describe("the reader's controls", () => {
+  it.each(["light", "dark"] as const)("leave axe nothing serious in the %s theme", async (scheme) => {
+    const page = await device(undefined, { colorTheme: scheme });
+    expect(await page.evaluate(() => document.body.classList.contains("dark"))).toBe(scheme === "dark");
+    await page.locator("#homeTab .noteBtn").click();
+    await page.locator("#noteText").fill("a note");
+    expect(await seriousAxeViolations(page, "#noteDialog")).toEqual([]);
+    await page.locator('#noteDialog input[value="pink"]').check();
+    await page.locator("#noteSave").click();
+    expect(await seriousAxeViolations(page, "#homeTab")).toEqual([]);
+    await startGroup(page);
+    expect(await seriousAxeViolations(page, "#readerDataSection")).toEqual([]);
   });
 });
 
