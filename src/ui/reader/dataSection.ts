@@ -27,7 +27,7 @@ function sectionHtml(text: (key: string) => string): string {
   const t = (key: string) => escapeHtml(text(key));
   return (
     `<section${attrs({ id: SECTION_ID, class: "readerDataSection" })}>` +
-    `<h2>${t("Your notes, highlights and favourites")}</h2>` +
+    `<h2>${t("Your notes, highlights and favorites")}</h2>` +
     `<div class="dialogButtons">` +
     `<button type="button" id="exportData">${t("Export to a file")}</button>` +
     `<label class="importLabel"><span>${t("Import a file")}</span> ` +

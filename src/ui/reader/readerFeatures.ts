@@ -209,8 +209,10 @@ export function createReaderFeatures(deps: ReaderFeaturesDeps): ReaderFeatures {
       dialog.id = "syncJoinDialog";
       dialog.className = "noteDialog";
       const question = doc.createElement("p");
+      question.id = "syncJoinQuestion";
+      dialog.setAttribute("aria-labelledby", question.id);
       question.textContent = deps.text(
-        "Join this sync group? This device's notes, highlights and favourites are merged with the group's.",
+        "Join this sync group? This device's notes, highlights and favorites are merged with the group's.",
       );
       const buttons = doc.createElement("div");
       buttons.className = "dialogButtons";
