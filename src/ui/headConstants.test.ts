@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { runInNewContext } from "node:vm";
 import { describe, expect, it } from "vitest";
+import { editionLabelOf } from "./editionLabel.ts";
 import {
   HEAD_CONSTANTS_MARK,
   NATIVE_ADDRESS_MARK,
@@ -110,10 +111,12 @@ describe("the page's head script, with the app's constants", () => {
     head.loaded({ tagName: "LINK", rel: "stylesheet" });
     head.loaded({ tagName: "LINK", rel: "stylesheet" });
     // Cyrillic in the italic sans-serif, with its Latin piece; German in the calligraphic font; the Chinese
-    // faces come with their own sheets
+    // faces come with their own sheets; the companions' labels in the sans-serif
     expect(head.faceLoads).toEqual([
       ['italic 1em "Noto Sans Variable"', "\u0416a"],
       ["1em TangerineBold", "a"],
+      ['bold 1em "Noto Sans Variable"', `${editionLabelOf("de")} `],
+      ['bold 1em "Noto Sans Variable"', `${editionLabelOf("zh-cn")} `],
     ]);
   });
 
