@@ -408,6 +408,9 @@ const planModule = deferred<PlanScreen>(
         data: DATA,
         getText,
         jumpToVerse: (verse) => textScreen.jumpToVerse(verse),
+        // Of the three daily messages only the web page's brings the portion so far.
+        messageCanBringPortion: webPushPossible,
+        messageChoiceChanged: syncWebPush,
       }),
     ),
   whenChunkFails,

@@ -1,5 +1,6 @@
 import { TEXT_LANG_LIST } from "../../src/corpus/catalogue.ts";
 import { ALL_TABLES } from "../../src/i18n/lang/index.ts";
+import { PLAN_CODE_PATTERN } from "../../src/plan/planCode.ts";
 import type { FavoriteBody, RegisterBody, UnregisterBody } from "../../src/settings/cloudRequests.ts";
 
 export type { FavoriteBody, RegisterBody, UnregisterBody } from "../../src/settings/cloudRequests.ts";
@@ -110,6 +111,7 @@ export const webPushRegisterBodySchema = {
     notification_time: registerBodySchema.properties.notification_time,
     language: registerBodySchema.properties.language,
     ui_language: registerBodySchema.properties.ui_language,
+    reading_plan: { type: "string", pattern: PLAN_CODE_PATTERN },
   },
 } as const;
 
@@ -130,6 +132,8 @@ export interface WebPushRegisterBody {
   notification_time: string;
   language: string;
   ui_language: string;
+  /** the reading plan whose portion the message brings instead of the verse of the day */
+  reading_plan?: string;
 }
 
 export interface WebPushUnregisterBody {

@@ -85,6 +85,7 @@ describe.each(TEST_DATABASE_KINDS)("web push API on $name", (kind) => {
       notificationTime: 0,
       language: "zh-cn",
       uiLanguage: "zh-cn",
+      readingPlan: null,
       lastSentDay: null,
     });
   });

@@ -71,6 +71,7 @@ export function registerWebPushRoutes(app: FastifyInstance, deps: WebPushRouteDe
         p256dh: body.subscription.keys.p256dh.replace(/=+$/, ""),
         auth: body.subscription.keys.auth.replace(/=+$/, ""),
         ...deliveryOf(body),
+        readingPlan: body.reading_plan ?? null,
       });
       return { status: "registered" };
     },

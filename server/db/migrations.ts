@@ -138,6 +138,12 @@ export const MIGRATIONS: readonly { version: number; statements: readonly string
       )`,
     ],
   },
+  {
+    // A browser's daily message may bring the day's portion of a reading plan, named by its pace and
+    // start date alone ("days:30:2027-01-01"); none gives the verse of the day.
+    version: 9,
+    statements: ["ALTER TABLE web_subscriptions ADD COLUMN reading_plan TEXT"],
+  },
 ];
 
 // Any fixed number: the key of the lock that lets one service instance migrate at a time.

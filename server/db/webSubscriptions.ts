@@ -15,6 +15,8 @@ export interface WebSubscription {
   notificationTime: number;
   language: string;
   uiLanguage: string;
+  /** the reading plan the message brings the portion of ("days:30:2027-01-01"); none: the verse of the day */
+  readingPlan?: string | null;
 }
 
 export interface DueSubscription extends Omit<WebSubscription, "notificationTime"> {
@@ -38,7 +40,7 @@ export interface VapidKeyPair {
 export const WEB_SUBSCRIPTION_RECIPIENTS: RecipientTable = {
   table: "web_subscriptions",
   key: "endpoint",
-  columns: ["p256dh", "auth", "language", "ui_language"],
+  columns: ["p256dh", "auth", "language", "ui_language", "reading_plan"],
 };
 
 interface SubscriptionRow {
@@ -49,12 +51,13 @@ interface SubscriptionRow {
   notification_time: number;
   language: string;
   ui_language: string;
+  reading_plan: string | null;
   last_sent_day: string | null;
 }
 
 const UPSERT_SUBSCRIPTION = `INSERT INTO web_subscriptions
-  (endpoint, p256dh, auth, timezone_offset, notification_time, language, ui_language, registered_at)
-  VALUES (?, ?, ?, ?, ?, ?, ?, ?)
+  (endpoint, p256dh, auth, timezone_offset, notification_time, language, ui_language, reading_plan, registered_at)
+  VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
   ON CONFLICT (endpoint) DO UPDATE SET
     p256dh = excluded.p256dh,
     auth = excluded.auth,
@@ -62,6 +65,7 @@ const UPSERT_SUBSCRIPTION = `INSERT INTO web_subscriptions
     notification_time = excluded.notification_time,
     language = excluded.language,
     ui_language = excluded.ui_language,
+    reading_plan = excluded.reading_plan,
     registered_at = excluded.registered_at`;
 
 function dueFrom(row: SubscriptionRow): DueSubscription {
@@ -72,6 +76,7 @@ function dueFrom(row: SubscriptionRow): DueSubscription {
     timezoneOffset: Number(row.timezone_offset),
     language: row.language,
     uiLanguage: row.ui_language,
+    readingPlan: row.reading_plan,
     lastSentDay: row.last_sent_day,
   };
 }
@@ -89,6 +94,7 @@ export function createWebSubscriptionStore(db: SqlDatabase, now: () => number = 
         subscription.notificationTime,
         subscription.language,
         subscription.uiLanguage,
+        subscription.readingPlan ?? null,
         now(),
       ]);
     },
@@ -106,6 +112,7 @@ export function createWebSubscriptionStore(db: SqlDatabase, now: () => number = 
             s.notificationTime,
             s.language,
             s.uiLanguage,
+            s.readingPlan ?? null,
             stamp,
           ],
         })),

@@ -5,6 +5,9 @@ import { parseEdition } from "../../src/corpus/parser.ts";
 import type { VerseRecord } from "../../src/corpus/types.ts";
 import { type DailyMessage, dailyMessage, fitToPayload } from "../../src/daily/message.ts";
 import type { CivilDate } from "../../src/daily/verseOfTheDay.ts";
+import { createTextLookup } from "../../src/i18n/text.ts";
+import { readPlanCode } from "../../src/plan/planCode.ts";
+import { planMessage } from "../../src/plan/planMessage.ts";
 
 export type { DailyMessage } from "../../src/daily/message.ts";
 
@@ -39,6 +42,13 @@ export function createDailyMessages(options: { contentDir: string; tables: TextT
     messageFor(language: string, uiLanguage: string, date: CivilDate): DailyMessage | null {
       const verses = versesOf(language);
       return verses ? dailyMessage({ verses, date, titleMarkup: titleFor(uiLanguage) }) : null;
+    },
+    planMessageFor(language: string, uiLanguage: string, date: CivilDate, code: string): DailyMessage | null {
+      const verses = versesOf(language);
+      const plan = verses ? readPlanCode(code, verses.length) : null;
+      if (!verses || !plan) return null;
+      const { getText } = createTextLookup(options.tables, () => uiLanguage);
+      return planMessage({ verses, plan, date, text: (key, ...values) => getText(key, "", ...values) });
     },
   };
 }

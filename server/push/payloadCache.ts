@@ -5,6 +5,8 @@ import type { RecipientBase } from "./recipientRow.ts";
 
 export interface MessageSource {
   messageFor(language: string, uiLanguage: string, date: CivilDate): DailyMessage | null;
+  /** the day's portion of a reading plan ("days:30:2027-01-01"); null outside the plan */
+  planMessageFor?(language: string, uiLanguage: string, date: CivilDate, plan: string): DailyMessage | null;
 }
 
 // A minute's recipients share few language pairs and one or two days; the

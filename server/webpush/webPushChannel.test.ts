@@ -59,7 +59,9 @@ describe.each(TEST_DATABASE_KINDS)("daily web push on $name", (kind) => {
 
   const register = async (
     subscription: StandInSubscription,
-    extra: Partial<Record<"timezone_offset" | "notification_time" | "language" | "ui_language", string>> = {},
+    extra: Partial<
+      Record<"timezone_offset" | "notification_time" | "language" | "ui_language" | "reading_plan", string>
+    > = {},
   ) => {
     const answer = await app.inject({
       method: "POST",
@@ -158,6 +160,38 @@ describe.each(TEST_DATABASE_KINDS)("daily web push on $name", (kind) => {
       key: (await app.webPush.keys()).publicKey,
     });
     expect(first.vapid?.exp).toBeLessThanOrEqual(NEW_YEAR_8AM / 1000 + 24 * 3600);
+  });
+
+  it("brings the day's portion of the reader's plan instead of the verse of the day, and the verse outside it", async () => {
+    const reader = standIn.subscribe();
+    const later = standIn.subscribe();
+    // 1 January 2024 is the eighth day of a 30-day plan begun on 25 December.
+    await register(reader, { ui_language: "de", reading_plan: "days:30:2023-12-25" });
+    await register(later, { reading_plan: "days:30:2024-02-01" });
+    await startPush().sendMinute(EIGHT_AM);
+
+    expect(payloadsFor(reader)[0]?.notification).toMatchObject({
+      title: "Leseplan",
+      body: "Tag 8 von 30: Kapitel 5, Vers 32 bis Kapitel 5, Vers 61",
+      navigate: `${APP_ADDRESS}#/5/32`,
+    });
+    expect(payloadsFor(later)[0]?.notification).toMatchObject({ navigate: `${APP_ADDRESS}#/9/156` });
+  });
+
+  it.each(["days:0:2024-01-01", "weeks:2:2024-01-01", "days:30"])("refuses the plan %s", async (plan) => {
+    const answer = await app.inject({
+      method: "POST",
+      url: "/v1/webpush/register",
+      payload: {
+        subscription: standIn.subscribe(),
+        timezone_offset: "0",
+        notification_time: "0",
+        language: "en",
+        ui_language: "en",
+        reading_plan: plan,
+      },
+    });
+    expect(answer.statusCode).toBe(400);
   });
 
   it("never sends a subscription two messages on one local day, and sends again the next day", async () => {

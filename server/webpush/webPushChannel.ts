@@ -75,7 +75,19 @@ export function createWebPushChannel(
   const { store, log } = options;
   const retry = options.retry ?? DEFAULT_RETRY_POLICY;
   const clock = options.clock ?? { ...SYSTEM_CLOCK, now };
-  const payloadFor = createPayloadCache(options.messages, webPushPayloadWriter(options.appAddress));
+  const writePayload = webPushPayloadWriter(options.appAddress);
+  const payloadFor = createPayloadCache(options.messages, writePayload);
+  // A reading plan's portion, where the reader chose it; outside the plan, the verse of the day.
+  const planPayloadFor = (entry: RecipientDay<DueSubscription>): string | null => {
+    const { recipient, date, day } = entry;
+    const message = options.messages.planMessageFor?.(
+      recipient.language,
+      recipient.uiLanguage,
+      date,
+      recipient.readingPlan ?? "",
+    );
+    return message ? writePayload(message, day, recipient.language) : null;
+  };
 
   // Each push service is down or up on its own: one's outage pauses only its own subscriptions.
   const outages = new Map<string, OutagePause>();
@@ -124,12 +136,13 @@ export function createWebPushChannel(
       p256dh: String(row.p256dh),
       auth: String(row.auth),
       ...recipientBaseOf(row),
+      readingPlan: row.reading_plan ? String(row.reading_plan) : null,
     }),
     keyOf: (subscription) => subscription.endpoint,
     offsetOf: (subscription) => subscription.timezoneOffset,
     async send(entry) {
       const subscription = entry.recipient;
-      const payload = payloadFor(entry);
+      const payload = (subscription.readingPlan ? planPayloadFor(entry) : null) ?? payloadFor(entry);
       // The allowed origins are checked again: the list may have shrunk since the browser registered.
       if (payload === null || options.policy.refusal(subscription.endpoint) !== null) {
         return { outcome: "skipped" };

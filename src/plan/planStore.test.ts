@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { MemoryStore } from "../platform/store.ts";
-import { loadPlan, planFromRecord, READING_PLAN_KEY, savePlan } from "./planStore.ts";
+import { loadPlan, planFromRecord, READING_PLAN_KEY, recordOf, savePlan } from "./planStore.ts";
 
 describe("the stored plan", () => {
   it("keeps pace, start and the days read as dates, and reads them back", () => {
@@ -31,6 +31,14 @@ describe("the stored plan", () => {
     [null],
   ])("refuses %j", (record) => {
     expect(planFromRecord(record, 913)).toBeNull();
+  });
+
+  it("keeps the reader's choice of the portion in the daily message only when made", () => {
+    const chosen = planFromRecord({ pace: { days: 90 }, start: "2027-01-01", read: [], message: true }, 913);
+    expect(chosen?.inMessage).toBe(true);
+    if (chosen) expect(recordOf(chosen).message).toBe(true);
+    const left = planFromRecord({ pace: { days: 90 }, start: "2027-01-01", message: "yes" }, 913);
+    if (left) expect(Object.keys(recordOf(left))).toEqual(["pace", "start", "read"]);
   });
 
   it("leaves out days read that are not dates", () => {

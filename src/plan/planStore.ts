@@ -13,11 +13,15 @@ export interface PlanRecord {
   pace: PlanPace;
   start: string;
   read: string[];
+  /** present, and true, when the daily message is to bring the day's portion */
+  message?: true;
 }
 
 export interface StoredPlan {
   plan: ReadingPlan;
   readDays: number[];
+  /** the reader's choice: the daily message brings the day's portion instead of the verse of the day */
+  inMessage?: boolean;
 }
 
 function paceOf(value: unknown, total: number): PlanPace | null {
@@ -31,7 +35,7 @@ function paceOf(value: unknown, total: number): PlanPace | null {
 /** The plan a record stands for; null for anything that is not one. */
 export function planFromRecord(value: unknown, total: number): StoredPlan | null {
   if (!value || typeof value !== "object") return null;
-  const record = value as { pace?: unknown; start?: unknown; read?: unknown };
+  const record = value as { pace?: unknown; start?: unknown; read?: unknown; message?: unknown };
   const pace = paceOf(record.pace, total);
   const start = typeof record.start === "string" ? parseIsoDate(record.start) : null;
   if (!pace || !start) return null;
@@ -40,15 +44,22 @@ export function planFromRecord(value: unknown, total: number): StoredPlan | null
     .map((day) => (typeof day === "string" ? parseIsoDate(day) : null))
     .filter((day) => day !== null)
     .map(dayNumber);
-  return { plan: { pace, start: dayNumber(start) }, readDays: [...new Set(readDays)].sort((a, b) => a - b) };
+  const stored: StoredPlan = {
+    plan: { pace, start: dayNumber(start) },
+    readDays: [...new Set(readDays)].sort((a, b) => a - b),
+  };
+  if (record.message === true) stored.inMessage = true;
+  return stored;
 }
 
 export function recordOf(stored: StoredPlan): PlanRecord {
-  return {
+  const record: PlanRecord = {
     pace: stored.plan.pace,
     start: isoDate(dateOfDayNumber(stored.plan.start)),
     read: stored.readDays.map((day) => isoDate(dateOfDayNumber(day))),
   };
+  if (stored.inMessage) record.message = true;
+  return record;
 }
 
 export function loadPlan(store: KeyValueStore, total: number): StoredPlan | null {

@@ -116,6 +116,21 @@ describe("web push registration", () => {
     expect(browser.subscribed).toHaveLength(1);
   });
 
+  it("names the reading plan by its pace and start where the reader wants its portion, and registers again when that changes", async () => {
+    const plan = { pace: { days: 30 }, start: "2027-01-01", read: ["2027-01-02"] };
+    const { registration, posts, fake } = setUp({ store: { readingPlan: JSON.stringify(plan) } });
+    await registration.sync(ON);
+    fake.store.setItem("readingPlan", JSON.stringify({ ...plan, message: true }));
+    expect(await registration.sync(ON)).toBe("registered");
+    // The days read stay on the device.
+    fake.store.setItem("readingPlan", JSON.stringify({ ...plan, read: [], message: true }));
+    expect(await registration.sync(ON)).toBe("unchanged");
+    expect(posts.map((post) => (post.body as { reading_plan?: string }).reading_plan)).toEqual([
+      undefined,
+      "days:30:2027-01-01",
+    ]);
+  });
+
   it("subscribes anew when the browser's subscription was made for another key, and retires the old endpoint", async () => {
     const { registration, posts, browser, fake } = setUp({
       store: { [WEB_PUSH_ENDPOINT_KEY]: "https://fcm.googleapis.com/fcm/send/old" },

@@ -6,6 +6,9 @@
  * failed request is tried again a minute later, and each further failure waits twice as long, up to an
  * hour: a service without Web Push answers the same for as long as the page is open.
  */
+
+import { planCode } from "../plan/planCode.ts";
+import { loadPlan } from "../plan/planStore.ts";
 import type {
   BrowserPush,
   KeyValueStore,
@@ -48,6 +51,18 @@ function subscriptionMembers(data: SubscriptionData): SubscriptionData {
   return { endpoint: data.endpoint, keys: { p256dh: data.keys.p256dh, auth: data.keys.auth } };
 }
 
+/**
+ * The reading plan, named by its pace and start date alone, where the reader chose to have its portion
+ * in the daily message; the service checks it against the text it sends from.
+ */
+function readingPlanMember(store: KeyValueStore): { reading_plan?: string } {
+  const stored = loadPlan(store, ANY_PLAN_LENGTH);
+  return stored?.inMessage ? { reading_plan: planCode(stored.plan) } : {};
+}
+
+/** The page does not hold the text here; any pace a registration can name is let through. */
+const ANY_PLAN_LENGTH = 9999;
+
 export function createWebPushRegistration(deps: WebPushRegistrationDeps) {
   const { store, push, service, timers, logger } = deps;
   let retryWaiting = false;
@@ -71,6 +86,7 @@ export function createWebPushRegistration(deps: WebPushRegistrationDeps) {
       notification_time: base.notification_time,
       language: base.language,
       ui_language: base.ui_language,
+      ...readingPlanMember(store),
     });
     if (text === store.getItem(WEB_PUSH_ACCEPTED_KEY)) return "unchanged";
     const status = await service.post(WEB_REGISTER_PATH, text);

@@ -39,6 +39,16 @@ describe("a reading plan", () => {
       read: [],
     });
 
+    // The reader may have the daily message bring the portion; the plan records the choice alone.
+    await page.check("#planInMessage");
+    await expect
+      .poll(async () => JSON.parse((await storedEntries(page)).readingPlan ?? "{}").message)
+      .toBe(true);
+    await page.uncheck("#planInMessage");
+    await expect
+      .poll(async () => Object.keys(JSON.parse((await storedEntries(page)).readingPlan ?? "{}")))
+      .toEqual(["pace", "start", "read"]);
+
     await page.click("#planRead");
     await page.waitForSelector(`#textTab:not([hidden]) [id="verse${first.totalNr}"]`);
     expect(await page.isVisible("#planView")).toBe(false);

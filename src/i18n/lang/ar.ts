@@ -105,6 +105,7 @@ const ar: LangTable = {
   "Today's portion ends here.": "هنا ينتهي جزء اليوم.",
   "Today's portion is read.": "قُرئ جزء اليوم.",
   "No portion today.": "لا جزء اليوم.",
+  "The daily message brings today's portion": "تحمل الرسالة اليومية جزء اليوم",
 };
 
 export default ar;

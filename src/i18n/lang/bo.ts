@@ -104,6 +104,7 @@ const bo: LangTable = {
   "Today's portion ends here.": "དེ་རིང་གི་ཆ་ཤས་འདིར་མཇུག་རྫོགས།",
   "Today's portion is read.": "དེ་རིང་གི་ཆ་ཤས་ཀློག་ཟིན།",
   "No portion today.": "དེ་རིང་ཆ་ཤས་མེད།",
+  "The daily message brings today's portion": "ཉིན་རེའི་འཕྲིན་གྱིས་དེ་རིང་གི་ཆ་ཤས་སྐྱེལ།",
 };
 
 export default bo;

@@ -104,6 +104,7 @@ const de: LangTable = {
   "Today's portion ends here.": "Hier endet der heutige Abschnitt.",
   "Today's portion is read.": "Der heutige Abschnitt ist gelesen.",
   "No portion today.": "Heute kein Abschnitt.",
+  "The daily message brings today's portion": "Die tägliche Nachricht bringt den heutigen Abschnitt",
 };
 
 export default de;

@@ -104,6 +104,7 @@ const es: LangTable = {
   "Today's portion ends here.": "Aquí termina la parte de hoy.",
   "Today's portion is read.": "La parte de hoy está leída.",
   "No portion today.": "Hoy no hay parte.",
+  "The daily message brings today's portion": "El mensaje diario trae la parte de hoy",
 };
 
 export default es;

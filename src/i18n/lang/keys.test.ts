@@ -99,6 +99,7 @@ const TRANSLATED_KEYS = [
   "Today's portion ends here.",
   "Today's portion is read.",
   "No portion today.",
+  "The daily message brings today's portion",
 ];
 
 const EN_KEYS = [

@@ -107,6 +107,7 @@ const nl: LangTable = {
   "Today's portion ends here.": "Hier eindigt het deel van vandaag.",
   "Today's portion is read.": "Het deel van vandaag is gelezen.",
   "No portion today.": "Vandaag geen deel.",
+  "The daily message brings today's portion": "Het dagelijkse bericht brengt het deel van vandaag",
 };
 
 export default nl;

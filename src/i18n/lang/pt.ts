@@ -104,6 +104,7 @@ const pt: LangTable = {
   "Today's portion ends here.": "Aqui termina a parte de hoje.",
   "Today's portion is read.": "A parte de hoje está lida.",
   "No portion today.": "Hoje não há parte.",
+  "The daily message brings today's portion": "A mensagem diária traz a parte de hoje",
 };
 
 export default pt;

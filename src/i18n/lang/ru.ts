@@ -104,6 +104,7 @@ const ru: LangTable = {
   "Today's portion ends here.": "Здесь заканчивается сегодняшняя часть.",
   "Today's portion is read.": "Сегодняшняя часть прочитана.",
   "No portion today.": "Сегодня части нет.",
+  "The daily message brings today's portion": "Ежедневное сообщение приносит сегодняшнюю часть",
 };
 
 export default ru;

@@ -97,6 +97,7 @@ const zhCn: LangTable = {
   "Today's portion ends here.": "今天的部分到此结束。",
   "Today's portion is read.": "今天的部分已读完。",
   "No portion today.": "今天没有阅读部分。",
+  "The daily message brings today's portion": "每日消息发送今天的阅读部分",
 };
 
 export default zhCn;

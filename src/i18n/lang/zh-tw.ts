@@ -97,6 +97,7 @@ const zhTw: LangTable = {
   "Today's portion ends here.": "今天的部分到此結束。",
   "Today's portion is read.": "今天的部分已讀完。",
   "No portion today.": "今天沒有閱讀部分。",
+  "The daily message brings today's portion": "每日訊息傳送今天的閱讀部分",
 };
 
 export default zhTw;

@@ -20,6 +20,10 @@ export interface PlanScreenDeps {
   data: { versesOf(slot: 1): readonly VerseRecord[] };
   getText(key: string, lang?: string, ...values: (number | string)[]): string;
   jumpToVerse(verse: VerseRecord): void;
+  /** the daily message's registration follows the plan, where the reader chose to have it there */
+  messageChoiceChanged(): void;
+  /** whether this platform's daily message can bring the portion */
+  messageCanBringPortion: boolean;
 }
 
 export interface PlanScreen {
@@ -100,6 +104,9 @@ export function createPlanScreen(deps: PlanScreenDeps): PlanScreen {
         ? `<p><button type="button" class="btn" id="planRead">${text("Read today's portion")}</button></p>`
         : "") +
       `<p id="planViewProgress">${progressText()}</p>` +
+      (deps.messageCanBringPortion
+        ? `<p><label><input${attrs({ type: "checkbox", id: "planInMessage", checked: stored?.inMessage === true })}> ${text("The daily message brings today's portion")}</label></p>`
+        : "") +
       `<p><button type="button" class="btn" id="planEnd">${text("End the plan")}</button></p>`
     );
   }
@@ -112,6 +119,7 @@ export function createPlanScreen(deps: PlanScreenDeps): PlanScreen {
     view.setAttribute("aria-labelledby", "planTitle");
     view.addEventListener("click", onViewClick);
     view.addEventListener("submit", onSubmit);
+    view.addEventListener("change", onChoice);
     doc.body.append(view);
     return view;
   }
@@ -146,15 +154,25 @@ export function createPlanScreen(deps: PlanScreenDeps): PlanScreen {
     refresh();
   }
 
+  function onChoice(event: Event): void {
+    const box = event.target as HTMLInputElement | null;
+    if (box?.id !== "planInMessage" || !stored) return;
+    stored = { ...stored, inMessage: box.checked };
+    savePlan(store, stored);
+    deps.messageChoiceChanged();
+  }
+
   function onViewClick(event: Event): void {
     const target = event.target as Element | null;
     if (target?.closest(".planClose")) dialog().close();
     else if (target?.closest("#planRead")) readToday();
     else if (target?.closest("#planEnd")) {
+      const inMessage = stored?.inMessage === true;
       stored = null;
       savePlan(store, null);
       render();
       refresh();
+      if (inMessage) deps.messageChoiceChanged();
     }
   }
 
