@@ -3,44 +3,16 @@
  * running the version it was built as, says that a new one is ready, and switches only on the reader's
  * word. Inside a native shell no worker is registered at all.
  */
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
-import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { homeVerseTexts, openInShell } from "./appSupport.ts";
-import {
-  DIST_DIR,
-  type Harness,
-  harnessPerFile,
-  openApp,
-  waitForOfflineWorker,
-  waitForRun,
-} from "./harness.ts";
+import { type Harness, harnessPerFile, openApp, waitForOfflineWorker, waitForRun } from "./harness.ts";
+import { runsNewerBuild, serveNewerBuild } from "./newerBuild.ts";
 import { saveShot } from "./shots.ts";
 
 let h: Harness;
 harnessPerFile((started) => {
   h = started;
 });
-
-const NEW_BUILD_MARK = '<meta name="build" content="next" />';
-
-/** Puts a newer build in place: a changed page, and the worker that lists it with its new revision. */
-function serveNewerBuild(): void {
-  const page = readFileSync(join(DIST_DIR, "index.html"), "utf8").replace(
-    "<head>",
-    `<head>${NEW_BUILD_MARK}`,
-  );
-  const worker = readFileSync(join(DIST_DIR, "serviceWorker.js"), "utf8");
-  const entry = /"revision":"[0-9a-f]+","url":"index\.html"/;
-  if (!entry.test(worker)) throw new Error("the worker's precache list has no revision for index.html");
-  h.server.replaced.set("index.html", page);
-  h.server.replaced.set("serviceWorker.js", worker.replace(entry, '"revision":"next","url":"index.html"'));
-}
-
-function runsNewerBuild(page: Page): Promise<boolean> {
-  return page.evaluate(() => document.querySelector('meta[name="build"]') !== null);
-}
 
 describe("a new version", () => {
   it("waits, announced in the reader's language, until the reader reloads", async () => {
@@ -49,7 +21,7 @@ describe("a new version", () => {
     const { page } = app;
     try {
       await waitForOfflineWorker(page);
-      serveNewerBuild();
+      serveNewerBuild(h);
 
       await page.reload();
       await waitForRun(page);

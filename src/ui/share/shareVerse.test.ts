@@ -19,4 +19,14 @@ describe("what a share carries", () => {
       fileName: "tavoren-8-145.png",
     });
   });
+
+  it.each([
+    ["en", "Tavoren: Chapter 8"],
+    ["zh-cn", "Tavoren：Chapter 8"],
+    ["zh-tw", "Tavoren：Chapter 8"],
+    ["bo", "Tavoren། Chapter 8"],
+  ])("joins the app's name and the reference with the %s interface's own mark", (uiLanguage, title) => {
+    const base = { verseText: "<p>a</p>", chapter: 8, nr: 1, appName: "Tavoren", linkBase: "/" };
+    expect(sharedVerse({ ...base, reference: "Chapter 8", uiLanguage }).title).toBe(title);
+  });
 });

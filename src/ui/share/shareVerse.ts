@@ -63,6 +63,13 @@ interface Picture {
   ready: Promise<File | null>;
 }
 
+/** Chinese writes a full-width colon, Tibetan a shad and a space; the other languages ": ". */
+export function titleSeparatorFor(uiLanguage: string): string {
+  if (uiLanguage.startsWith("zh")) return "：";
+  if (uiLanguage === "bo") return "། ";
+  return ": ";
+}
+
 /** What a share of the verse carries. */
 export function sharedVerse(args: {
   verseText: string;
@@ -71,6 +78,8 @@ export function sharedVerse(args: {
   reference: string;
   appName: string;
   linkBase: string;
+  /** the app language, whose own mark stands between the app's name and the reference */
+  uiLanguage?: string;
 }): SharedVerse {
   const verse = markupToPlainText(args.verseText);
   const reference = markupToPlainText(args.reference);
@@ -78,7 +87,7 @@ export function sharedVerse(args: {
   const url = verseLinkAddress(args.linkBase, { chapter: args.chapter, verse: args.nr });
   const text = `${verse}\n— ${reference}`;
   return {
-    title: `${appName}: ${reference}`,
+    title: `${appName}${titleSeparatorFor(args.uiLanguage ?? "")}${reference}`,
     text,
     url,
     all: `${text}\n${url}`,
@@ -106,6 +115,7 @@ export function createVerseSharer(deps: ShareDeps): VerseSharer {
       reference: deps.getText(REFERENCE, "", verse.chapter, verse.nr),
       appName: deps.getText("App_Title"),
       linkBase: deps.linkBase(),
+      uiLanguage: deps.uiLanguage(),
     });
   }
 
