@@ -33,7 +33,7 @@ export interface ReaderMarks {
 /** What the list shows: the favourites as ever, or the noted, the highlighted, or all marked verses. */
 type ListFilter = "favorites" | "notes" | "highlights" | "all";
 const FILTERS: readonly { filter: ListFilter; label: string }[] = [
-  { filter: "favorites", label: "Favorites" },
+  { filter: "favorites", label: "Favorite Verses" },
   { filter: "notes", label: "Notes" },
   { filter: "highlights", label: "Highlights" },
   { filter: "all", label: "All" },

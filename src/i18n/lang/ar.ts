@@ -106,6 +106,19 @@ const ar: LangTable = {
   "Today's portion is read.": "قُرئ جزء اليوم.",
   "No portion today.": "لا جزء اليوم.",
   "The daily message brings today's portion": "تحمل الرسالة اليومية جزء اليوم",
+  "Note on this verse": "ملاحظة على هذا البيت",
+  Note: "ملاحظة",
+  "Your note": "نص الملاحظة",
+  Highlight: "تمييز",
+  "No highlight": "بلا تمييز",
+  Yellow: "أصفر",
+  Green: "أخضر",
+  Blue: "أزرق",
+  Pink: "وردي",
+  Delete: "حذف",
+  Notes: "ملاحظات",
+  Highlights: "التمييزات",
+  All: "الكل",
 };
 
 export default ar;

@@ -105,6 +105,19 @@ const bo: LangTable = {
   "Today's portion is read.": "དེ་རིང་གི་ཆ་ཤས་ཀློག་ཟིན།",
   "No portion today.": "དེ་རིང་ཆ་ཤས་མེད།",
   "The daily message brings today's portion": "ཉིན་རེའི་འཕྲིན་གྱིས་དེ་རིང་གི་ཆ་ཤས་སྐྱེལ།",
+  "Note on this verse": "ཚིགས་བཅད་འདི་ལ་མཆན།",
+  Note: "མཆན།",
+  "Your note": "མཆན་གྱི་ཡི་གེ།",
+  Highlight: "གསལ་འདེབས།",
+  "No highlight": "གསལ་འདེབས་མེད།",
+  Yellow: "སེར་པོ།",
+  Green: "ལྗང་ཁུ།",
+  Blue: "སྔོན་པོ།",
+  Pink: "དམར་སྐྱ།",
+  Delete: "བསུབ།",
+  Notes: "མཆན་རྣམས།",
+  Highlights: "གསལ་འདེབས་རྣམས།",
+  All: "ཚང་མ།",
 };
 
 export default bo;

@@ -105,6 +105,19 @@ const de: LangTable = {
   "Today's portion is read.": "Der heutige Abschnitt ist gelesen.",
   "No portion today.": "Heute kein Abschnitt.",
   "The daily message brings today's portion": "Die tägliche Nachricht bringt den heutigen Abschnitt",
+  "Note on this verse": "Notiz zu diesem Vers",
+  Note: "Notiz",
+  "Your note": "Text der Notiz",
+  Highlight: "Hervorhebung",
+  "No highlight": "Keine Hervorhebung",
+  Yellow: "Gelb",
+  Green: "Grün",
+  Blue: "Blau",
+  Pink: "Rosa",
+  Delete: "Löschen",
+  Notes: "Notizen",
+  Highlights: "Hervorhebungen",
+  All: "Alle",
 };
 
 export default de;

@@ -105,6 +105,19 @@ const es: LangTable = {
   "Today's portion is read.": "La parte de hoy está leída.",
   "No portion today.": "Hoy no hay parte.",
   "The daily message brings today's portion": "El mensaje diario trae la parte de hoy",
+  "Note on this verse": "Nota sobre este verso",
+  Note: "Nota",
+  "Your note": "Texto de la nota",
+  Highlight: "Resaltado",
+  "No highlight": "Sin resaltado",
+  Yellow: "Amarillo",
+  Green: "Verde",
+  Blue: "Azul",
+  Pink: "Rosa",
+  Delete: "Eliminar",
+  Notes: "Notas",
+  Highlights: "Resaltados",
+  All: "Todos",
 };
 
 export default es;

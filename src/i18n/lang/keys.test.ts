@@ -100,6 +100,19 @@ const TRANSLATED_KEYS = [
   "Today's portion is read.",
   "No portion today.",
   "The daily message brings today's portion",
+  "Note on this verse",
+  "Note",
+  "Your note",
+  "Highlight",
+  "No highlight",
+  "Yellow",
+  "Green",
+  "Blue",
+  "Pink",
+  "Delete",
+  "Notes",
+  "Highlights",
+  "All",
 ];
 
 const EN_KEYS = [

@@ -108,6 +108,19 @@ const nl: LangTable = {
   "Today's portion is read.": "Het deel van vandaag is gelezen.",
   "No portion today.": "Vandaag geen deel.",
   "The daily message brings today's portion": "Het dagelijkse bericht brengt het deel van vandaag",
+  "Note on this verse": "Notitie bij dit vers",
+  Note: "Notitie",
+  "Your note": "Tekst van de notitie",
+  Highlight: "Markering",
+  "No highlight": "Geen markering",
+  Yellow: "Geel",
+  Green: "Groen",
+  Blue: "Blauw",
+  Pink: "Roze",
+  Delete: "Verwijderen",
+  Notes: "Notities",
+  Highlights: "Markeringen",
+  All: "Alle",
 };
 
 export default nl;

@@ -105,6 +105,19 @@ const pt: LangTable = {
   "Today's portion is read.": "A parte de hoje está lida.",
   "No portion today.": "Hoje não há parte.",
   "The daily message brings today's portion": "A mensagem diária traz a parte de hoje",
+  "Note on this verse": "Nota sobre este verso",
+  Note: "Nota",
+  "Your note": "Texto da nota",
+  Highlight: "Destaque",
+  "No highlight": "Sem destaque",
+  Yellow: "Amarelo",
+  Green: "Verde",
+  Blue: "Azul",
+  Pink: "Rosa",
+  Delete: "Eliminar",
+  Notes: "Notas",
+  Highlights: "Destaques",
+  All: "Todos",
 };
 
 export default pt;

@@ -105,6 +105,19 @@ const ru: LangTable = {
   "Today's portion is read.": "Сегодняшняя часть прочитана.",
   "No portion today.": "Сегодня части нет.",
   "The daily message brings today's portion": "Ежедневное сообщение приносит сегодняшнюю часть",
+  "Note on this verse": "Заметка к этой строфе",
+  Note: "Заметка",
+  "Your note": "Текст заметки",
+  Highlight: "Выделение",
+  "No highlight": "Без выделения",
+  Yellow: "Жёлтый",
+  Green: "Зелёный",
+  Blue: "Синий",
+  Pink: "Розовый",
+  Delete: "Удалить",
+  Notes: "Заметки",
+  Highlights: "Выделения",
+  All: "Все",
 };
 
 export default ru;

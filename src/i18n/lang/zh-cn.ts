@@ -98,6 +98,19 @@ const zhCn: LangTable = {
   "Today's portion is read.": "今天的部分已读完。",
   "No portion today.": "今天没有阅读部分。",
   "The daily message brings today's portion": "每日消息发送今天的阅读部分",
+  "Note on this verse": "这一节的笔记",
+  Note: "笔记",
+  "Your note": "笔记内容",
+  Highlight: "高亮",
+  "No highlight": "不高亮",
+  Yellow: "黄色",
+  Green: "绿色",
+  Blue: "蓝色",
+  Pink: "粉色",
+  Delete: "删除",
+  Notes: "笔记",
+  Highlights: "高亮",
+  All: "全部",
 };
 
 export default zhCn;

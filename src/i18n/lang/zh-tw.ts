@@ -98,6 +98,19 @@ const zhTw: LangTable = {
   "Today's portion is read.": "今天的部分已讀完。",
   "No portion today.": "今天沒有閱讀部分。",
   "The daily message brings today's portion": "每日訊息傳送今天的閱讀部分",
+  "Note on this verse": "這一節的筆記",
+  Note: "筆記",
+  "Your note": "筆記內容",
+  Highlight: "標示",
+  "No highlight": "不標示",
+  Yellow: "黃色",
+  Green: "綠色",
+  Blue: "藍色",
+  Pink: "粉紅色",
+  Delete: "刪除",
+  Notes: "筆記",
+  Highlights: "標示",
+  All: "全部",
 };
 
 export default zhTw;
