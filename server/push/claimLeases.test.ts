@@ -44,11 +44,15 @@ interface Recipient {
  * A push service stand-in as a channel: takes every message after a while of
  * its choosing and counts what each device got on each of its days.
  */
-function countingChannel(store: Store, sendMs: () => number) {
-  const sends = new Map<string, number>();
+function countingChannel(
+  store: Store,
+  sendMs: () => number,
+  claims = store.deviceClaims,
+  sends = new Map<string, number>(),
+) {
   const channel: PushChannel<Recipient> = {
     name: "counting",
-    claims: store.deviceClaims,
+    claims,
     triesPerDay: 5,
     recipientOf: (row) => ({ key: String(row.devicetoken), offset: Number(row.timezone_offset) }),
     keyOf: (recipient) => recipient.key,
@@ -162,4 +166,59 @@ describe.each(TEST_DATABASE_KINDS)("a stop in the middle of a minute on $name", 
     await until(async () => (await store.readPushState(LAST_MINUTE)) === String(EIGHT_AM), "the minute done");
     expect(counting.twice()).toBe(0);
   });
+});
+
+describe.each(TEST_DATABASE_KINDS)("an instance that cannot renew its claims on $name", (kind) => {
+  if (kind.unavailable) {
+    it.skip(`${kind.name} skipped: ${kind.unavailable}`, () => {});
+    return;
+  }
+  let database: TestDatabase;
+  const pushes: DailyPush[] = [];
+  afterEach(async () => {
+    for (const push of pushes.splice(0)) await push.stop();
+    await database.dispose();
+  });
+
+  it("stops sending what it may no longer hold and hands it back; the other instance sends it, once", async () => {
+    database = await kind.open();
+    await migrate(database.db);
+    const store = createStore(database.db);
+    const DEVICES = 400;
+    await store.registerDevices(Array.from({ length: DEVICES }, (_, n) => device(n)));
+    await store.writePushState(LAST_MINUTE, String(EIGHT_AM - 1));
+    const now = runningClock();
+    const sends = new Map<string, number>();
+    const start = (claims: Store["deviceClaims"], sendMs: number) => {
+      const counting = countingChannel(store, () => sendMs, claims, sends);
+      const push = createDailyPush({
+        store,
+        channels: [counting.channel],
+        log: SILENT_LOG,
+        now,
+        leaseMs: 600,
+        batchSize: 200,
+        concurrency: 1,
+      });
+      pushes.push(push);
+      push.start();
+    };
+    // Its database answers everything but the renewals: its leases run out under a batch that takes 2 s,
+    // while the other instance is done with its own batch in a fifth of that and looks for lapsed claims.
+    start(
+      {
+        ...store.deviceClaims,
+        renew: async () => {
+          throw new Error("renewal refused");
+        },
+      },
+      10,
+    );
+    start(store.deviceClaims, 1);
+
+    await until(() => sends.size === DEVICES, "every device's message", 30_000);
+    const settled = now() + 2000;
+    await until(() => now() > settled, "the sweeps after the minute");
+    expect([...sends.values()].filter((count) => count > 1)).toEqual([]);
+  }, 60_000);
 });

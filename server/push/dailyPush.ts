@@ -69,12 +69,14 @@ function createLimiter(slots: number) {
   };
 }
 
-// Served marks wait at most this long, or until this many have gathered, before they are written.
+// Served marks wait at most this long (and never more than a quarter of a lease, so that they are
+// written while the claim surely holds), or until this many have gathered, before they are written.
 const MARKS_FLUSH_MS = 1000;
 const MARKS_FLUSH_AT = 500;
 
 /** Served marks wait here and are written in batches, not one statement per message. */
-function createServedMarks(channel: PushChannel<unknown>, log: LogSink) {
+function createServedMarks(channel: PushChannel<unknown>, log: LogSink, leaseMs: number) {
+  const waitMs = Math.min(MARKS_FLUSH_MS, Math.floor(leaseMs / 4));
   let pending: { key: string; day: string }[] = [];
   let writing: Promise<void> = Promise.resolve();
   let timer: NodeJS.Timeout | null = null;
@@ -94,7 +96,7 @@ function createServedMarks(channel: PushChannel<unknown>, log: LogSink) {
     add(key: string, day: string): void {
       pending.push({ key, day });
       if (pending.length >= MARKS_FLUSH_AT) void flush();
-      else if (!timer) timer = setTimeout(() => void flush(), MARKS_FLUSH_MS);
+      else if (!timer) timer = setTimeout(() => void flush(), waitMs);
     },
     flush,
   };
@@ -245,7 +247,7 @@ export function createDailyPush(options: DailyPushOptions) {
     epochMinute: number,
     report: MinuteReport,
   ): Promise<void> => {
-    const served = createServedMarks(channel, log);
+    const served = createServedMarks(channel, log, leaseMs);
     const dayKeys = {
       before: dayKey(localDateAt(epochMinute, -MINUTES_PER_DAY)),
       same: dayKey(localDateAt(epochMinute, 0)),
