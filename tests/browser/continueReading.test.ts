@@ -22,19 +22,23 @@ harnessPerFile((started) => {
 
 const CONTROL = "#textTab .continueReading";
 
-/** The verse whose block first reaches below the content area's top edge, as "chapter:nr". */
+/** the room a jump leaves above its verse: a verse whose text ends within it is no longer being read */
+const JUMP_MARGIN = 8;
+
+/** The first verse whose text reaches below the jump's margin at the content area's top, as "chapter:nr". */
 function verseAtTop(app: AppPage): Promise<string> {
-  return app.page.evaluate(() => {
+  return app.page.evaluate((margin) => {
     const wrap = document.getElementById("tabcontentWrap") as HTMLElement;
-    const top = wrap.getBoundingClientRect().top;
+    const top = wrap.getBoundingClientRect().top + wrap.clientTop;
     for (const group of Array.from(document.querySelectorAll<HTMLElement>("#textTab .verseGroup"))) {
-      if (group.getBoundingClientRect().bottom > top + 1) {
+      const text = group.querySelector<HTMLElement>(".verse:not(.companion)");
+      if (text && text.getBoundingClientRect().bottom > top + margin) {
         const like = group.querySelector<HTMLElement>(".likeBtn");
         return `${like?.dataset.chapter}:${like?.dataset.nr}`;
       }
     }
     return "";
-  });
+  }, JUMP_MARGIN);
 }
 
 /**
