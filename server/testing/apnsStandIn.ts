@@ -122,8 +122,6 @@ export async function startApnsStandIn(options: ApnsStandInOptions = {}) {
       options.oneStreamFirst && session && !proven.has(session) && (openOn.get(session) ?? 0) >= 1;
     if (oneTooMany || refusedStreams < (options.refuseFirstStreams ?? 0)) {
       refusedStreams += 1;
-      // Closing with an error code is reported on this side too, as the stream's own error.
-      stream.on("error", () => {});
       stream.close(http2.constants.NGHTTP2_REFUSED_STREAM);
       return;
     }
