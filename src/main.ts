@@ -408,9 +408,13 @@ const planModule = deferred<PlanScreen>(
         data: DATA,
         getText,
         jumpToVerse: (verse) => textScreen.jumpToVerse(verse),
-        // Of the three daily messages only the web page's brings the portion so far.
-        messageCanBringPortion: webPushPossible,
-        messageChoiceChanged: syncWebPush,
+        // The web page's and iOS's daily messages come from the service, which can bring the portion;
+        // Android's native message does not yet.
+        messageCanBringPortion: webPushPossible || shell.platformId() === "ios",
+        messageChoiceChanged: () => {
+          if (shell.present) CONFIG.getNativePlugin().setAlarm(CONFIG._settings);
+          else syncWebPush();
+        },
       }),
     ),
   whenChunkFails,

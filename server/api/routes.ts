@@ -90,7 +90,11 @@ export function registerApiRoutes(app: FastifyInstance, deps: ApiDeps): void {
     { schema: { body: registerBodySchema }, config: limited },
     async (request) => {
       const body = request.body;
-      const registration = { devicetoken: body.devicetoken, ...deliveryOf(body) };
+      const registration = {
+        devicetoken: body.devicetoken,
+        ...deliveryOf(body),
+        readingPlan: body.reading_plan ?? null,
+      };
       await deps.store.registerDevice(registration);
       return { status: "registered" };
     },

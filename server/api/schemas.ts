@@ -23,6 +23,7 @@ export const registerBodySchema = {
     notification_time: { type: "string", pattern: "^(0|[1-9][0-9]{0,3})$" },
     language: { type: "string", enum: EDITION_CODES },
     ui_language: { type: "string", enum: UI_LANGUAGE_CODES },
+    reading_plan: { type: "string", pattern: PLAN_CODE_PATTERN },
   },
 } as const;
 
@@ -57,9 +58,11 @@ export const popularQuerySchema = {
 /** Whether two unions of member names are the same. */
 type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
 type Holds<T extends true> = T;
+/** The members a body must have: its optional ones left out. */
+type RequiredKeys<Body> = { [Key in keyof Body]-?: undefined extends Body[Key] ? never : Key }[keyof Body];
 type NamesAndRequires<Schema extends { properties: object; required: readonly string[] }, Body> = [
   Same<keyof Schema["properties"], keyof Body>,
-  Same<Schema["required"][number], keyof Body>,
+  Same<Schema["required"][number], RequiredKeys<Body>>,
 ] extends [true, true]
   ? true
   : false;
@@ -111,7 +114,7 @@ export const webPushRegisterBodySchema = {
     notification_time: registerBodySchema.properties.notification_time,
     language: registerBodySchema.properties.language,
     ui_language: registerBodySchema.properties.ui_language,
-    reading_plan: { type: "string", pattern: PLAN_CODE_PATTERN },
+    reading_plan: registerBodySchema.properties.reading_plan,
   },
 } as const;
 

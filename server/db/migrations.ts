@@ -144,6 +144,11 @@ export const MIGRATIONS: readonly { version: number; statements: readonly string
     version: 9,
     statements: ["ALTER TABLE web_subscriptions ADD COLUMN reading_plan TEXT"],
   },
+  {
+    // The same for a device's daily push.
+    version: 10,
+    statements: ["ALTER TABLE devices ADD COLUMN reading_plan TEXT"],
+  },
 ];
 
 // Any fixed number: the key of the lock that lets one service instance migrate at a time.

@@ -9,6 +9,8 @@ export interface DeviceRegistration {
   notificationTime: number;
   language: string;
   uiLanguage: string;
+  /** the reading plan the message brings the portion of ("days:30:2027-01-01"); none: the verse of the day */
+  readingPlan?: string | null;
 }
 
 export interface FavoriteMark {
@@ -33,6 +35,7 @@ export interface DueDevice {
   timezoneOffset: number;
   language: string;
   uiLanguage: string;
+  readingPlan?: string | null;
   lastSentDay: string | null;
 }
 
@@ -40,20 +43,21 @@ export interface DueDevice {
 export const DEVICE_RECIPIENTS: RecipientTable = {
   table: "devices",
   key: "devicetoken",
-  columns: ["language", "ui_language"],
+  columns: ["language", "ui_language", "reading_plan"],
 };
 
 // Rows per multi-row insert: keeps statements short and their number bounded.
 const MARKS_PER_INSERT = 100;
 
 const UPSERT_DEVICE = `INSERT INTO devices
-  (devicetoken, timezone_offset, notification_time, language, ui_language, registered_at)
-  VALUES (?, ?, ?, ?, ?, ?)
+  (devicetoken, timezone_offset, notification_time, language, ui_language, reading_plan, registered_at)
+  VALUES (?, ?, ?, ?, ?, ?, ?)
   ON CONFLICT (devicetoken) DO UPDATE SET
     timezone_offset = excluded.timezone_offset,
     notification_time = excluded.notification_time,
     language = excluded.language,
     ui_language = excluded.ui_language,
+    reading_plan = excluded.reading_plan,
     registered_at = excluded.registered_at`;
 
 const UPSERT_INSTALLATION = `INSERT INTO installations (device_id, platform, favorite_verses, updated_at)
@@ -116,6 +120,7 @@ function deviceStatement(device: DeviceRegistration, now: number): SqlStatement 
       device.notificationTime,
       device.language,
       device.uiLanguage,
+      device.readingPlan ?? null,
       now,
     ],
   };

@@ -66,6 +66,17 @@ export function createApnsChannel(options: ApnsChannelOptions): PushChannel<DueD
   const clock = options.clock ?? SYSTEM_CLOCK;
   const outage = options.outage ?? createOutagePause({ now: clock.now });
   const payloadFor = createPayloadCache(options.messages, (message) => pushPayload(message));
+  // A reading plan's portion, where the reader chose it; outside the plan, the verse of the day.
+  const planPayloadFor = (entry: RecipientDay<DueDevice>): string | null => {
+    const { recipient, date } = entry;
+    const message = options.messages.planMessageFor?.(
+      recipient.language,
+      recipient.uiLanguage,
+      date,
+      recipient.readingPlan ?? "",
+    );
+    return message ? pushPayload(message) : null;
+  };
 
   // A token the push service calls expired while it is too young to replace
   // is told once, not once per message that meets it.
@@ -93,11 +104,15 @@ export function createApnsChannel(options: ApnsChannelOptions): PushChannel<DueD
     name: "apns",
     triesPerDay: retry.tries,
     claims: store.deviceClaims,
-    recipientOf: (row) => ({ devicetoken: String(row.devicetoken), ...recipientBaseOf(row) }),
+    recipientOf: (row) => ({
+      devicetoken: String(row.devicetoken),
+      ...recipientBaseOf(row),
+      readingPlan: row.reading_plan ? String(row.reading_plan) : null,
+    }),
     keyOf: (device) => device.devicetoken,
     offsetOf: (device) => device.timezoneOffset,
     async send(entry) {
-      const payload = payloadFor(entry);
+      const payload = (entry.recipient.readingPlan ? planPayloadFor(entry) : null) ?? payloadFor(entry);
       if (payload === null) return { outcome: "skipped" };
       const device = entry.recipient;
       const masked = maskIdentifier(device.devicetoken);

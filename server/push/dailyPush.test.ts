@@ -104,6 +104,24 @@ describe.each(TEST_DATABASE_KINDS)("daily push on $name", (kind) => {
     });
   const tokensPushed = () => standIn.pushes.map((push) => push.devicetoken);
 
+  it("brings a device's reading plan portion where its reader chose it, and the verse outside the plan", async () => {
+    // 1 January 2024 is the eighth day of a 30-day plan begun on 25 December.
+    await store.registerDevices([
+      device(1, { uiLanguage: "de", readingPlan: "days:30:2023-12-25" }),
+      device(2, { readingPlan: "days:30:2024-02-01" }),
+    ]);
+    await startPush(() => NEW_YEAR_8AM).sendMinute(EIGHT_AM);
+    const payloadOf = (n: number) =>
+      standIn.pushes.find((push) => push.devicetoken === token(n))?.payload ?? "";
+    expect(bodyOf(payloadOf(1))).toEqual({
+      title: "Leseplan",
+      body: "Tag 8 von 30: Kapitel 5, Vers 32 bis Kapitel 5, Vers 61",
+    });
+    expect(bodyOf(payloadOf(2)).body).toBe(
+      "Warm a stone house to season,\nsong mountain small water,\nearly the clear shore a north.",
+    );
+  });
+
   it("sends each device due at the minute one message: its app language's title, its edition's verse as plain text", async () => {
     await store.registerDevices([
       device(1, { uiLanguage: "de" }),

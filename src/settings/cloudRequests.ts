@@ -27,6 +27,8 @@ export interface RegisterBody {
   language: string;
   /** the app language of the message's title */
   ui_language: string;
+  /** the reading plan by its pace and start ("days:30:2027-01-01"), when the message is to bring its portion */
+  reading_plan?: string;
 }
 
 export interface UnregisterBody {

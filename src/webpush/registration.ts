@@ -7,8 +7,7 @@
  * hour: a service without Web Push answers the same for as long as the page is open.
  */
 
-import { planCode } from "../plan/planCode.ts";
-import { loadPlan } from "../plan/planStore.ts";
+import { readingPlanMember } from "../plan/planMember.ts";
 import type {
   BrowserPush,
   KeyValueStore,
@@ -50,18 +49,6 @@ const succeeded = (status: number) => status >= 200 && status < 300;
 function subscriptionMembers(data: SubscriptionData): SubscriptionData {
   return { endpoint: data.endpoint, keys: { p256dh: data.keys.p256dh, auth: data.keys.auth } };
 }
-
-/**
- * The reading plan, named by its pace and start date alone, where the reader chose to have its portion
- * in the daily message; the service checks it against the text it sends from.
- */
-function readingPlanMember(store: KeyValueStore): { reading_plan?: string } {
-  const stored = loadPlan(store, ANY_PLAN_LENGTH);
-  return stored?.inMessage ? { reading_plan: planCode(stored.plan) } : {};
-}
-
-/** The page does not hold the text here; any pace a registration can name is let through. */
-const ANY_PLAN_LENGTH = 9999;
 
 export function createWebPushRegistration(deps: WebPushRegistrationDeps) {
   const { store, push, service, timers, logger } = deps;

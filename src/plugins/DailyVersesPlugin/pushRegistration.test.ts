@@ -131,6 +131,17 @@ describe("notification time and offset", () => {
 });
 
 describe("setAlarm", () => {
+  it("names the reading plan by its pace and start where the reader wants its portion in the message", () => {
+    const t = setup();
+    t.entries.set(
+      "readingPlan",
+      JSON.stringify({ pace: { days: 30 }, start: "2027-01-01", read: [], message: true }),
+    );
+    t.registration.setAlarm(settings());
+    t.advance(1000);
+    expect(JSON.parse(t.requests[0]?.body ?? "{}").reading_plan).toBe("days:30:2027-01-01");
+  });
+
   it("on the first registration sends only the request after the push service's report", () => {
     const t = setup();
     const success = vi.fn();

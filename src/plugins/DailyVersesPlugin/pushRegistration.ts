@@ -4,6 +4,7 @@
  * tell it to stop. The last body the service accepted is kept in the store so that an unchanged
  * registration is not sent again.
  */
+import { readingPlanMember } from "../../plan/planMember.ts";
 import type {
   HttpClient,
   KeyValueStore,
@@ -85,7 +86,7 @@ export function createPushRegistration(deps: PushRegistrationDeps): PushRegistra
     let body: RequestBody;
     let path: string;
     if (messageOn) {
-      body = registerBody(settings, storedToken, facts.timezoneOffset());
+      body = { ...registerBody(settings, storedToken, facts.timezoneOffset()), ...readingPlanMember(store) };
       if (JSON.stringify(body) === acceptedBody) return;
       path = REGISTER_PATH;
     } else {
