@@ -22,8 +22,8 @@ export interface SyncRouteDeps {
   now?: () => number;
 }
 
-/** Requests to the sync routes a client may send per minute: a device syncs after changes, not more. */
-export const DEFAULT_SYNC_RATE_LIMIT = { max: 60, timeWindowMs: 60_000 } as const;
+/** Requests to the sync routes a client may send per minute: a device syncs after changes (two requests each), not more. */
+export const DEFAULT_SYNC_RATE_LIMIT = { max: 120, timeWindowMs: 60_000 } as const;
 
 /** Unused groups are looked for at most this often by one instance. */
 const SWEEP_INTERVAL_MS = 3_600_000;

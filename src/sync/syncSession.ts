@@ -4,6 +4,7 @@
  * comes back. Only changes made here set off a sync; merged ones came from the group.
  */
 import type { KeyValueStore, Logger } from "../platform/types.ts";
+import { PLACE_KEY } from "../reader/items.ts";
 import type { ReaderData } from "../reader/readerData.ts";
 import { createSyncClient, type SyncClient, type SyncState } from "./syncClient.ts";
 import { groupKeys } from "./syncCrypto.ts";
@@ -12,6 +13,8 @@ import { parseSecret, SECRET_BYTES, secretText } from "./syncSecret.ts";
 export const SYNC_SECRET_KEY = "syncSecret";
 /** how long after a change the sync waits for more changes */
 export const SYNC_DEBOUNCE_MS = 1500;
+/** The place read last changes as the reader scrolls; it goes out with the next change, or after this. */
+export const PLACE_DEBOUNCE_MS = 30_000;
 
 export interface SyncSessionDeps {
   data: ReaderData;
@@ -56,17 +59,23 @@ export function createSyncSession(deps: SyncSessionDeps) {
     });
   }
 
-  function syncSoon(): void {
+  /**
+   * Syncs once no change has followed for `ms`. A change of the place alone leaves a sync already
+   * waiting as it is: every waiting sync is due sooner, and scrolling would otherwise put it off for good.
+   */
+  function syncAfter(ms: number): void {
     if (!client) return;
+    if (pending !== null && ms === PLACE_DEBOUNCE_MS) return;
     if (pending !== null) deps.clearTimeout(pending);
     pending = deps.setTimeout(() => {
       pending = null;
       void client?.sync();
-    }, SYNC_DEBOUNCE_MS);
+    }, ms);
   }
 
-  deps.data.onChange((_keys, origin) => {
-    if (origin === "local") syncSoon();
+  deps.data.onChange((keys, origin) => {
+    if (origin !== "local") return;
+    syncAfter(keys.every((key) => key === PLACE_KEY) ? PLACE_DEBOUNCE_MS : SYNC_DEBOUNCE_MS);
   });
   deps.onOnline(() => void client?.sync());
 
