@@ -408,12 +408,19 @@ const planModule = deferred<PlanScreen>(
         data: DATA,
         getText,
         jumpToVerse: (verse) => textScreen.jumpToVerse(verse),
-        // The web page's and iOS's daily messages come from the service, which can bring the portion;
-        // Android's native message does not yet.
-        messageCanBringPortion: webPushPossible || shell.platformId() === "ios",
-        messageChoiceChanged: () => {
-          if (shell.present) CONFIG.getNativePlugin().setAlarm(CONFIG._settings);
-          else syncWebPush();
+        // The web page's and iOS's messages come from the service, Android's from its native side.
+        messageCanBringPortion: webPushPossible || shell.present,
+        messageChoiceChanged: (plan) => {
+          const plugin = CONFIG.getNativePlugin();
+          if (!shell.present) syncWebPush();
+          else if (plugin.setReadingPlan) {
+            const words = (key: string) => markupToPlainText(getText(key));
+            plugin.setReadingPlan({
+              code: plan ?? "",
+              title: words("Reading plan"),
+              portionLine: words("Day %1 of %2: chapter %3, verse %4 to chapter %5, verse %6"),
+            });
+          } else plugin.setAlarm(CONFIG._settings);
         },
       }),
     ),

@@ -200,6 +200,23 @@ describe("showing the daily message", () => {
     expect(setup.shown[0]?.title).toBe("Verse of the Day");
   });
 
+  it("brings the day's portion of the reading plan it was handed, in the app's words, until it is handed none", async () => {
+    const { plugin, shown } = setUp({ stored: { textLanguage: "en", verseOfTheDay: "Verse of the Day" } });
+    // 14 March 2026 is the second day of a plan of a verse a day begun on the 13th: the second verse.
+    expect(
+      call(plugin, "setReadingPlan", ["verses:1:2026-03-13", "Leseplan", "Tag %1 von %2: %3,%4–%5,%6"]),
+    ).toEqual({
+      ok: undefined,
+    });
+    await plugin.fireDailyMessage();
+    expect(shown[0]).toEqual({ title: "Leseplan", body: "Tag 2 von 3: 1,2–1,2", link: "#/1/2" });
+
+    call(plugin, "setReadingPlan", ["", "", ""]);
+    await plugin.fireDailyMessage();
+    expect(shown[1]?.title).toBe("Verse of the Day");
+    expect(call(plugin, "setReadingPlan", [3]).failed).toMatch(/three texts/);
+  });
+
   it("still shows the title when the edition cannot be had", async () => {
     const { plugin, shown, logs } = setUp({ stored: { textLanguage: "de" }, editions: {} });
     await plugin.fireDailyMessage();

@@ -8,7 +8,7 @@ import { markupToPlainText } from "../../src/corpus/plainText.ts";
 import { verseLinkFragment } from "../../src/corpus/verseLink.ts";
 import { isTrueSetting } from "../../src/settings/values.ts";
 import { nextAlarmTime, readMessageTime } from "./alarmTime.ts";
-import { dailyMessageOf } from "./messageText.ts";
+import { dailyMessageOf, planMessageOf } from "./messageText.ts";
 import type { NativeStore } from "./nativeStore.ts";
 
 export type NativeCallback = (result?: unknown) => void;
@@ -18,6 +18,7 @@ export type NativeService = Readonly<Record<string, NativeAction>>;
 export const CONFIG_KEY = "DailyVersesPlugin:config";
 export const FAVORITES_KEY = "DailyVersesPlugin:favoriteVerses";
 export const READER_DATA_KEY = "DailyVersesPlugin:readerData";
+export const READING_PLAN_KEY = "DailyVersesPlugin:readingPlan";
 
 /** how long "testTimer" waits before it shows the message */
 export const TEST_TIMER_MS = 5000;
@@ -90,13 +91,35 @@ export function createAndroidPlugin(deps: AndroidPluginDeps): AndroidPlugin {
     const requested = textOf(record.textLanguage);
     const code = isEditionCode(requested) ? requested : FALLBACK_EDITION;
     const content = await deps.loadEdition(code);
-    const message = content === null ? null : dailyMessageOf(content, deps.now(), titleMarkup);
+    const plan = storedPlan();
+    const message =
+      content === null
+        ? null
+        : ((plan ? planMessageOf(content, deps.now(), plan) : null) ??
+          dailyMessageOf(content, deps.now(), titleMarkup));
     if (message === null) {
       deps.log(`DailyVersesPlugin: no verse of the day in edition "${code}"`);
       deps.showMessage(markupToPlainText(titleMarkup), "", null);
       return;
     }
     deps.showMessage(message.title, message.body, verseLinkFragment(message.verse));
+  }
+
+  /** The reading plan whose portion the message brings, as the app handed it over; null for none. */
+  function storedPlan(): { code: string; title: string; portionLine: string } | null {
+    try {
+      const value: unknown = JSON.parse(store.get(READING_PLAN_KEY) ?? "null");
+      if (!isRecord(value)) return null;
+      const { code, title, portionLine } = value;
+      return typeof code === "string" &&
+        code !== "" &&
+        typeof title === "string" &&
+        typeof portionLine === "string"
+        ? { code, title, portionLine }
+        : null;
+    } catch {
+      return null;
+    }
   }
 
   const service: NativeService = {
@@ -136,6 +159,16 @@ export function createAndroidPlugin(deps: AndroidPluginDeps): AndroidPlugin {
       success();
     },
     loadReaderData: (_args, success) => success(store.get(READER_DATA_KEY) ?? undefined),
+    setReadingPlan: (args, success, error) => {
+      const [code, title, portionLine] = args;
+      if (typeof code !== "string" || typeof title !== "string" || typeof portionLine !== "string") {
+        error("setReadingPlan: the arguments are not three texts");
+        return;
+      }
+      if (code === "") store.remove(READING_PLAN_KEY);
+      else store.set(READING_PLAN_KEY, JSON.stringify({ code, title, portionLine }));
+      success();
+    },
     testNotification: (_args, success) => {
       void fireDailyMessage();
       success();

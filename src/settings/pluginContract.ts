@@ -26,6 +26,16 @@ export interface DailyVersesPlugin {
   saveReaderData?(text: string, success?: SuccessCallback, error?: ErrorCallback): void;
   /** gives the text last saved, or nothing */
   loadReaderData?(success?: SuccessCallback, error?: ErrorCallback): void;
+  /**
+   * The reading plan whose day's portion the native daily message brings instead of the verse of the day,
+   * by its pace and start ("days:30:2027-01-01"; "" for none), with the app language's words for the
+   * message: its title and the portion's line ("Day %1 of %2: chapter %3, verse %4 to …"). Android only.
+   */
+  setReadingPlan?(
+    plan: { code: string; title: string; portionLine: string },
+    success?: SuccessCallback,
+    error?: ErrorCallback,
+  ): void;
 }
 
 export type RegistrationSuccess = () => void;

@@ -4,7 +4,7 @@
  */
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { FAVORITES_KEY, READER_DATA_KEY } from "../../shell/bridge/androidPlugin.ts";
+import { FAVORITES_KEY, READER_DATA_KEY, READING_PLAN_KEY } from "../../shell/bridge/androidPlugin.ts";
 import { waitForRun } from "./harness.ts";
 import { openTab } from "./screenHelpers.ts";
 import {
@@ -321,6 +321,33 @@ describe("the reader's own data on Android", () => {
       );
       await page.waitForSelector("#homeTab .verseNote");
       expect(await page.textContent("#homeTab .verseNote summary")).toBe("kept natively");
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe("the reading plan on Android", () => {
+  it("hands the plan, by pace and start, and the message's words to the native side when the reader wants its portion", async () => {
+    const { page, context } = await openShellApp(h, "android", {
+      page: GERMAN_DARK,
+      nativeSettings: GERMAN_DARK,
+      fixedTime: "2027-01-08T10:00:00",
+    });
+    try {
+      await openTab(page, "textTab");
+      await page.click("#planOpen");
+      await page.fill("#planStart", "2027-01-01");
+      await page.click("#planStartBtn");
+      await page.check("#planInMessage");
+      await waitForJournal(page, "bridge: DailyVersesPlugin.setReadingPlan");
+      expect(JSON.parse((await shellStores(page)).native[READING_PLAN_KEY] ?? "null")).toEqual({
+        code: "days:30:2027-01-01",
+        title: "Leseplan",
+        portionLine: "Tag %1 von %2: Kapitel %3, Vers %4 bis Kapitel %5, Vers %6",
+      });
+      await page.uncheck("#planInMessage");
+      await expect.poll(async () => (await shellStores(page)).native[READING_PLAN_KEY]).toBeUndefined();
     } finally {
       await context.close();
     }

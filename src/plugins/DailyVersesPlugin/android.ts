@@ -28,6 +28,8 @@ export function createAndroidPlugin(shell: NativeShell): DailyVersesPlugin {
     loadFavoriteVerses: (success, error) => send("loadFavoriteVerses", [], success, error),
     saveReaderData: (text, success, error) => send("saveReaderData", [text], success, error),
     loadReaderData: (success, error) => send("loadReaderData", [], success, error),
+    setReadingPlan: (plan, success, error) =>
+      send("setReadingPlan", [plan.code, plan.title, plan.portionLine], success, error),
   };
 }
 

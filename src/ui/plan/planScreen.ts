@@ -9,6 +9,7 @@ import type { VerseRecord } from "../../corpus/types.ts";
 import { dateOfDayNumber, dayNumber, isoDate, parseIsoDate } from "../../daily/calendar.ts";
 import { civilDateOf } from "../../daily/verseOfTheDay.ts";
 import { PACE_CHOICES, type PlanPace, type Portion, portionOf, progressOf } from "../../plan/plan.ts";
+import { planCode } from "../../plan/planCode.ts";
 import { loadPlan, type StoredPlan, savePlan } from "../../plan/planStore.ts";
 import type { Clock, KeyValueStore } from "../../platform/types.ts";
 import { attrs, escapeHtml } from "../markup.ts";
@@ -20,8 +21,11 @@ export interface PlanScreenDeps {
   data: { versesOf(slot: 1): readonly VerseRecord[] };
   getText(key: string, lang?: string, ...values: (number | string)[]): string;
   jumpToVerse(verse: VerseRecord): void;
-  /** the daily message's registration follows the plan, where the reader chose to have it there */
-  messageChoiceChanged(): void;
+  /**
+   * The daily message follows the reader's choice: the plan by its pace and start ("days:30:2027-01-01")
+   * when its portion is to be in the message, null when not (or when the plan ended)
+   */
+  messageChoiceChanged(plan: string | null): void;
   /** whether this platform's daily message can bring the portion */
   messageCanBringPortion: boolean;
 }
@@ -159,7 +163,7 @@ export function createPlanScreen(deps: PlanScreenDeps): PlanScreen {
     if (box?.id !== "planInMessage" || !stored) return;
     stored = { ...stored, inMessage: box.checked };
     savePlan(store, stored);
-    deps.messageChoiceChanged();
+    deps.messageChoiceChanged(stored.inMessage ? planCode(stored.plan) : null);
   }
 
   function onViewClick(event: Event): void {
@@ -172,7 +176,7 @@ export function createPlanScreen(deps: PlanScreenDeps): PlanScreen {
       savePlan(store, null);
       render();
       refresh();
-      if (inMessage) deps.messageChoiceChanged();
+      if (inMessage) deps.messageChoiceChanged(null);
     }
   }
 
