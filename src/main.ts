@@ -42,6 +42,7 @@ import {
   lazyTextScreen,
 } from "./ui/lazyScreens.ts";
 import { createLoadFailureNotice } from "./ui/loadFailure.ts";
+import { createMessageDelivery } from "./ui/messageDelivery.ts";
 import { installNoteActions, setNoteButtonLabel } from "./ui/noteButton.ts";
 import type { PlanScreen } from "./ui/plan/planScreen.ts";
 import type { PopularVerses } from "./ui/popularVerses.ts";
@@ -138,6 +139,9 @@ const favoritesModule = deferred<FavoritesScreen>(
     ),
   whenChunkFails,
 );
+/** Whether the daily message can come; the settings screen tells the reader when it cannot. */
+const messageDelivery = createMessageDelivery();
+
 // On the plain web page the cloud service sends the daily message as a push, where the browser can take one.
 // Its code is fetched with the screens that use it.
 const webPushPossible = !shell.present && webPushAvailable(window);
@@ -153,7 +157,12 @@ function syncWebPush(): void {
           push: push.browserPush(window),
           service: push.webPushService(window, serviceBase),
         })
-        .sync(CONFIG._settings),
+        .sync(CONFIG._settings)
+        .then((outcome) =>
+          messageDelivery.report(
+            outcome === "failed" ? { kind: "registration failed", retry: syncWebPush } : null,
+          ),
+        ),
     (reason: unknown) => logger.log(`webPush(): registration code could not be fetched: ${String(reason)}`),
   );
 }
@@ -172,6 +181,7 @@ const settingsModule = deferred<SettingsScreen>(
         webPush: push ? push.browserPush(window) : null,
         restart,
         applyTextSize: (fontSize) => UI.applyTextSize(fontSize),
+        messageDelivery,
       }),
     ),
   whenChunkFails,
@@ -568,7 +578,22 @@ function removeStartupHiding(): void {
 }
 
 createStartup({
-  config: CONFIG,
+  config: {
+    loadSettings: () => CONFIG.loadSettings(),
+    loadNativeSettings: (then) => CONFIG.loadNativeSettings(then),
+    saveFavoriteVersesToCloud: () => CONFIG.saveFavoriteVersesToCloud(),
+    getUILang: () => CONFIG.getUILang(),
+    getTextLang: () => CONFIG.getTextLang(),
+    getTextLang2: () => CONFIG.getTextLang2(),
+    getTextLang3: () => CONFIG.getTextLang3(),
+    // A shell without the native part answers the alarm with an error: no message can come.
+    getNativePlugin: () => ({
+      setAlarm: (record) =>
+        CONFIG.getNativePlugin().setAlarm(record, undefined, () =>
+          messageDelivery.report({ kind: "no native messages" }),
+        ),
+    }),
+  },
   ui: UI,
   page: {
     localizeFrame: (language) => {

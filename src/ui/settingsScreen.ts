@@ -12,7 +12,9 @@ import { LANG_LIST } from "../i18n/languages.ts";
 import type { Config } from "../settings/config.ts";
 import type { SettingsRecord } from "../settings/types.ts";
 import { isTrueSetting, leadingInteger } from "../settings/values.ts";
+import { showDeliveryNotice } from "./deliveryNotice.ts";
 import { showDisplayChoice } from "./displayPreview.ts";
+import type { MessageDelivery } from "./messageDelivery.ts";
 import { initWebMessageGroup, type NotificationPermissions } from "./webMessageGroup.ts";
 
 export interface SettingsScreenDeps {
@@ -37,6 +39,8 @@ export interface SettingsScreenDeps {
   restart(): void;
   /** the frame's text size rule, with which the form previews a font size before it is saved */
   applyTextSize?(fontSize: number): void;
+  /** whether the daily message can come, as the app last learnt it */
+  messageDelivery?: MessageDelivery;
 }
 
 export interface DropdownEntry {
@@ -152,6 +156,16 @@ export function createSettingsScreen(deps: SettingsScreenDeps): SettingsScreen {
     _setDropdownValues("textLanguage3", EDITION_ENTRIES, textOf(config.getTextLang3()));
     _setDropdownValues("uiLanguage", UI_LANGUAGE_ENTRIES, textOf(config.getUILang()));
     listenForDisplayPreview();
+    if (deps.messageDelivery) {
+      showDeliveryNotice({
+        doc,
+        delivery: deps.messageDelivery,
+        // On the web page its own group, which the form may have left hidden: then nothing is said.
+        group: () => doc.getElementById(deps.shellPresent ? "nativeMessageGroup" : "webMessageGroup"),
+        messageOn: () => checkBox()?.checked ?? false,
+        getText: (key) => deps.getText(key),
+      });
+    }
     doc.getElementById("saveBtn")?.addEventListener("click", btnSave);
     doc.getElementById("cancelBtn")?.addEventListener("click", btnCancel);
     // The form only gathers values; nothing may send it anywhere.

@@ -78,7 +78,11 @@ export const NATIVE_ORIGIN = "https://localhost";
  */
 export async function openInShell(
   h: Harness,
-  options: AppPageOptions & { platformId?: "android" | "ios" } = {},
+  options: AppPageOptions & {
+    platformId?: "android" | "ios";
+    /** "missing": a shell without the app's native part, whose bridge answers every action with an error */
+    nativePart?: "present" | "missing";
+  } = {},
 ): Promise<AppPage> {
   const context = await h.browser.newContext({
     viewport: { width: options.width ?? 390, height: options.height ?? 800 },
@@ -89,16 +93,22 @@ export async function openInShell(
   await seedStorageOnce(context, options.storage ?? {});
   await options.beforeStart?.(context);
   await context.addInitScript(
-    ({ platformId }: { platformId: string }) => {
+    ({ platformId, missing }: { platformId: string; missing: boolean }) => {
       const actions: string[] = [];
       Object.assign(window, {
         __nativeActions: actions,
         cordova: {
           platformId,
           plugins: {},
-          exec(success: (...results: unknown[]) => void, _error: unknown, _service: string, action: string) {
+          exec(
+            success: (...results: unknown[]) => void,
+            error: (message: string) => void,
+            _service: string,
+            action: string,
+          ) {
             actions.push(action);
-            setTimeout(() => success(action === "loadConfig" ? [{}] : "OK"), 0);
+            if (missing) setTimeout(() => error("Class not found"), 0);
+            else setTimeout(() => success(action === "loadConfig" ? [{}] : "OK"), 0);
           },
         },
       });
@@ -106,7 +116,7 @@ export async function openInShell(
         setTimeout(() => document.dispatchEvent(new Event("deviceready")), 0),
       );
     },
-    { platformId: options.platformId ?? "android" },
+    { platformId: options.platformId ?? "android", missing: options.nativePart === "missing" },
   );
   const app = await newAppPage(context, options.fixedTime);
   await app.page.goto(`${NATIVE_ORIGIN}/index.html${options.query ?? ""}`);

@@ -81,6 +81,10 @@ const ar: LangTable = {
     "الإشعارات محظورة لهذا الموقع. اسمح بها في إعدادات الموقع في المتصفح، ثم فعّل الرسالة اليومية من جديد.",
   "Notifications were not allowed, so the daily message stays off.":
     "لم يُسمح بالإشعارات، لذلك تبقى الرسالة اليومية متوقفة.",
+  "The daily message could not be set up with the service, so it will not come. Check the connection and retry.":
+    "تعذّر إعداد الرسالة اليومية لدى الخدمة، لذلك لن تصل. تحقّق من الاتصال وأعد المحاولة.",
+  "This installation of the app cannot show messages: its part for notifications is missing.":
+    "لا يستطيع هذا التثبيت للتطبيق عرض الرسائل: الجزء الخاص بالإشعارات مفقود.",
   "A new version of the app is ready.": "إصدار جديد من التطبيق جاهز.",
   Reload: "إعادة التحميل",
   "Previous day": "اليوم السابق",

@@ -80,6 +80,10 @@ const bo: LangTable = {
     "དྲ་ཚིགས་འདིའི་བརྡ་ཐོ་བཀག་ཡོད། དྲ་ལྟ་ཆས་ཀྱི་དྲ་ཚིགས་སྒྲིག་འགོད་ནང་ཆོག་མཆན་སྤྲོད་རྗེས་ཉིན་རེའི་འཕྲིན་ཡིག་ཡང་བསྐྱར་ཁ་ཕྱེ་རོགས།",
   "Notifications were not allowed, so the daily message stays off.":
     "བརྡ་ཐོར་ཆོག་མཆན་མ་བྱུང་བས་ཉིན་རེའི་འཕྲིན་ཡིག་ཁ་རྒྱག་པའི་གནས་སུ་ལུས།",
+  "The daily message could not be set up with the service, so it will not come. Check the connection and retry.":
+    "ཉིན་རེའི་འཕྲིན་ཡིག་ཞབས་ཞུའི་སྟེང་སྒྲིག་མ་ཐུབ་པས་ཡོང་གི་མེད། འབྲེལ་མཐུད་ལ་ལྟ་ཞིབ་བྱས་ནས་ཡང་བསྐྱར་ཚོད་ལྟ་གྱིས།",
+  "This installation of the app cannot show messages: its part for notifications is missing.":
+    "ཉེར་སྤྱོད་འདིས་འཕྲིན་ཡིག་སྟོན་མི་ཐུབ། བརྡ་ཐོའི་ཆ་ཤས་མི་འདུག",
   "A new version of the app is ready.": "ཉེར་སྤྱོད་ཀྱི་པར་གཞི་གསར་པ་གྲ་སྒྲིག་ཟིན།",
   Reload: "བསྐྱར་དུ་ཁ་ཕྱེ།",
   "Previous day": "ཉིན་སྔ་མ།",

@@ -80,6 +80,10 @@ const de: LangTable = {
     "Benachrichtigungen sind für diese Seite blockiert. Erlauben Sie sie in den Website-Einstellungen des Browsers und schalten Sie die tägliche Nachricht dann wieder ein.",
   "Notifications were not allowed, so the daily message stays off.":
     "Benachrichtigungen wurden nicht erlaubt, daher bleibt die tägliche Nachricht aus.",
+  "The daily message could not be set up with the service, so it will not come. Check the connection and retry.":
+    "Die tägliche Nachricht konnte beim Dienst nicht eingerichtet werden und kommt deshalb nicht. Prüfen Sie die Verbindung und versuchen Sie es erneut.",
+  "This installation of the app cannot show messages: its part for notifications is missing.":
+    "Diese Installation der App kann keine Nachrichten anzeigen: ihr Teil für Benachrichtigungen fehlt.",
   "A new version of the app is ready.": "Eine neue Version der App ist bereit.",
   Reload: "Neu laden",
   "Previous day": "Vorheriger Tag",

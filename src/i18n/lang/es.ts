@@ -80,6 +80,10 @@ const es: LangTable = {
     "Las notificaciones están bloqueadas para este sitio. Permítalas en la configuración del sitio del navegador y vuelva a activar el mensaje diario.",
   "Notifications were not allowed, so the daily message stays off.":
     "No se permitieron las notificaciones, así que el mensaje diario sigue desactivado.",
+  "The daily message could not be set up with the service, so it will not come. Check the connection and retry.":
+    "No se pudo configurar el mensaje diario con el servicio, así que no llegará. Compruebe la conexión y vuelva a intentarlo.",
+  "This installation of the app cannot show messages: its part for notifications is missing.":
+    "Esta instalación de la aplicación no puede mostrar mensajes: le falta su parte para las notificaciones.",
   "A new version of the app is ready.": "Hay una nueva versión de la aplicación lista.",
   Reload: "Recargar",
   "Previous day": "Día anterior",

@@ -77,6 +77,8 @@ const TRANSLATED_KEYS = [
   "The browser shows the verse of the day as a notification at the chosen time, even when the app is closed.",
   "Notifications are blocked for this site. Allow them in the browser's site settings, then turn the daily message on again.",
   "Notifications were not allowed, so the daily message stays off.",
+  "The daily message could not be set up with the service, so it will not come. Check the connection and retry.",
+  "This installation of the app cannot show messages: its part for notifications is missing.",
   "A new version of the app is ready.",
   "Reload",
   "Previous day",

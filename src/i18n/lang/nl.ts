@@ -83,6 +83,10 @@ const nl: LangTable = {
     "Meldingen zijn geblokkeerd voor deze site. Sta ze toe in de site-instellingen van de browser en zet het dagelijkse bericht daarna opnieuw aan.",
   "Notifications were not allowed, so the daily message stays off.":
     "Meldingen zijn niet toegestaan, dus het dagelijkse bericht blijft uit.",
+  "The daily message could not be set up with the service, so it will not come. Check the connection and retry.":
+    "Het dagelijkse bericht kon niet bij de dienst worden ingesteld en komt dus niet. Controleer de verbinding en probeer het opnieuw.",
+  "This installation of the app cannot show messages: its part for notifications is missing.":
+    "Deze installatie van de app kan geen berichten tonen: het onderdeel voor meldingen ontbreekt.",
   "A new version of the app is ready.": "Er staat een nieuwe versie van de app klaar.",
   Reload: "Opnieuw laden",
   "Previous day": "Vorige dag",

@@ -80,6 +80,10 @@ const pt: LangTable = {
     "As notificações estão bloqueadas para este site. Permita-as nas definições do site no navegador e volte a ativar a mensagem diária.",
   "Notifications were not allowed, so the daily message stays off.":
     "As notificações não foram permitidas, por isso a mensagem diária continua desativada.",
+  "The daily message could not be set up with the service, so it will not come. Check the connection and retry.":
+    "Não foi possível configurar a mensagem diária com o serviço, por isso ela não chegará. Verifique a ligação e tente novamente.",
+  "This installation of the app cannot show messages: its part for notifications is missing.":
+    "Esta instalação da aplicação não pode mostrar mensagens: falta-lhe a parte para as notificações.",
   "A new version of the app is ready.": "Uma nova versão do aplicativo está pronta.",
   Reload: "Recarregar",
   "Previous day": "Dia anterior",

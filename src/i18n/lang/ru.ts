@@ -80,6 +80,10 @@ const ru: LangTable = {
     "Уведомления для этого сайта заблокированы. Разрешите их в настройках сайта в браузере и снова включите ежедневное сообщение.",
   "Notifications were not allowed, so the daily message stays off.":
     "Уведомления не разрешены, поэтому ежедневное сообщение остаётся выключенным.",
+  "The daily message could not be set up with the service, so it will not come. Check the connection and retry.":
+    "Не удалось настроить ежедневное сообщение в службе, поэтому оно не придёт. Проверьте подключение и повторите попытку.",
+  "This installation of the app cannot show messages: its part for notifications is missing.":
+    "Эта установка приложения не может показывать сообщения: в ней нет части для уведомлений.",
   "A new version of the app is ready.": "Готова новая версия приложения.",
   Reload: "Перезагрузить",
   "Previous day": "Предыдущий день",

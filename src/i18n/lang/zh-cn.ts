@@ -74,6 +74,10 @@ const zhCn: LangTable = {
   "Notifications are blocked for this site. Allow them in the browser's site settings, then turn the daily message on again.":
     "此网站的通知已被阻止。请在浏览器的网站设置中允许通知，然后重新开启每日消息。",
   "Notifications were not allowed, so the daily message stays off.": "未允许通知，因此每日消息保持关闭。",
+  "The daily message could not be set up with the service, so it will not come. Check the connection and retry.":
+    "无法在服务上设置每日消息，因此它不会送达。请检查网络连接后重试。",
+  "This installation of the app cannot show messages: its part for notifications is missing.":
+    "此应用安装无法显示消息：缺少其通知组件。",
   "A new version of the app is ready.": "应用的新版本已准备就绪。",
   Reload: "重新加载",
   "Previous day": "前一天",

@@ -74,6 +74,10 @@ const zhTw: LangTable = {
   "Notifications are blocked for this site. Allow them in the browser's site settings, then turn the daily message on again.":
     "此網站的通知已被封鎖。請在瀏覽器的網站設定中允許通知，然後重新開啟每日訊息。",
   "Notifications were not allowed, so the daily message stays off.": "未允許通知，因此每日訊息保持關閉。",
+  "The daily message could not be set up with the service, so it will not come. Check the connection and retry.":
+    "無法在服務上設定每日訊息，因此它不會送達。請檢查網路連線後重試。",
+  "This installation of the app cannot show messages: its part for notifications is missing.":
+    "此應用程式安裝無法顯示訊息：缺少其通知元件。",
   "A new version of the app is ready.": "應用程式的新版本已準備就緒。",
   Reload: "重新載入",
   "Previous day": "前一天",

@@ -1,0 +1,97 @@
+/** A daily message that cannot come: the settings screen says why, in the app language, with a retry where one helps. */
+import type { BrowserContext } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { ALL_TABLES } from "../../src/i18n/lang/index.ts";
+import { NO_NATIVE_MESSAGES_TEXT, REGISTRATION_FAILED_TEXT } from "../../src/ui/deliveryNotice.ts";
+import { openInShell } from "./appSupport.ts";
+import { type Harness, harnessPerFile, waitForOfflineWorker } from "./harness.ts";
+import { caseName, caseOptions, READING_CASES, shoot } from "./readingCases.ts";
+import { openTab, withApp } from "./screenHelpers.ts";
+
+let h: Harness;
+harnessPerFile((started) => {
+  h = started;
+});
+
+/** The words of a text in the app language, as the page shows them (entities and soft hyphens gone). */
+function shown(key: string, ui: string): string {
+  const table = (ALL_TABLES as Record<string, Record<string, string>>)[ui] ?? {};
+  return (table[key] ?? key).replace(/&shy;/g, "").replace(/&nbsp;/g, "\u00a0");
+}
+
+/** Notification permission given, and a push manager that subscribes at once (headless Chromium cannot). */
+async function pushReady(context: BrowserContext, origin: string): Promise<void> {
+  await context.grantPermissions(["notifications"], { origin });
+  await context.addInitScript(() => {
+    if (typeof PushManager === "undefined") return;
+    const subscription = {
+      endpoint: "https://push.example/one",
+      options: { applicationServerKey: null, userVisibleOnly: true },
+      toJSON: () => ({
+        endpoint: "https://push.example/one",
+        expirationTime: null,
+        keys: { p256dh: "a", auth: "b" },
+      }),
+      unsubscribe: async () => true,
+    };
+    PushManager.prototype.subscribe = async () => subscription as unknown as PushSubscription;
+    PushManager.prototype.getSubscription = async () => null;
+  });
+}
+
+describe("a daily message that cannot come", () => {
+  it.each(READING_CASES)(
+    "says so on the web page when the registration failed, and retries ($ui, $theme, $width)",
+    async (c) => {
+      const origin = h.server.url.replace(/\/$/, "");
+      const options = {
+        ...caseOptions(c, { messageEnabled: "true", messageHour: "8" }),
+        beforeStart: (context: BrowserContext) => pushReady(context, origin),
+      };
+      await withApp(h, options, async (app) => {
+        const { page } = app;
+        await waitForOfflineWorker(page);
+        await openTab(page, "settingsTab");
+        const notice = page.locator("#webMessageGroup .deliveryNotice");
+        await notice.waitFor({ state: "visible" });
+        expect((await notice.locator("p").textContent())?.replace(/\u00ad/g, "")).toBe(
+          shown(REGISTRATION_FAILED_TEXT, c.ui),
+        );
+        await shoot(page, `delivery-failed-${caseName(c)}`);
+
+        // The service answers now: the retry registers and the notice goes.
+        await app.context.route("**/v1/webpush/key", (route) =>
+          route.fulfill({ status: 200, contentType: "application/json", body: '{"publicKey":"BKey"}' }),
+        );
+        await app.context.route("**/v1/webpush/register", (route) =>
+          route.fulfill({ status: 200, contentType: "application/json", body: '{"status":"registered"}' }),
+        );
+        await notice.locator("button").click();
+        await notice.waitFor({ state: "hidden" });
+      });
+    },
+  );
+
+  it.each(READING_CASES.filter((c) => c.width === 390))(
+    "says so inside a shell without the native part ($ui, $theme)",
+    async (c) => {
+      const app = await openInShell(h, {
+        ...caseOptions(c, { messageEnabled: "true" }),
+        nativePart: "missing",
+      });
+      try {
+        const { page } = app;
+        await openTab(page, "settingsTab");
+        const notice = page.locator("#nativeMessageGroup .deliveryNotice");
+        await notice.waitFor({ state: "visible" });
+        expect((await notice.textContent())?.replace(/\u00ad/g, "")).toBe(
+          shown(NO_NATIVE_MESSAGES_TEXT, c.ui),
+        );
+        expect(await notice.locator("button").count()).toBe(0);
+        await shoot(page, `delivery-shell-${caseName(c)}`);
+      } finally {
+        await app.context.close();
+      }
+    },
+  );
+});
