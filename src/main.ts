@@ -545,6 +545,7 @@ function registerOfflineWorker(): void {
           ),
         reload: restart,
         log: (line) => logger.log(line),
+        timers: platform.timers,
       }),
     (reason: unknown) => logger.log(`start-up(): the offline worker could not be fetched: ${String(reason)}`),
   );

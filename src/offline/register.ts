@@ -1,10 +1,14 @@
 /**
  * Registers the plain web page's service worker (serviceWorker.ts) and tells the page when a new
  * version of the app is installed and waiting. The new version takes over only when the reader accepts
- * it; the page then reloads once, under the new version. Fetched as a chunk of its own, after the verse
- * of the day is painted.
+ * it; the page then reloads once, under the new version. A page left open asks for a new version every
+ * hour, as the browser itself does only when a page is loaded or a push arrives. Fetched as a chunk of
+ * its own, after the verse of the day is painted.
  */
 import { Workbox } from "workbox-window";
+import type { Timers } from "../platform/types.ts";
+
+export const UPDATE_CHECK_INTERVAL_MS = 60 * 60_000;
 
 export interface OfflineWorkerDeps {
   /** the worker's address, relative to the page */
@@ -13,6 +17,7 @@ export interface OfflineWorkerDeps {
   onUpdateReady(accept: () => void): void;
   reload(): void;
   log(line: string): void;
+  timers: Timers;
 }
 
 export function registerOfflineWorker(deps: OfflineWorkerDeps): void {
@@ -35,8 +40,20 @@ export function registerOfflineWorker(deps: OfflineWorkerDeps): void {
   workbox.register({ immediate: true }).then(
     (registered) => {
       registration = registered;
+      if (registered) checkForUpdatesHourly(workbox, deps);
     },
     (reason: unknown) =>
       deps.log(`registerOfflineWorker(): the worker could not be registered: ${String(reason)}`),
   );
+}
+
+function checkForUpdatesHourly(workbox: Workbox, deps: OfflineWorkerDeps): void {
+  const check = (): void => {
+    // A check that fails (the network is away) is simply made again an hour later.
+    workbox
+      .update()
+      .catch((reason: unknown) => deps.log(`registerOfflineWorker(): no update check: ${String(reason)}`));
+    deps.timers.setTimeout(check, UPDATE_CHECK_INTERVAL_MS);
+  };
+  deps.timers.setTimeout(check, UPDATE_CHECK_INTERVAL_MS);
 }

@@ -5,7 +5,8 @@
  *
  * A new version installs beside the running one and waits: every file keeps being answered from the
  * version the open pages were built with until the reader accepts the update (the page then sends
- * "SKIP_WAITING" and reloads), so old and new files are never mixed on one page.
+ * "SKIP_WAITING" and reloads), so old and new files are never mixed on one page. Once it has taken
+ * over, the pages of other tabs not yet reloaded still get their own build's chunks (previousBuild.ts).
  */
 import { clientsClaim, setCacheNameDetails, type WorkboxPlugin } from "workbox-core";
 import {
@@ -17,6 +18,7 @@ import {
 import { NavigationRoute, registerRoute } from "workbox-routing";
 import { NetworkFirst } from "workbox-strategies";
 import { installWebPushHandlers, type WorkerScope as WebPushScope } from "../webpush/workerHandlers.ts";
+import { asksForBuildChunk, keepPreviousBuildChunks, previousBuildChunk } from "./previousBuild.ts";
 import { type ServiceWorkerScope, workerScope } from "./workerScope.ts";
 
 const scope = workerScope();
@@ -36,6 +38,9 @@ addPlugins([downloadsAtLowPriority]);
 // The build replaces this very expression with the list, so it is spelled out in full.
 precacheAndRoute((self as unknown as ServiceWorkerScope).__WB_MANIFEST);
 cleanupOutdatedCaches();
+// A page still running the build this version replaced gets its chunks from what the install kept.
+keepPreviousBuildChunks(scope);
+registerRoute(asksForBuildChunk, previousBuildChunk);
 
 // Every page address (with "?verse=" or any other query) is the one page.
 registerRoute(new NavigationRoute(createHandlerBoundToURL("index.html"), { denylist: [/\/v1\//] }));

@@ -16,6 +16,7 @@ export interface WorkerMessageEvent extends ExtendableEventLike {
 
 /** A window (tab) of the app, as the worker sees it. */
 export interface WindowClientLike {
+  readonly id: string;
   readonly url: string;
   focus(): Promise<WindowClientLike>;
   navigate(url: string): Promise<WindowClientLike | null>;

@@ -38,6 +38,8 @@ export interface StaticServer {
   popularRequests: number;
   /** contents served in place of files of dist/, by their path below it ("index.html"), e.g. a newer build */
   replaced: Map<string, string>;
+  /** paths below dist/ answered as missing (404), e.g. the chunks of a build the server no longer has */
+  removed: Set<string>;
   close(): Promise<void>;
 }
 
@@ -52,6 +54,7 @@ export async function startStaticServer(): Promise<StaticServer> {
     popular: { status: 200, body: '{"verses":[]}' },
     popularRequests: 0,
     replaced: new Map(),
+    removed: new Set(),
     close: async () => {},
   };
   const server: Server = createServer((req, res) => handle(req, res, state));
@@ -88,10 +91,21 @@ function handle(req: IncomingMessage, res: ServerResponse, state: StaticServer):
     return;
   }
   const file = req.method === "GET" ? staticFileFor(DIST_DIR, path) : null;
-  const replacement =
-    file === null ? undefined : state.replaced.get(relative(DIST_DIR, file).split(sep).join("/"));
-  if (file !== null && replacement !== undefined) {
-    res.writeHead(200, { "content-type": contentTypeOf(file), "cache-control": "no-store" });
+  // A replacement may also stand for a file the build did not write, such as a newer build's chunk.
+  const distPath =
+    req.method !== "GET"
+      ? null
+      : file === null
+        ? path.replace(/^\/+/, "")
+        : relative(DIST_DIR, file).split(sep).join("/");
+  if (distPath !== null && state.removed.has(distPath)) {
+    res.writeHead(404, { "content-type": "text/plain", "cache-control": "no-store" });
+    res.end("not found");
+    return;
+  }
+  const replacement = distPath === null ? undefined : state.replaced.get(distPath);
+  if (distPath !== null && replacement !== undefined) {
+    res.writeHead(200, { "content-type": contentTypeOf(distPath), "cache-control": "no-store" });
     res.end(replacement);
     return;
   }
