@@ -67,7 +67,7 @@ const DEVELOPER_TAPS = 10;
 const JUMP_TOOLTIP = "Jump to this verse in the text.";
 const JUMP_LABEL = "Chapter %1, Verse %2";
 const NO_VERSE = "There is no verse at this position.";
-const JUMP_ACTION = "jumpToVerseOfTheDay";
+export const JUMP_ACTION = "jumpToVerseOfTheDay";
 const GO_ACTION = "goToVerse";
 
 /** The address that restarts the app with the verse index pinned; the field's text is outside input. */

@@ -4,6 +4,7 @@
  */
 import type { Browser, Page } from "playwright-core";
 import type { VerseRecord } from "../../../src/corpus/types.ts";
+import { JUMP_ACTION } from "../../../src/ui/homeScreen.ts";
 import { formatMs, median, spread, verdict } from "../stats.ts";
 import { EDITIONS, newPage, waitForTabs } from "./pages.ts";
 import { awaitTapPainted } from "./probes.ts";
@@ -102,7 +103,7 @@ async function measureJumpOnce(
   try {
     await page.goto(url);
     await waitForTabs(page);
-    const ms = await timeTap(page, target, () => page.click("#homeTab [data-action]"));
+    const ms = await timeTap(page, target, () => page.click(`#homeTab [data-action="${JUMP_ACTION}"]`));
     const firstPx = await distance();
     // Past the highlight (1.5 s) the landing has long stopped correcting.
     await page.waitForTimeout(1700);
