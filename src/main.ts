@@ -396,42 +396,19 @@ function companionNoticeHtml(): string {
 /** The reading plan: fetched from its button on the text tab, or after start-up when one is kept. */
 const planModule = deferred<PlanScreen>(
   () =>
-    import("./ui/plan/planScreen.ts").then((module) =>
-      module.createPlanScreen({
+    import("./ui/plan/planWiring.ts").then((module) =>
+      module.createWiredPlanScreen({
         doc: document,
-        // The plan is part of the reader's own data, exported and synced with it.
-        store: {
-          get available() {
-            return platform.store.available;
-          },
-          getItem: (key) => platform.store.getItem(key),
-          setItem: (key, value) => {
-            platform.store.setItem(key, value);
-            withPlanItem((item, data) => item.planKept(data, platform.store, DATA.versesOf(1).length));
-          },
-          removeItem: (key) => {
-            platform.store.removeItem(key);
-            withPlanItem((item, data) => item.planKept(data, platform.store, DATA.versesOf(1).length));
-          },
-        },
+        store: platform.store,
         clock: platform.clock,
         data: DATA,
         getText,
         jumpToVerse: (verse) => textScreen.jumpToVerse(verse),
-        // The web page's and iOS's messages come from the service, Android's from its native side.
-        messageCanBringPortion: webPushPossible || shell.present,
-        messageChoiceChanged: (plan) => {
-          const plugin = CONFIG.getNativePlugin();
-          if (!shell.present) syncWebPush();
-          else if (plugin.setReadingPlan) {
-            const words = (key: string) => markupToPlainText(getText(key));
-            plugin.setReadingPlan({
-              code: plan ?? "",
-              title: words("Reading plan"),
-              portionLine: words("Day %1 of %2: chapter %3, verse %4 to chapter %5, verse %6"),
-            });
-          } else plugin.setAlarm(CONFIG._settings);
-        },
+        config: CONFIG,
+        inShell: shell.present,
+        webPushPossible,
+        syncWebPush,
+        withPlanItem,
       }),
     ),
   whenChunkFails,
