@@ -26,6 +26,7 @@ import { BUILD_SERVICE_BASE, missingServiceBaseNote, serviceBaseAddress } from "
 import { deferredPushRegistration } from "./plugins/DailyVersesPlugin/deferredRegistration.ts";
 import { createDailyVersesPlugin, getNativePlugin, PLUGIN_NAME } from "./plugins/DailyVersesPlugin/index.ts";
 import { createConfig } from "./settings/config.ts";
+import type { SettingsRecord } from "./settings/types.ts";
 import { createGate } from "./startup/latches.ts";
 import { createScheduling } from "./startup/scheduling.ts";
 import { createStartup } from "./startup/sequence.ts";
@@ -549,6 +550,24 @@ function registerPlugin(): void {
   shell.registerPlugin(PLUGIN_NAME, plugin);
 }
 
+/**
+ * Arms the daily message through the plugin, and tells the settings screen what it met with. On Android
+ * an error comes from a shell without the native part: no message can come. On iOS the message is a
+ * push the cloud service sends: an error is a registration the service did not take (a retry can
+ * help), and a shell without the push plugin is the missing part.
+ */
+function armNativeMessage(record: SettingsRecord): void {
+  const ios = shell.platformId() === "ios";
+  if (ios && !("PushNotification" in window)) messageDelivery.report({ kind: "no native messages" });
+  CONFIG.getNativePlugin().setAlarm(record, ios ? () => messageDelivery.report(null) : undefined, () =>
+    messageDelivery.report(
+      ios
+        ? { kind: "registration failed", retry: () => armNativeMessage(CONFIG._settings) }
+        : { kind: "no native messages" },
+    ),
+  );
+}
+
 function removeStartupHiding(): void {
   for (const element of Array.from(document.querySelectorAll(".hiddenOnStartup"))) {
     element.classList.remove("hiddenOnStartup");
@@ -564,13 +583,7 @@ createStartup({
     getTextLang: () => CONFIG.getTextLang(),
     getTextLang2: () => CONFIG.getTextLang2(),
     getTextLang3: () => CONFIG.getTextLang3(),
-    // A shell without the native part answers the alarm with an error: no message can come.
-    getNativePlugin: () => ({
-      setAlarm: (record) =>
-        CONFIG.getNativePlugin().setAlarm(record, undefined, () =>
-          messageDelivery.report({ kind: "no native messages" }),
-        ),
-    }),
+    getNativePlugin: () => ({ setAlarm: armNativeMessage }),
   },
   ui: UI,
   page: {

@@ -94,4 +94,41 @@ describe("a daily message that cannot come", () => {
       }
     },
   );
+
+  // The iOS message is a push the service sends: the shell's push plugin is the native part it needs.
+  it.each([
+    { shell: "with the push plugin, whose registration the service refuses", push: true },
+    { shell: "without the push plugin", push: false },
+  ])("on iOS tells which it is, $shell", async ({ push }) => {
+    const app = await openInShell(h, {
+      platformId: "ios",
+      storage: { messageEnabled: "true", messageHour: "8", uiLanguage: "en", colorTheme: "light" },
+      beforeStart: async (context) => {
+        if (!push) return;
+        await context.addInitScript(() => {
+          Object.assign(window, {
+            PushNotification: {
+              init: () => ({
+                on(event: string, callback: (data: unknown) => void) {
+                  if (event === "registration") setTimeout(() => callback({ registrationId: "token-1" }), 0);
+                },
+              }),
+            },
+          });
+        });
+      },
+    });
+    try {
+      const { page } = app;
+      await openTab(page, "settingsTab");
+      const notice = page.locator("#nativeMessageGroup .deliveryNotice");
+      await notice.waitFor({ state: "visible" });
+      expect((await notice.locator("p").textContent())?.replace(/\u00ad/g, "")).toBe(
+        shown(push ? REGISTRATION_FAILED_TEXT : NO_NATIVE_MESSAGES_TEXT, "en"),
+      );
+      expect(await notice.locator("button").count()).toBe(push ? 1 : 0);
+    } finally {
+      await app.context.close();
+    }
+  });
 });
