@@ -14,7 +14,7 @@ import { endOfLocalDate } from "./localDay.ts";
 import { createOutagePause, type OutagePause } from "./outagePause.ts";
 import { createPayloadCache, type MessageSource } from "./payloadCache.ts";
 import type { ProviderTokenSource } from "./providerToken.ts";
-import type { PushChannel, RecipientDay } from "./pushChannel.ts";
+import { type PushChannel, type RecipientDay, triesBoundsOf } from "./pushChannel.ts";
 import { recipientBaseOf } from "./recipientRow.ts";
 
 export interface ApnsChannelOptions {
@@ -116,15 +116,12 @@ export function createApnsChannel(options: ApnsChannelOptions): PushChannel<DueD
       if (payload === null) return { outcome: "skipped" };
       const device = entry.recipient;
       const masked = maskIdentifier(device.devicetoken);
-      const endOfDay = endOfLocalDate(entry.date, device.timezoneOffset);
       const message = messageOptions(entry);
       const result = await deliver(
         {
           attempt: () => options.client.send(device.devicetoken, payload, message),
           verdictOf,
-          deadline: Math.min(entry.deadline ?? endOfDay, endOfDay),
-          holdUntil: entry.holdUntil,
-          triesSpent: entry.triesSpent,
+          ...triesBoundsOf(entry, device.timezoneOffset),
           outage,
           onAnswer: (answer) => {
             if (answer.status !== 200) {

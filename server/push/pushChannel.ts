@@ -1,6 +1,7 @@
 import type { CivilDate } from "../../src/daily/verseOfTheDay.ts";
 import type { ClaimedRow, SendDayClaims } from "../db/sendDayClaims.ts";
-import type { DeliveryResult } from "./delivery.ts";
+import type { DeliveryResult, DeliveryTask, PushAnswer } from "./delivery.ts";
+import { endOfLocalDate } from "./localDay.ts";
 
 /** A claimed recipient with its local date at the minute being sent, and that date's key. */
 export interface RecipientDay<Recipient> {
@@ -16,6 +17,23 @@ export interface RecipientDay<Recipient> {
   holdUntil?: number;
   /** tries earlier runs already spent on this message */
   triesSpent?: number;
+}
+
+/**
+ * How long the entry's tries may go on, and what earlier runs spent: never
+ * past the end of the recipient's local day, whatever deadline the entry
+ * brings, since the day's message is not worth sending after it.
+ */
+export function triesBoundsOf<Recipient>(
+  entry: RecipientDay<Recipient>,
+  timezoneOffset: number,
+): Pick<DeliveryTask<PushAnswer>, "deadline" | "holdUntil" | "triesSpent"> {
+  const endOfDay = endOfLocalDate(entry.date, timezoneOffset);
+  return {
+    deadline: Math.min(entry.deadline ?? endOfDay, endOfDay),
+    holdUntil: entry.holdUntil,
+    triesSpent: entry.triesSpent,
+  };
 }
 
 /** How sending one recipient its message ended: as the delivery loop says, or skipped with nothing to send. */

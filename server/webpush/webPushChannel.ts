@@ -17,7 +17,7 @@ import {
 import { endOfLocalDate } from "../push/localDay.ts";
 import { createOutagePause, type OutagePause } from "../push/outagePause.ts";
 import { createPayloadCache } from "../push/payloadCache.ts";
-import type { PushChannel, RecipientDay } from "../push/pushChannel.ts";
+import { type PushChannel, type RecipientDay, triesBoundsOf } from "../push/pushChannel.ts";
 import { recipientBaseOf } from "../push/recipientRow.ts";
 import type { EndpointPolicy } from "./endpointPolicy.ts";
 import { WebPushKeysUnusable } from "./vapidKeys.ts";
@@ -148,15 +148,12 @@ export function createWebPushChannel(
         return { outcome: "skipped" };
       }
       const masked = maskIdentifier(subscription.endpoint);
-      const endOfDay = endOfLocalDate(entry.date, subscription.timezoneOffset);
       const result = await deliver(
         {
           // The time to live is counted again for each try: a later try keeps the message no longer.
           attempt: () => options.client.send(subscription, payload, messageOptions(entry, clock.now())),
           verdictOf: webVerdictOf,
-          deadline: Math.min(entry.deadline ?? endOfDay, endOfDay),
-          holdUntil: entry.holdUntil,
-          triesSpent: entry.triesSpent,
+          ...triesBoundsOf(entry, subscription.timezoneOffset),
           outage: outageOf(subscription.endpoint),
           onAnswer: (answer) => {
             if (webVerdictOf(answer) !== "sent") {
