@@ -6,6 +6,7 @@ import {
   DEFAULT_RETRY_POLICY,
   type DeliveryClock,
   deliver,
+  isPassingTrouble,
   type RetryPolicy,
   SYSTEM_CLOCK,
   type Verdict,
@@ -39,11 +40,6 @@ const TOKEN_REFUSALS = new Set(["BadDeviceToken", "DeviceTokenNotForTopic", "Unr
 /** The answers that say this token will never take a message again. */
 export function isGoneAnswer(answer: ApnsAnswer): boolean {
   return answer.status === 410 || (answer.status === 400 && TOKEN_REFUSALS.has(answer.reason));
-}
-
-/** Throttling, the push service's own trouble, or no answer at all: worth another try. */
-export function isPassingTrouble(answer: ApnsAnswer): boolean {
-  return answer.status === 0 || answer.status === 429 || answer.status >= 500;
 }
 
 /**

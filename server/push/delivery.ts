@@ -29,6 +29,11 @@ export type Verdict =
   /** worth another try at once (the cause was mended, e.g. a new provider token) */
   | "again";
 
+/** Throttling, the push service's own trouble, or no answer at all: worth another try, on any channel. */
+export function isPassingTrouble(answer: PushAnswer): boolean {
+  return answer.status === 0 || answer.status === 429 || answer.status >= 500;
+}
+
 export interface RetryPolicy {
   /** tries at most per message and day, counted over every run that takes it */
   tries: number;

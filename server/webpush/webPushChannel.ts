@@ -10,6 +10,7 @@ import {
   DEFAULT_RETRY_POLICY,
   type DeliveryClock,
   deliver,
+  isPassingTrouble,
   type RetryPolicy,
   SYSTEM_CLOCK,
   type Verdict,
@@ -48,15 +49,10 @@ export function isGoneWebAnswer(answer: WebPushAnswer): boolean {
   return answer.status === 404 || answer.status === 410;
 }
 
-/** Throttling, the push service's own trouble, or no answer at all: worth another try. */
-export function isPassingWebTrouble(answer: WebPushAnswer): boolean {
-  return answer.status === 0 || answer.status === 429 || answer.status >= 500;
-}
-
 function webVerdictOf(answer: WebPushAnswer): Verdict {
   if (answer.status >= 200 && answer.status < 300) return "sent";
   if (isGoneWebAnswer(answer)) return "gone";
-  return isPassingWebTrouble(answer) ? "trouble" : "refused";
+  return isPassingTrouble(answer) ? "trouble" : "refused";
 }
 
 /** Kept for an offline browser until its local day is over, no longer: yesterday's verse is not handed out. */
