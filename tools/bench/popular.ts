@@ -3,16 +3,15 @@
 // popular list at 20 connections, and the largest size the write-ahead log
 // reached meanwhile.
 
-import { type ChildProcess, fork } from "node:child_process";
-import { mkdtempSync, rmSync, statSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { fileURLToPath } from "node:url";
 import autocannon from "autocannon";
 import Database from "better-sqlite3";
 import { migrate } from "../../server/db/migrations.ts";
 import { openSqliteDatabase, SQLITE_FILE_NAME } from "../../server/db/sqlite.ts";
 import { FAVORITE_PATH } from "../../src/settings/cloudRequests.ts";
+import { nextMessage, startChild, watchLogSize } from "./service/children.ts";
 import { installationId, type LoadJob, type LoadResult } from "./service/load.ts";
 
 const MARKS = Number(process.env.BENCH_POPULAR_MARKS ?? 1_000_000);
@@ -20,18 +19,6 @@ const MARKS_PER_INSTALLATION = 9;
 const SECONDS = Number(process.env.BENCH_SERVICE_SECONDS ?? 10);
 const GOALS = { p99Ms: 50, firstAnswerMs: 1000, logBytes: 256 * 1024 * 1024 };
 const CHAPTER_SIZES = [0, 47, 72, 43, 57, 44, 86, 99, 150, 168, 147];
-
-const script = (name: string) => fileURLToPath(new URL(`./service/${name}`, import.meta.url));
-
-function startChild(name: string, args: string[] = []): ChildProcess {
-  return fork(script(name), args, {
-    execArgv: ["--import", "tsx"],
-    stdio: ["ignore", "inherit", "inherit", "ipc"],
-  });
-}
-
-const nextMessage = <T>(child: ChildProcess): Promise<T> =>
-  new Promise((resolve) => child.once("message", (message) => resolve(message as T)));
 
 /** A million marks straight into the file, skewed towards the first verses of each chapter. */
 function fill(dataDir: string): void {
@@ -64,25 +51,6 @@ function fill(dataDir: string): void {
       SELECT chapter, verse, COUNT(*) FROM favorite_marks GROUP BY chapter, verse`);
   })();
   db.close();
-}
-
-/** Follows the size of the database's write-ahead log; gives the largest seen. */
-function watchLogSize(dataDir: string): () => number {
-  const file = join(dataDir, `${SQLITE_FILE_NAME}-wal`);
-  let largest = 0;
-  const look = () => {
-    try {
-      largest = Math.max(largest, statSync(file).size);
-    } catch {
-      // not made yet
-    }
-  };
-  const timer = setInterval(look, 50);
-  return () => {
-    clearInterval(timer);
-    look();
-    return largest;
-  };
 }
 
 export async function run(): Promise<void> {

@@ -5,14 +5,13 @@
 // size the database's write-ahead log reached; then one minute's daily push to
 // 100,000 devices, and to 100,000 browser subscriptions, each with the longest
 // event-loop stall.
-import { type ChildProcess, fork } from "node:child_process";
-import { mkdtempSync, rmSync, statSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { fileURLToPath } from "node:url";
 import Database from "better-sqlite3";
 import { SQLITE_FILE_NAME } from "../../server/db/sqlite.ts";
 import { FAVORITE_PATH } from "../../src/settings/cloudRequests.ts";
+import { nextMessage, startChild, stopChild, watchLogSize } from "./service/children.ts";
 import { type LoadJob, type LoadResult, mergeResults, percentile } from "./service/load.ts";
 import type { PushJob, PushResult } from "./service/pushRun.ts";
 import type { TargetKind } from "./service/targets.ts";
@@ -30,36 +29,6 @@ const PARTS = new Set(
 const DISTINCT_ADDRESSES = 100_000;
 const MIB = 1024 * 1024;
 const GOALS = { floorFactor: 2, p99Ms: 20, pushSeconds: 60, stallMs: 50, logBytes: 256 * MIB };
-
-const script = (name: string) => fileURLToPath(new URL(`./service/${name}`, import.meta.url));
-
-function startChild(name: string, args: string[] = []): ChildProcess {
-  return fork(script(name), args, {
-    execArgv: ["--import", "tsx"],
-    stdio: ["ignore", "inherit", "inherit", "ipc"],
-  });
-}
-
-function nextMessage<T>(child: ChildProcess): Promise<T> {
-  return new Promise((resolve, reject) => {
-    // A child's last message can be read after its exit is seen; give it a moment.
-    const onExit = (code: number | null) =>
-      setTimeout(() => reject(new Error(`child ended early (exit code ${code})`)), 500);
-    child.once("exit", onExit);
-    child.once("message", (message) => {
-      child.off("exit", onExit);
-      resolve(message as T);
-    });
-  });
-}
-
-function stopChild(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null) return Promise.resolve();
-  return new Promise((resolve) => {
-    child.once("exit", () => resolve());
-    child.kill("SIGTERM");
-  });
-}
 
 /** Load from several generator processes at once, 50 connections between them; from `addresses` clients when given. */
 async function load(url: string, seconds: number, addresses?: number): Promise<LoadResult> {
@@ -93,25 +62,6 @@ interface Row {
   p50: number;
   p99: number;
   result: LoadResult;
-}
-
-/** Follows the size of the database's write-ahead log; gives the largest seen. */
-function watchLogSize(dataDir: string): () => number {
-  const file = join(dataDir, `${SQLITE_FILE_NAME}-wal`);
-  let largest = 0;
-  const look = () => {
-    try {
-      largest = Math.max(largest, statSync(file).size);
-    } catch {
-      // not made yet
-    }
-  };
-  const timer = setInterval(look, 50);
-  return () => {
-    clearInterval(timer);
-    look();
-    return largest;
-  };
 }
 
 async function measureTarget(
