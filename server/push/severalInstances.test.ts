@@ -13,6 +13,8 @@ import { dayKey, epochMinuteOf, localDateAt, minuteOfDay } from "./localDay.ts";
 
 const postgres = TEST_DATABASE_KINDS.find((kind) => kind.name === "PostgreSQL");
 const DEVICES = 10_000;
+// The instances live on a day of the test's choosing, not the machine's: the minute sent and each device's local day are fixed.
+const CHOSEN_START = Date.UTC(2027, 2, 14, 9, 30);
 
 // Generous: on a busy machine three service processes take a while to start and to send.
 async function until(condition: () => boolean | Promise<boolean>, what: string, ms = 180_000): Promise<void> {
@@ -42,7 +44,7 @@ describe.skipIf(!postgres || postgres.unavailable)("three service instances on o
     database = await postgres.open();
     await migrate(database.db);
     const store = createStore(database.db);
-    const minute = epochMinuteOf(Date.now());
+    const minute = epochMinuteOf(CHOSEN_START);
     const devices: DeviceRegistration[] = Array.from({ length: DEVICES }, (_, n) => ({
       devicetoken: n.toString(16).padStart(64, "0"),
       timezoneOffset: [-300, 0, 120, 600][n % 4],
@@ -66,7 +68,8 @@ describe.skipIf(!postgres || postgres.unavailable)("three service instances on o
       PUSH_CONCURRENCY: "20",
       PUSH_LEASE_SECONDS: "3",
     };
-    for (let n = 0; n < 3; n += 1) instances.push(startServiceProcess(env));
+    const clockShiftMs = CHOSEN_START - Date.now();
+    for (let n = 0; n < 3; n += 1) instances.push(startServiceProcess(env, clockShiftMs));
     const running = standIn;
     await until(() => running.accepted() >= 1500, "the first messages");
     instances[0].child.kill("SIGKILL");

@@ -3,6 +3,7 @@ import { generateKeyPairSync } from "node:crypto";
 import { fileURLToPath } from "node:url";
 
 const ROOT = fileURLToPath(new URL("../../", import.meta.url));
+const SHIFTED_CLOCK = new URL("./shiftedClock.ts", import.meta.url).href;
 
 /** A throw-away signing key for the push service's stand-in, which checks none. */
 export function throwAwayApnsKey(): string {
@@ -29,12 +30,16 @@ export interface ServiceProcess {
 
 /**
  * The service in a process of its own, as `npm run service` starts it, with
- * the given settings on top of a quiet log and a port of its own.
+ * the given settings on top of a quiet log and a port of its own; its clock
+ * reads `clockShiftMs` more than the machine's when given (instances started
+ * with the same shift share one time line).
  */
-export function startServiceProcess(env: Record<string, string>): ServiceProcess {
-  const child = spawn(process.execPath, ["--import", "tsx", "server/main.ts"], {
+export function startServiceProcess(env: Record<string, string>, clockShiftMs?: number): ServiceProcess {
+  const clock = clockShiftMs === undefined ? [] : ["--import", SHIFTED_CLOCK];
+  const shift = clockShiftMs === undefined ? {} : { TEST_CLOCK_SHIFT_MS: String(clockShiftMs) };
+  const child = spawn(process.execPath, ["--import", "tsx", ...clock, "server/main.ts"], {
     cwd: ROOT,
-    env: { ...process.env, PORT: "0", LOG_LEVEL: "warn", APP_DIR: "no-app-here", ...env },
+    env: { ...process.env, PORT: "0", LOG_LEVEL: "warn", APP_DIR: "no-app-here", ...env, ...shift },
     stdio: ["ignore", "pipe", "pipe"],
   });
   let stderr = "";
