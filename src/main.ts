@@ -308,7 +308,7 @@ const readerModule = deferred<ReaderFeatures>(
         now: () => platform.clock.now(),
         config: CONFIG,
         showFavoriteState: (chapter, nr) => UI.showFavoriteState(chapter, nr),
-        text: (key) => markupToPlainText(getText(key)),
+        text: (key, ...values) => markupToPlainText(getText(key, "", ...values)),
         serviceBase,
         appAddress: () => new URL(shareLinkBase(), window.location.href).href,
         inShell: shell.present,

@@ -27,24 +27,34 @@ export function exchangeText(items: Items, at: Date): string {
   return JSON.stringify(file);
 }
 
-export type ExchangeReading = { ok: true; items: Items } | { ok: false; reason: string };
+/** why a file was refused, for the reader in the app's language; `reason` says it for the log */
+export type ExchangeProblem = "json" | "kind" | "version" | "items";
+
+export type ExchangeReading =
+  { ok: true; items: Items } | { ok: false; problem: ExchangeProblem; reason: string };
 
 export function readExchangeText(text: string): ExchangeReading {
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
   } catch {
-    return { ok: false, reason: "not JSON" };
+    return { ok: false, problem: "json", reason: "not JSON" };
   }
   const file = parsed as Partial<ExchangeFile> | null;
   if (typeof file !== "object" || file === null || file.kind !== EXCHANGE_KIND) {
-    return { ok: false, reason: `not a file of kind "${EXCHANGE_KIND}"` };
+    return { ok: false, problem: "kind", reason: `not a file of kind "${EXCHANGE_KIND}"` };
   }
   if (typeof file.version !== "number" || file.version < 1 || file.version > EXCHANGE_VERSION) {
-    return { ok: false, reason: `version ${String(file.version)} is not one this app reads` };
+    return {
+      ok: false,
+      problem: "version",
+      reason: `version ${String(file.version)} is not one this app reads`,
+    };
   }
   const items = readItems(file.items);
-  return items ? { ok: true, items } : { ok: false, reason: 'member "items" is not a map of items' };
+  return items
+    ? { ok: true, items }
+    : { ok: false, problem: "items", reason: 'member "items" is not a map of items' };
 }
 
 /** the export file's name for a day: "tavoren-2027-01-01.json" */

@@ -79,18 +79,24 @@ describe("two devices meeting", () => {
 
 describe("readExchangeText", () => {
   it.each([
-    ["not json", "not JSON"],
-    [JSON.stringify({ kind: "other", version: 1, items: {} }), 'not a file of kind "tavoren-reader-data"'],
+    ["not json", "json", "not JSON"],
+    [
+      JSON.stringify({ kind: "other", version: 1, items: {} }),
+      "kind",
+      'not a file of kind "tavoren-reader-data"',
+    ],
     [
       JSON.stringify({ kind: "tavoren-reader-data", version: 2, items: {} }),
+      "version",
       "version 2 is not one this app reads",
     ],
     [
       JSON.stringify({ kind: "tavoren-reader-data", version: 1, items: [] }),
+      "items",
       'member "items" is not a map of items',
     ],
-  ])("refuses %s", (text, reason) => {
-    expect(readExchangeText(text)).toEqual({ ok: false, reason });
+  ])("refuses %s", (text, problem, reason) => {
+    expect(readExchangeText(text)).toEqual({ ok: false, problem, reason });
   });
 });
 

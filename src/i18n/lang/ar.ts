@@ -123,6 +123,39 @@ const ar: LangTable = {
   Notes: "ملاحظات",
   Highlights: "التمييزات",
   All: "الكل",
+  "Your notes, highlights and favorites": "ملاحظاتك وتمييزاتك ومفضلتك",
+  "Export to a file": "تصدير إلى ملف",
+  "Import a file": "استيراد ملف",
+  "Devices in step": "مزامنة الأجهزة",
+  "Keep your devices in step without an account: only your devices can read what they share.":
+    "أبقِ أجهزتك متزامنة دون حساب: لا تقرأ ما تتشاركه إلا أجهزتك.",
+  "Start a sync group": "بدء مجموعة مزامنة",
+  "Or type the code of a group:": "أو اكتب رمز مجموعة:",
+  Join: "انضمام",
+  "Open this link on your other devices, or scan the code, or type it:":
+    "افتح هذا الرابط على أجهزتك الأخرى، أو امسح الرمز، أو اكتبه:",
+  "Sync now": "زامن الآن",
+  "New secret": "سرّ جديد",
+  "Leave the group": "مغادرة المجموعة",
+  "QR code of the link": "رمز QR للرابط",
+  "Your data was exported.": "تم تصدير بياناتك.",
+  "Imported; items changed: %1": "تم الاستيراد؛ العناصر المتغيرة: %1",
+  "This file cannot be imported: it is not a JSON file.": "لا يمكن استيراد هذا الملف: ليس ملف JSON.",
+  "This file cannot be imported: it is not an export of this app.":
+    "لا يمكن استيراد هذا الملف: ليس تصديرًا من هذا التطبيق.",
+  "This file cannot be imported: this version of the app cannot read it.":
+    "لا يمكن استيراد هذا الملف: لا يستطيع هذا الإصدار من التطبيق قراءته.",
+  "This file cannot be imported: its items cannot be read.": "لا يمكن استيراد هذا الملف: تتعذر قراءة عناصره.",
+  "This is not the code of a sync group.": "هذا ليس رمز مجموعة مزامنة.",
+  "In step with the group.": "متزامن مع المجموعة.",
+  "Not in step: the service cannot be reached; this device tries again later.":
+    "غير متزامن: تعذر الوصول إلى الخدمة؛ سيعيد هذا الجهاز المحاولة لاحقًا.",
+  "Not in step: the service refused the group's document.": "غير متزامن: رفضت الخدمة مستند المجموعة.",
+  "Not in step: the group's document cannot be read with this secret.":
+    "غير متزامن: تتعذر قراءة مستند المجموعة بهذا السر.",
+  "This device has left the group.": "غادر هذا الجهاز المجموعة.",
+  "Join this sync group? This device's notes, highlights and favorites are merged with the group's.":
+    "الانضمام إلى مجموعة المزامنة هذه؟ ستُدمج ملاحظات هذا الجهاز وتمييزاته ومفضلته مع ما في المجموعة.",
 };
 
 export default ar;

@@ -122,6 +122,39 @@ const bo: LangTable = {
   Notes: "མཆན་རྣམས།",
   Highlights: "གསལ་འདེབས་རྣམས།",
   All: "ཚང་མ།",
+  "Your notes, highlights and favorites": "ཁྱེད་ཀྱི་མཆན་དང་གསལ་འདེབས། དགའ་ཤོས།",
+  "Export to a file": "ཡིག་ཆར་ཕྱིར་འདོན།",
+  "Import a file": "ཡིག་ཆ་ནང་འདྲེན།",
+  "Devices in step": "སྒྲིག་ཆས་མཉམ་སྒྲིག",
+  "Keep your devices in step without an account: only your devices can read what they share.":
+    "ཐོ་ཁོངས་མེད་པར་སྒྲིག་ཆས་མཉམ་སྒྲིག་བྱེད། མཉམ་སྤྱོད་བྱེད་པ་དེ་ཁྱེད་ཀྱི་སྒྲིག་ཆས་ཁོ་ནས་ཀློག་ཐུབ།",
+  "Start a sync group": "མཉམ་སྒྲིག་ཚོགས་པ་འགོ་འཛུགས།",
+  "Or type the code of a group:": "ཡང་ན་ཚོགས་པའི་ཨང་རྟགས་འབྲི།",
+  Join: "ཞུགས།",
+  "Open this link on your other devices, or scan the code, or type it:":
+    "སྦྲེལ་ཐག་འདི་སྒྲིག་ཆས་གཞན་དུ་ཁ་ཕྱེ། ཡང་ན་ཨང་རྟགས་བཤེར། ཡང་ན་འབྲི།",
+  "Sync now": "ད་ལྟ་མཉམ་སྒྲིག",
+  "New secret": "གསང་ཨང་གསར་པ།",
+  "Leave the group": "ཚོགས་པ་ནས་ཕྱིར་ཐོན།",
+  "QR code of the link": "སྦྲེལ་ཐག་གི་ QR ཨང་རྟགས།",
+  "Your data was exported.": "ཁྱེད་ཀྱི་གཞི་གྲངས་ཕྱིར་འདོན་བྱས་ཟིན།",
+  "Imported; items changed: %1": "ནང་འདྲེན་བྱས་ཟིན། བསྒྱུར་བའི་རྣམ་གྲངས། %1",
+  "This file cannot be imported: it is not a JSON file.": "ཡིག་ཆ་འདི་ནང་འདྲེན་བྱེད་མི་ཐུབ། JSON ཡིག་ཆ་མིན།",
+  "This file cannot be imported: it is not an export of this app.":
+    "ཡིག་ཆ་འདི་ནང་འདྲེན་བྱེད་མི་ཐུབ། མཉེན་ཆས་འདིའི་ཕྱིར་འདོན་མིན།",
+  "This file cannot be imported: this version of the app cannot read it.":
+    "ཡིག་ཆ་འདི་ནང་འདྲེན་བྱེད་མི་ཐུབ། མཉེན་ཆས་ཀྱི་པར་གཞི་འདིས་ཀློག་མི་ཐུབ།",
+  "This file cannot be imported: its items cannot be read.": "ཡིག་ཆ་འདི་ནང་འདྲེན་བྱེད་མི་ཐུབ། དེའི་རྣམ་གྲངས་ཀློག་མི་ཐུབ།",
+  "This is not the code of a sync group.": "འདི་མཉམ་སྒྲིག་ཚོགས་པའི་ཨང་རྟགས་མིན།",
+  "In step with the group.": "ཚོགས་པ་དང་མཉམ་སྒྲིག་ཟིན།",
+  "Not in step: the service cannot be reached; this device tries again later.":
+    "མཉམ་སྒྲིག་མ་ཟིན། ཞབས་ཞུ་དང་འབྲེལ་མི་ཐུབ། སྒྲིག་ཆས་འདིས་རྗེས་སུ་ཡང་བསྐྱར་ཚོད་ལྟ་བྱེད།",
+  "Not in step: the service refused the group's document.": "མཉམ་སྒྲིག་མ་ཟིན། ཞབས་ཞུས་ཚོགས་པའི་ཡིག་ཆ་དང་ལེན་མ་བྱས།",
+  "Not in step: the group's document cannot be read with this secret.":
+    "མཉམ་སྒྲིག་མ་ཟིན། གསང་ཨང་འདིས་ཚོགས་པའི་ཡིག་ཆ་ཀློག་མི་ཐུབ།",
+  "This device has left the group.": "སྒྲིག་ཆས་འདི་ཚོགས་པ་ནས་ཕྱིར་ཐོན་ཟིན།",
+  "Join this sync group? This device's notes, highlights and favorites are merged with the group's.":
+    "མཉམ་སྒྲིག་ཚོགས་པ་འདིར་ཞུགས་སམ། སྒྲིག་ཆས་འདིའི་མཆན་དང་གསལ་འདེབས། དགའ་ཤོས་རྣམས་ཚོགས་པའི་ནང་དུ་སྡེབ་སྦྱོར་བྱེད།",
 };
 
 export default bo;

@@ -122,6 +122,42 @@ const de: LangTable = {
   Notes: "Notizen",
   Highlights: "Hervorhebungen",
   All: "Alle",
+  "Your notes, highlights and favorites": "Ihre Notizen, Hervorhebungen und Lieblingsverse",
+  "Export to a file": "In eine Datei exportieren",
+  "Import a file": "Datei importieren",
+  "Devices in step": "Geräte abgleichen",
+  "Keep your devices in step without an account: only your devices can read what they share.":
+    "Halten Sie Ihre Geräte ohne Konto auf demselben Stand: Nur Ihre Geräte können lesen, was sie teilen.",
+  "Start a sync group": "Sync-Gruppe starten",
+  "Or type the code of a group:": "Oder geben Sie den Code einer Gruppe ein:",
+  Join: "Beitreten",
+  "Open this link on your other devices, or scan the code, or type it:":
+    "Öffnen Sie diesen Link auf Ihren anderen Geräten, scannen Sie den Code oder tippen Sie ihn ein:",
+  "Sync now": "Jetzt abgleichen",
+  "New secret": "Neues Geheimnis",
+  "Leave the group": "Gruppe verlassen",
+  "QR code of the link": "QR-Code des Links",
+  "Your data was exported.": "Ihre Daten wurden exportiert.",
+  "Imported; items changed: %1": "Importiert; geänderte Einträge: %1",
+  "This file cannot be imported: it is not a JSON file.":
+    "Diese Datei kann nicht importiert werden: Sie ist keine JSON-Datei.",
+  "This file cannot be imported: it is not an export of this app.":
+    "Diese Datei kann nicht importiert werden: Sie ist kein Export dieser App.",
+  "This file cannot be imported: this version of the app cannot read it.":
+    "Diese Datei kann nicht importiert werden: Diese Version der App kann sie nicht lesen.",
+  "This file cannot be imported: its items cannot be read.":
+    "Diese Datei kann nicht importiert werden: Ihre Einträge sind nicht lesbar.",
+  "This is not the code of a sync group.": "Das ist nicht der Code einer Sync-Gruppe.",
+  "In step with the group.": "Auf demselben Stand wie die Gruppe.",
+  "Not in step: the service cannot be reached; this device tries again later.":
+    "Nicht abgeglichen: Der Dienst ist nicht erreichbar; dieses Gerät versucht es später erneut.",
+  "Not in step: the service refused the group's document.":
+    "Nicht abgeglichen: Der Dienst hat das Dokument der Gruppe abgelehnt.",
+  "Not in step: the group's document cannot be read with this secret.":
+    "Nicht abgeglichen: Das Dokument der Gruppe lässt sich mit diesem Geheimnis nicht lesen.",
+  "This device has left the group.": "Dieses Gerät hat die Gruppe verlassen.",
+  "Join this sync group? This device's notes, highlights and favorites are merged with the group's.":
+    "Dieser Sync-Gruppe beitreten? Die Notizen, Hervorhebungen und Lieblingsverse dieses Geräts werden mit denen der Gruppe zusammengeführt.",
 };
 
 export default de;

@@ -122,6 +122,42 @@ const es: LangTable = {
   Notes: "Notas",
   Highlights: "Resaltados",
   All: "Todos",
+  "Your notes, highlights and favorites": "Sus notas, resaltados y favoritos",
+  "Export to a file": "Exportar a un archivo",
+  "Import a file": "Importar un archivo",
+  "Devices in step": "Dispositivos sincronizados",
+  "Keep your devices in step without an account: only your devices can read what they share.":
+    "Mantenga sus dispositivos sincronizados sin cuenta: solo sus dispositivos pueden leer lo que comparten.",
+  "Start a sync group": "Crear un grupo de sincronización",
+  "Or type the code of a group:": "O escriba el código de un grupo:",
+  Join: "Unirse",
+  "Open this link on your other devices, or scan the code, or type it:":
+    "Abra este enlace en sus otros dispositivos, escanee el código o escríbalo:",
+  "Sync now": "Sincronizar ahora",
+  "New secret": "Nuevo secreto",
+  "Leave the group": "Salir del grupo",
+  "QR code of the link": "Código QR del enlace",
+  "Your data was exported.": "Sus datos se han exportado.",
+  "Imported; items changed: %1": "Importado; elementos cambiados: %1",
+  "This file cannot be imported: it is not a JSON file.":
+    "No se puede importar este archivo: no es un archivo JSON.",
+  "This file cannot be imported: it is not an export of this app.":
+    "No se puede importar este archivo: no es una exportación de esta aplicación.",
+  "This file cannot be imported: this version of the app cannot read it.":
+    "No se puede importar este archivo: esta versión de la aplicación no puede leerlo.",
+  "This file cannot be imported: its items cannot be read.":
+    "No se puede importar este archivo: sus elementos no se pueden leer.",
+  "This is not the code of a sync group.": "Este no es el código de un grupo de sincronización.",
+  "In step with the group.": "Sincronizado con el grupo.",
+  "Not in step: the service cannot be reached; this device tries again later.":
+    "Sin sincronizar: no se puede conectar con el servicio; este dispositivo lo intentará más tarde.",
+  "Not in step: the service refused the group's document.":
+    "Sin sincronizar: el servicio rechazó el documento del grupo.",
+  "Not in step: the group's document cannot be read with this secret.":
+    "Sin sincronizar: el documento del grupo no se puede leer con este secreto.",
+  "This device has left the group.": "Este dispositivo ha salido del grupo.",
+  "Join this sync group? This device's notes, highlights and favorites are merged with the group's.":
+    "¿Unirse a este grupo de sincronización? Las notas, resaltados y favoritos de este dispositivo se combinarán con los del grupo.",
 };
 
 export default es;

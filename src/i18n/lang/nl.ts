@@ -125,6 +125,42 @@ const nl: LangTable = {
   Notes: "Notities",
   Highlights: "Markeringen",
   All: "Alle",
+  "Your notes, highlights and favorites": "Uw notities, markeringen en favorieten",
+  "Export to a file": "Naar een bestand exporteren",
+  "Import a file": "Bestand importeren",
+  "Devices in step": "Apparaten gelijk houden",
+  "Keep your devices in step without an account: only your devices can read what they share.":
+    "Houd uw apparaten gelijk zonder account: alleen uw eigen apparaten kunnen lezen wat ze delen.",
+  "Start a sync group": "Synchronisatiegroep starten",
+  "Or type the code of a group:": "Of typ de code van een groep:",
+  Join: "Deelnemen",
+  "Open this link on your other devices, or scan the code, or type it:":
+    "Open deze link op uw andere apparaten, scan de code of typ hem over:",
+  "Sync now": "Nu synchroniseren",
+  "New secret": "Nieuw geheim",
+  "Leave the group": "Groep verlaten",
+  "QR code of the link": "QR-code van de link",
+  "Your data was exported.": "Uw gegevens zijn geëxporteerd.",
+  "Imported; items changed: %1": "Geïmporteerd; gewijzigde items: %1",
+  "This file cannot be imported: it is not a JSON file.":
+    "Dit bestand kan niet worden geïmporteerd: het is geen JSON-bestand.",
+  "This file cannot be imported: it is not an export of this app.":
+    "Dit bestand kan niet worden geïmporteerd: het is geen export van deze app.",
+  "This file cannot be imported: this version of the app cannot read it.":
+    "Dit bestand kan niet worden geïmporteerd: deze versie van de app kan het niet lezen.",
+  "This file cannot be imported: its items cannot be read.":
+    "Dit bestand kan niet worden geïmporteerd: de items zijn onleesbaar.",
+  "This is not the code of a sync group.": "Dit is geen code van een synchronisatiegroep.",
+  "In step with the group.": "Gelijk met de groep.",
+  "Not in step: the service cannot be reached; this device tries again later.":
+    "Niet gelijk: de dienst is niet bereikbaar; dit apparaat probeert het later opnieuw.",
+  "Not in step: the service refused the group's document.":
+    "Niet gelijk: de dienst heeft het document van de groep geweigerd.",
+  "Not in step: the group's document cannot be read with this secret.":
+    "Niet gelijk: het document van de groep is met dit geheim niet te lezen.",
+  "This device has left the group.": "Dit apparaat heeft de groep verlaten.",
+  "Join this sync group? This device's notes, highlights and favorites are merged with the group's.":
+    "Deelnemen aan deze synchronisatiegroep? De notities, markeringen en favorieten van dit apparaat worden samengevoegd met die van de groep.",
 };
 
 export default nl;

@@ -122,6 +122,42 @@ const pt: LangTable = {
   Notes: "Notas",
   Highlights: "Destaques",
   All: "Todos",
+  "Your notes, highlights and favorites": "Suas notas, destaques e favoritos",
+  "Export to a file": "Exportar para um arquivo",
+  "Import a file": "Importar um arquivo",
+  "Devices in step": "Dispositivos sincronizados",
+  "Keep your devices in step without an account: only your devices can read what they share.":
+    "Mantenha seus dispositivos sincronizados sem conta: só seus dispositivos podem ler o que compartilham.",
+  "Start a sync group": "Criar um grupo de sincronização",
+  "Or type the code of a group:": "Ou digite o código de um grupo:",
+  Join: "Entrar",
+  "Open this link on your other devices, or scan the code, or type it:":
+    "Abra este link nos seus outros dispositivos, leia o código QR ou digite o código:",
+  "Sync now": "Sincronizar agora",
+  "New secret": "Novo segredo",
+  "Leave the group": "Sair do grupo",
+  "QR code of the link": "Código QR do link",
+  "Your data was exported.": "Seus dados foram exportados.",
+  "Imported; items changed: %1": "Importado; itens alterados: %1",
+  "This file cannot be imported: it is not a JSON file.":
+    "Não é possível importar este arquivo: não é um arquivo JSON.",
+  "This file cannot be imported: it is not an export of this app.":
+    "Não é possível importar este arquivo: não é uma exportação deste aplicativo.",
+  "This file cannot be imported: this version of the app cannot read it.":
+    "Não é possível importar este arquivo: esta versão do aplicativo não consegue lê-lo.",
+  "This file cannot be imported: its items cannot be read.":
+    "Não é possível importar este arquivo: seus itens não podem ser lidos.",
+  "This is not the code of a sync group.": "Este não é o código de um grupo de sincronização.",
+  "In step with the group.": "Sincronizado com o grupo.",
+  "Not in step: the service cannot be reached; this device tries again later.":
+    "Não sincronizado: o serviço não está acessível; este dispositivo tentará de novo mais tarde.",
+  "Not in step: the service refused the group's document.":
+    "Não sincronizado: o serviço recusou o documento do grupo.",
+  "Not in step: the group's document cannot be read with this secret.":
+    "Não sincronizado: o documento do grupo não pode ser lido com este segredo.",
+  "This device has left the group.": "Este dispositivo saiu do grupo.",
+  "Join this sync group? This device's notes, highlights and favorites are merged with the group's.":
+    "Entrar neste grupo de sincronização? As notas, destaques e favoritos deste dispositivo serão combinados com os do grupo.",
 };
 
 export default pt;

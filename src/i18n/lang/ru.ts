@@ -122,6 +122,41 @@ const ru: LangTable = {
   Notes: "Заметки",
   Highlights: "Выделения",
   All: "Все",
+  "Your notes, highlights and favorites": "Ваши заметки, выделения и избранное",
+  "Export to a file": "Экспорт в файл",
+  "Import a file": "Импорт из файла",
+  "Devices in step": "Синхронизация устройств",
+  "Keep your devices in step without an account: only your devices can read what they share.":
+    "Синхронизируйте устройства без учётной записи: прочитать общие данные могут только ваши устройства.",
+  "Start a sync group": "Создать группу синхронизации",
+  "Or type the code of a group:": "Или введите код группы:",
+  Join: "Присоединиться",
+  "Open this link on your other devices, or scan the code, or type it:":
+    "Откройте эту ссылку на других устройствах, отсканируйте код или введите его:",
+  "Sync now": "Синхронизировать",
+  "New secret": "Новый секрет",
+  "Leave the group": "Покинуть группу",
+  "QR code of the link": "QR-код ссылки",
+  "Your data was exported.": "Данные экспортированы.",
+  "Imported; items changed: %1": "Импортировано; изменено записей: %1",
+  "This file cannot be imported: it is not a JSON file.": "Этот файл нельзя импортировать: это не файл JSON.",
+  "This file cannot be imported: it is not an export of this app.":
+    "Этот файл нельзя импортировать: это не экспорт этого приложения.",
+  "This file cannot be imported: this version of the app cannot read it.":
+    "Этот файл нельзя импортировать: эта версия приложения не может его прочитать.",
+  "This file cannot be imported: its items cannot be read.":
+    "Этот файл нельзя импортировать: его записи не читаются.",
+  "This is not the code of a sync group.": "Это не код группы синхронизации.",
+  "In step with the group.": "Синхронизировано с группой.",
+  "Not in step: the service cannot be reached; this device tries again later.":
+    "Не синхронизировано: сервис недоступен; устройство повторит попытку позже.",
+  "Not in step: the service refused the group's document.":
+    "Не синхронизировано: сервис отклонил документ группы.",
+  "Not in step: the group's document cannot be read with this secret.":
+    "Не синхронизировано: документ группы нельзя прочитать с этим секретом.",
+  "This device has left the group.": "Это устройство покинуло группу.",
+  "Join this sync group? This device's notes, highlights and favorites are merged with the group's.":
+    "Присоединиться к этой группе синхронизации? Заметки, выделения и избранное этого устройства будут объединены с данными группы.",
 };
 
 export default ru;

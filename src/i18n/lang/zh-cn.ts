@@ -115,6 +115,39 @@ const zhCn: LangTable = {
   Notes: "笔记",
   Highlights: "高亮",
   All: "全部",
+  "Your notes, highlights and favorites": "您的笔记、高亮和收藏",
+  "Export to a file": "导出到文件",
+  "Import a file": "导入文件",
+  "Devices in step": "设备同步",
+  "Keep your devices in step without an account: only your devices can read what they share.":
+    "无需账号即可同步您的设备：只有您的设备能读取共享的内容。",
+  "Start a sync group": "创建同步组",
+  "Or type the code of a group:": "或输入同步组的代码：",
+  Join: "加入",
+  "Open this link on your other devices, or scan the code, or type it:":
+    "在其他设备上打开此链接，或扫描二维码，或输入代码：",
+  "Sync now": "立即同步",
+  "New secret": "新密钥",
+  "Leave the group": "退出同步组",
+  "QR code of the link": "链接的二维码",
+  "Your data was exported.": "数据已导出。",
+  "Imported; items changed: %1": "已导入；更改的条目：%1",
+  "This file cannot be imported: it is not a JSON file.": "无法导入此文件：它不是 JSON 文件。",
+  "This file cannot be imported: it is not an export of this app.":
+    "无法导入此文件：它不是本应用导出的文件。",
+  "This file cannot be imported: this version of the app cannot read it.":
+    "无法导入此文件：此版本的应用无法读取它。",
+  "This file cannot be imported: its items cannot be read.": "无法导入此文件：其中的条目无法读取。",
+  "This is not the code of a sync group.": "这不是同步组的代码。",
+  "In step with the group.": "已与同步组同步。",
+  "Not in step: the service cannot be reached; this device tries again later.":
+    "未同步：无法连接服务；此设备稍后会重试。",
+  "Not in step: the service refused the group's document.": "未同步：服务拒绝了同步组的文档。",
+  "Not in step: the group's document cannot be read with this secret.":
+    "未同步：无法用此密钥读取同步组的文档。",
+  "This device has left the group.": "此设备已退出同步组。",
+  "Join this sync group? This device's notes, highlights and favorites are merged with the group's.":
+    "加入此同步组？此设备的笔记、高亮和收藏将与同步组的合并。",
 };
 
 export default zhCn;

@@ -115,6 +115,39 @@ const zhTw: LangTable = {
   Notes: "筆記",
   Highlights: "標示",
   All: "全部",
+  "Your notes, highlights and favorites": "您的筆記、標示和收藏",
+  "Export to a file": "匯出到檔案",
+  "Import a file": "匯入檔案",
+  "Devices in step": "裝置同步",
+  "Keep your devices in step without an account: only your devices can read what they share.":
+    "無需帳號即可同步您的裝置：只有您的裝置能讀取共享的內容。",
+  "Start a sync group": "建立同步群組",
+  "Or type the code of a group:": "或輸入同步群組的代碼：",
+  Join: "加入",
+  "Open this link on your other devices, or scan the code, or type it:":
+    "在其他裝置上開啟此連結，或掃描 QR 碼，或輸入代碼：",
+  "Sync now": "立即同步",
+  "New secret": "新密鑰",
+  "Leave the group": "退出同步群組",
+  "QR code of the link": "連結的 QR 碼",
+  "Your data was exported.": "資料已匯出。",
+  "Imported; items changed: %1": "已匯入；變更的項目：%1",
+  "This file cannot be imported: it is not a JSON file.": "無法匯入此檔案：它不是 JSON 檔案。",
+  "This file cannot be imported: it is not an export of this app.":
+    "無法匯入此檔案：它不是本應用程式匯出的檔案。",
+  "This file cannot be imported: this version of the app cannot read it.":
+    "無法匯入此檔案：此版本的應用程式無法讀取它。",
+  "This file cannot be imported: its items cannot be read.": "無法匯入此檔案：其中的項目無法讀取。",
+  "This is not the code of a sync group.": "這不是同步群組的代碼。",
+  "In step with the group.": "已與同步群組同步。",
+  "Not in step: the service cannot be reached; this device tries again later.":
+    "未同步：無法連線服務；此裝置稍後會重試。",
+  "Not in step: the service refused the group's document.": "未同步：服務拒絕了同步群組的文件。",
+  "Not in step: the group's document cannot be read with this secret.":
+    "未同步：無法用此密鑰讀取同步群組的文件。",
+  "This device has left the group.": "此裝置已退出同步群組。",
+  "Join this sync group? This device's notes, highlights and favorites are merged with the group's.":
+    "加入此同步群組？此裝置的筆記、標示和收藏將與同步群組的合併。",
 };
 
 export default zhTw;

@@ -2,7 +2,12 @@
  * The reader's data out to a file and back: the export is saved as a download, or handed to the share
  * sheet where a download cannot be saved (inside a native shell); an import merges, item by item.
  */
-import { exchangeFileName, exchangeText, readExchangeText } from "../../reader/exchange.ts";
+import {
+  type ExchangeProblem,
+  exchangeFileName,
+  exchangeText,
+  readExchangeText,
+} from "../../reader/exchange.ts";
 import type { ReaderData } from "../../reader/readerData.ts";
 
 export interface ExportDeps {
@@ -39,8 +44,11 @@ export async function exportReaderData(deps: ExportDeps): Promise<"shared" | "sa
 }
 
 /** Merges a file's items in; gives how many changed, or why the file was not read. */
-export function importReaderData(data: ReaderData, text: string): { changed: number } | { refused: string } {
+export function importReaderData(
+  data: ReaderData,
+  text: string,
+): { changed: number } | { refused: ExchangeProblem; reason: string } {
   const read = readExchangeText(text);
-  if (!read.ok) return { refused: read.reason };
+  if (!read.ok) return { refused: read.problem, reason: read.reason };
   return { changed: data.merge(read.items).length };
 }

@@ -5,6 +5,7 @@
  */
 import "../../../styles/reader.css";
 import type { KeyValueStore, Logger } from "../../platform/types.ts";
+import type { ExchangeProblem } from "../../reader/exchange.ts";
 import { itemsFollowMap, mapFollowsItems } from "../../reader/favoritesBridge.ts";
 import { PLACE_KEY, verseItemKey } from "../../reader/items.ts";
 import { readItems } from "../../reader/merge.ts";
@@ -33,8 +34,8 @@ export interface ReaderFeaturesDeps {
   };
   /** every like button of the verse shows its mark as it now is */
   showFavoriteState(chapter: number, nr: number): void;
-  /** UI text lookup as plain text */
-  text(key: string): string;
+  /** UI text lookup as plain text; further values fill "%1", "%2", … */
+  text(key: string, ...values: (number | string)[]): string;
   serviceBase: string;
   /** the app's public address, which sync links lead to */
   appAddress(): string;
@@ -134,6 +135,13 @@ export function createReaderFeatures(deps: ReaderFeaturesDeps): ReaderFeatures {
     left: "This device has left the group.",
   };
 
+  const REFUSAL_TEXTS: Readonly<Record<ExchangeProblem, string>> = {
+    json: "This file cannot be imported: it is not a JSON file.",
+    kind: "This file cannot be imported: it is not an export of this app.",
+    version: "This file cannot be imported: this version of the app cannot read it.",
+    items: "This file cannot be imported: its items cannot be read.",
+  };
+
   function showSyncState(state: string): void {
     section?.showSyncStatus(deps.text(STATE_TEXTS[state] ?? state));
     const body = doc.body;
@@ -173,13 +181,14 @@ export function createReaderFeatures(deps: ReaderFeaturesDeps): ReaderFeatures {
         ),
       importText: (text) => {
         const result = importReaderData(data, text);
+        if ("refused" in result) {
+          deps.logger.log(`importData(): the file was refused: ${result.reason}`);
+          section?.showStatus(deps.text(REFUSAL_TEXTS[result.refused]));
+          return;
+        }
         // What the file brought goes to the group too.
         void session?.then((sync) => sync.sync());
-        section?.showStatus(
-          "refused" in result
-            ? `${deps.text("This file cannot be imported:")} ${result.refused}`
-            : `${deps.text("Imported; items changed:")} ${result.changed}`,
-        );
+        section?.showStatus(deps.text("Imported; items changed: %1", result.changed));
       },
       startSync: () => void join(),
       joinCode: (code) =>
