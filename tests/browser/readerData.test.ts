@@ -8,9 +8,11 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { buildService } from "../../server/app.ts";
 import { openSqliteDatabase } from "../../server/db/sqlite.ts";
 import { loggerOptions } from "../../server/logging.ts";
+import { ALL_TABLES } from "../../src/i18n/lang/index.ts";
 import { launchChromium } from "../../tools/browser/launch.ts";
 import { DIST_DIR, newAppPage, seedStorageOnce, seriousAxeViolations, waitForRun } from "./harness.ts";
 import { openTab } from "./screenHelpers.ts";
+import { saveShot } from "./shots.ts";
 
 // Two browser contexts are two devices; the service is the real one on an embedded database.
 const NOW = "2027-01-01T10:00:00";
@@ -56,8 +58,12 @@ afterEach(async () => {
   rmSync(dataDir, { recursive: true, force: true });
 });
 
-async function device(address = `${origin}/`, storage: Record<string, string> = {}): Promise<Page> {
-  const context = await browser.newContext({ locale: "en-US", viewport: { width: 1000, height: 800 } });
+async function device(
+  address = `${origin}/`,
+  storage: Record<string, string> = {},
+  viewport = { width: 1000, height: 800 },
+): Promise<Page> {
+  const context = await browser.newContext({ locale: "en-US", viewport });
   contexts.push(context);
   // No settings stored: the defaults, English.
   await seedStorageOnce(context, storage);
@@ -281,5 +287,103 @@ describe("export and import", () => {
     expect(JSON.parse((await favorites(fresh)) ?? "{}")).toMatchObject({
       [verse.chapter]: { [verse.nr]: "1" },
     });
+  });
+});
+
+describe("the settings part in the reader's language", () => {
+  /** what the part and the join question say, and how far anything sticks out sideways */
+  const shown = (page: Page) =>
+    page.evaluate(() => {
+      const wrap = document.getElementById("tabcontentWrap") as HTMLElement;
+      const section = document.getElementById("readerDataSection") as HTMLElement;
+      const labels = [...section.querySelectorAll("[aria-label]")].map((node) =>
+        node.getAttribute("aria-label"),
+      );
+      return {
+        text: `${section.textContent}\n${labels.join("\n")}`,
+        overflow: Math.max(
+          document.documentElement.scrollWidth - window.innerWidth,
+          wrap.scrollWidth - wrap.clientWidth,
+        ),
+      };
+    });
+
+  it.each([
+    ["ar", "light"],
+    ["ar", "dark"],
+    ["de", "light"],
+    ["de", "dark"],
+  ] as const)("%s, %s theme, 390 px: every text is translated and nothing sticks out", async (ui, theme) => {
+    const table = ALL_TABLES[ui];
+    const says = (key: string) => table[key] ?? `(no ${key})`;
+    const page = await device(undefined, { uiLanguage: ui, colorTheme: theme }, { width: 390, height: 844 });
+    await openTab(page, "settingsTab");
+    await page
+      .locator("#importData")
+      .setInputFiles({ name: "x.json", mimeType: "application/json", buffer: Buffer.from("{") });
+    await expect
+      .poll(() => page.locator("#readerDataStatus").textContent())
+      .toBe(says("This file cannot be imported: it is not a JSON file."));
+    await page.locator("#syncCodeInput").fill("not a code");
+    await page.locator("#syncCodeJoin").click();
+    await expect
+      .poll(() => page.locator("#syncStatus").textContent())
+      .toBe(says("This is not the code of a sync group."));
+    const idle = await shown(page);
+    await page.locator("#syncStatus").scrollIntoViewIfNeeded();
+    await saveShot(page, `sync-${ui}-${theme}-idle`);
+
+    await startGroup(page);
+    await syncedIn(page);
+    await expect.poll(() => page.locator("#syncStatus").textContent()).toBe(says("In step with the group."));
+    const active = await shown(page);
+    await page.locator("#syncStatus").scrollIntoViewIfNeeded();
+    await saveShot(page, `sync-${ui}-${theme}-group`);
+    for (const [key, state] of [
+      ["Your notes, highlights and favorites", idle],
+      ["Export to a file", idle],
+      ["Import a file", idle],
+      ["Devices in step", idle],
+      ["Keep your devices in step without an account: only your devices can read what they share.", idle],
+      ["Start a sync group", idle],
+      ["Or type the code of a group:", idle],
+      ["Join", idle],
+      ["Open this link on your other devices, or scan the code, or type it:", active],
+      ["Sync now", active],
+      ["New secret", active],
+      ["Leave the group", active],
+      ["QR code of the link", active],
+    ] as const) {
+      expect(state.text, key).toContain(says(key));
+      expect(state.text, key).not.toContain(key);
+    }
+    expect(Math.max(idle.overflow, active.overflow)).toBeLessThanOrEqual(1);
+
+    // The group's own link opened again asks the question a joining device is asked.
+    const link = (await page.locator("#syncLink").getAttribute("href")) ?? "";
+    await page.evaluate((hash) => {
+      window.location.hash = hash;
+    }, new URL(link).hash);
+    const question = page.locator("#syncJoinQuestion");
+    await question.waitFor({ state: "visible" });
+    expect(await question.textContent()).toBe(
+      says(
+        "Join this sync group? This device's notes, highlights and favorites are merged with the group's.",
+      ),
+    );
+    expect(await page.locator("#syncJoinDialog button").allTextContents()).toEqual([
+      says("Join"),
+      says("Cancel"),
+    ]);
+    const box = await page.locator("#syncJoinDialog").boundingBox();
+    expect(box && box.x >= 0 && box.x + box.width <= 390).toBe(true);
+    await saveShot(page, `sync-${ui}-${theme}-join`);
+    // Arabic runs right to left here as in the rest of the settings; the link and code stay as typed.
+    const directions = await page.evaluate(() =>
+      ["readerDataSection", "syncJoinQuestion", "syncLink"].map(
+        (id) => getComputedStyle(document.getElementById(id) as HTMLElement).direction,
+      ),
+    );
+    expect(directions).toEqual(ui === "ar" ? ["rtl", "rtl", "ltr"] : ["ltr", "ltr", "ltr"]);
   });
 });
