@@ -151,19 +151,18 @@ const webPushPossible = !shell.present && webPushAvailable(window);
 function syncWebPush(): void {
   if (!webPushPossible) return;
   Promise.all([import("./webpush/registration.ts"), import("./platform/webPush.ts")]).then(
-    ([module, push]) =>
-      void module
-        .createWebPushRegistration({
-          ...platform,
-          push: push.browserPush(window),
-          service: push.webPushService(window, serviceBase),
-        })
-        .sync(CONFIG._settings)
-        .then((outcome) =>
-          messageDelivery.report(
-            outcome === "failed" ? { kind: "registration failed", retry: syncWebPush } : null,
-          ),
-        ),
+    ([module, push]) => {
+      const registration = module.createWebPushRegistration({
+        ...platform,
+        push: push.browserPush(window),
+        service: push.webPushService(window, serviceBase),
+      });
+      void registration.sync(CONFIG._settings).then((outcome) => {
+        if (outcome !== "failed") messageDelivery.report(null);
+        else if (registration.problem() === "refused") messageDelivery.report({ kind: "service refused" });
+        else messageDelivery.report({ kind: "registration failed", retry: syncWebPush });
+      });
+    },
     (reason: unknown) => logger.log(`webPush(): registration code could not be fetched: ${String(reason)}`),
   );
 }

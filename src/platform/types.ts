@@ -161,6 +161,7 @@ export interface BrowserPush {
 /** The cloud service's web push requests. */
 export interface WebPushService {
   /** the service's public key, base64url; rejects when it cannot be had */
+  /** fails with an error whose `status` is the service's answer when it answered with an error */
   publicKey(): Promise<string>;
   /** gives the status of the answer, 0 when there was none */
   post(path: string, body: string): Promise<number>;

@@ -60,7 +60,11 @@ export function webPushService(win: BrowserWindow, serviceBase: string): WebPush
   return {
     async publicKey() {
       const answer = await win.fetch(`${serviceBase}/v1/webpush/key`);
-      if (!answer.ok) throw new Error(`the service's key: status ${answer.status}`);
+      // The status goes with the error: a refusal differs from a service that cannot be reached.
+      if (!answer.ok)
+        throw Object.assign(new Error(`the service's key: status ${answer.status}`), {
+          status: answer.status,
+        });
       const { publicKey } = (await answer.json()) as { publicKey?: unknown };
       if (typeof publicKey !== "string" || publicKey === "") throw new Error("the service gave no key");
       return publicKey;

@@ -10,6 +10,8 @@ export const REGISTRATION_FAILED_TEXT =
   "The daily message could not be set up with the service, so it will not come. Check the connection and retry.";
 export const NO_NATIVE_MESSAGES_TEXT =
   "This installation of the app cannot show messages: its part for notifications is missing.";
+export const SERVICE_REFUSED_TEXT =
+  "The daily message cannot come: the service does not send messages to browsers.";
 export const RETRY_TEXT = "Retry";
 const NOTICE_CLASS = "deliveryNotice";
 
@@ -52,9 +54,9 @@ export function showDeliveryNotice(deps: DeliveryNoticeDeps): void {
     if (!shown || !problem) return;
     // The texts come from the app's own tables, which hold markup entities.
     element.innerHTML =
-      problem.kind === "no native messages"
-        ? `<p>${deps.getText(NO_NATIVE_MESSAGES_TEXT)}</p>`
-        : `<p>${deps.getText(REGISTRATION_FAILED_TEXT)}</p><button${attrs({ type: "button", class: "btn deliveryRetry" })}>${deps.getText(RETRY_TEXT)}</button>`;
+      problem.kind === "registration failed"
+        ? `<p>${deps.getText(REGISTRATION_FAILED_TEXT)}</p><button${attrs({ type: "button", class: "btn deliveryRetry" })}>${deps.getText(RETRY_TEXT)}</button>`
+        : `<p>${deps.getText(problem.kind === "service refused" ? SERVICE_REFUSED_TEXT : NO_NATIVE_MESSAGES_TEXT)}</p>`;
   }
 
   delivery.onChange(update);

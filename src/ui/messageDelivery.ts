@@ -1,10 +1,15 @@
 /**
  * Whether the daily message can reach the reader, as the app last learnt it: the web page's registration
- * with the service failed (a retry can help), or the shell has no native part for messages (none can).
+ * with the service failed (a retry can help) or was refused (none can), or the shell has no native part
+ * for messages (none can).
  * The settings screen says so beside the message's controls.
  */
 
-export type DeliveryProblem = { kind: "registration failed"; retry(): void } | { kind: "no native messages" };
+export type DeliveryProblem =
+  | { kind: "registration failed"; retry(): void }
+  // the service turned the web page's registration down: it sends no messages to browsers
+  | { kind: "service refused" }
+  | { kind: "no native messages" };
 
 export interface MessageDelivery {
   problem(): DeliveryProblem | null;

@@ -216,3 +216,31 @@ describe("web push registration", () => {
     expect(posts.length).toBe(before + 2);
   });
 });
+
+describe("why a registration failed", () => {
+  it.each([
+    { answer: "no answer", status: 0, problem: "unreachable" },
+    { answer: "a server error", status: 503, problem: "unreachable" },
+    { answer: "a refusal", status: 404, problem: "refused" },
+  ])("names $answer, and nothing once a try succeeds", async ({ status, problem }) => {
+    const { registration, service } = setUp({ status });
+    expect(await registration.sync(ON)).toBe("failed");
+    expect(registration.problem()).toBe(problem);
+    service.status = 200;
+    expect(await registration.sync(ON)).toBe("registered");
+    expect(registration.problem()).toBeNull();
+  });
+
+  it("takes a refused key as a refusal, and a browser that cannot subscribe as a passing fault", async () => {
+    const refused = setUp();
+    refused.service.publicKey = () => Promise.reject(Object.assign(new Error("key"), { status: 404 }));
+    await refused.registration.sync(ON);
+    expect(refused.registration.problem()).toBe("refused");
+
+    const unsubscribed = setUp();
+    unsubscribed.browser.push.subscribe = () =>
+      Promise.reject(new DOMException("push service error", "AbortError"));
+    await unsubscribed.registration.sync(ON);
+    expect(unsubscribed.registration.problem()).toBe("unreachable");
+  });
+});

@@ -28,6 +28,18 @@ const LONGEST_REGISTRATION_RETRY_DELAY_MS = 60 * 60_000;
 
 export type SyncOutcome = "registered" | "unchanged" | "unregistered" | "off" | "not allowed" | "failed";
 
+/**
+ * Why the last try failed: "refused", the service turned the request down (4xx: it may not send to
+ * browsers at all, and a new try will not change that); "unreachable", anything else (no answer, a
+ * server error, the browser's push service), which a later try may end.
+ */
+export type RegistrationProblem = "unreachable" | "refused";
+
+function problemOf(error: unknown): RegistrationProblem {
+  const status = (error as { status?: unknown } | null)?.status;
+  return typeof status === "number" && status >= 400 && status < 500 ? "refused" : "unreachable";
+}
+
 export interface WebPushRegistrationDeps {
   store: KeyValueStore;
   push: BrowserPush;
@@ -54,6 +66,7 @@ export function createWebPushRegistration(deps: WebPushRegistrationDeps) {
   const { store, push, service, timers, logger } = deps;
   let retryWaiting = false;
   let retryDelay = REGISTRATION_RETRY_DELAY_MS;
+  let problem: RegistrationProblem | null = null;
 
   async function register(settings: SettingsRecord): Promise<SyncOutcome> {
     // Without the reader's permission the browser cannot subscribe; asking is for the reader's own action.
@@ -109,8 +122,10 @@ export function createWebPushRegistration(deps: WebPushRegistrationDeps) {
       const outcome = isMessageEnabled(settings) ? await register(settings) : await unregister();
       logger.log(`webPush(): ${outcome}`);
       retryDelay = REGISTRATION_RETRY_DELAY_MS;
+      problem = null;
       return outcome;
     } catch (error) {
+      problem = problemOf(error);
       if (!retryWaiting) {
         logger.log(
           `webPush(): registration failed, retrying in ${retryDelay / 60_000} min: ${String(error)}`,
@@ -128,7 +143,11 @@ export function createWebPushRegistration(deps: WebPushRegistrationDeps) {
     }
   }
 
-  return { sync };
+  return {
+    sync,
+    /** why the last `sync` failed; null after one that did not */
+    problem: (): RegistrationProblem | null => problem,
+  };
 }
 
 export type WebPushRegistration = ReturnType<typeof createWebPushRegistration>;

@@ -2,7 +2,11 @@
 import type { BrowserContext } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { ALL_TABLES } from "../../src/i18n/lang/index.ts";
-import { NO_NATIVE_MESSAGES_TEXT, REGISTRATION_FAILED_TEXT } from "../../src/ui/deliveryNotice.ts";
+import {
+  NO_NATIVE_MESSAGES_TEXT,
+  REGISTRATION_FAILED_TEXT,
+  SERVICE_REFUSED_TEXT,
+} from "../../src/ui/deliveryNotice.ts";
 import { openInShell } from "./appSupport.ts";
 import { type Harness, harnessPerFile, waitForOfflineWorker } from "./harness.ts";
 import { caseName, caseOptions, READING_CASES, shoot } from "./readingCases.ts";
@@ -46,7 +50,11 @@ describe("a daily message that cannot come", () => {
       const origin = h.server.url.replace(/\/$/, "");
       const options = {
         ...caseOptions(c, { messageEnabled: "true", messageHour: "8" }),
-        beforeStart: (context: BrowserContext) => pushReady(context, origin),
+        beforeStart: async (context: BrowserContext) => {
+          await pushReady(context, origin);
+          // The service cannot be reached; a later try may pass.
+          await context.route("**/v1/webpush/key", (route) => route.abort("connectionrefused"));
+        },
       };
       await withApp(h, options, async (app) => {
         const { page } = app;
@@ -68,6 +76,33 @@ describe("a daily message that cannot come", () => {
         );
         await notice.locator("button").click();
         await notice.waitFor({ state: "hidden" });
+      });
+    },
+  );
+
+  it.each(READING_CASES.filter((c) => c.width === 1280))(
+    "says that no retry helps when the service turns the web page down ($ui, $theme)",
+    async (c) => {
+      const origin = h.server.url.replace(/\/$/, "");
+      const options = {
+        ...caseOptions(c, { messageEnabled: "true", messageHour: "8" }),
+        beforeStart: async (context: BrowserContext) => {
+          await pushReady(context, origin);
+          // A service without Web Push has no key to give.
+          await context.route("**/v1/webpush/key", (route) => route.fulfill({ status: 404, body: "" }));
+        },
+      };
+      await withApp(h, options, async (app) => {
+        const { page } = app;
+        await waitForOfflineWorker(page);
+        await openTab(page, "settingsTab");
+        const notice = page.locator("#webMessageGroup .deliveryNotice");
+        await notice.waitFor({ state: "visible" });
+        expect((await notice.locator("p").textContent())?.replace(/\u00ad/g, "")).toBe(
+          shown(SERVICE_REFUSED_TEXT, c.ui),
+        );
+        expect(await notice.locator("button").count()).toBe(0);
+        await shoot(page, `delivery-refused-${caseName(c)}`);
       });
     },
   );

@@ -84,6 +84,8 @@ const es: LangTable = {
     "No se pudo configurar el mensaje diario con el servicio, así que no llegará. Compruebe la conexión y vuelva a intentarlo.",
   "This installation of the app cannot show messages: its part for notifications is missing.":
     "Esta instalación de la aplicación no puede mostrar mensajes: le falta su parte para las notificaciones.",
+  "The daily message cannot come: the service does not send messages to browsers.":
+    "El mensaje diario no puede llegar: el servicio no envía mensajes a los navegadores.",
   "A new version of the app is ready.": "Hay una nueva versión de la aplicación lista.",
   Reload: "Recargar",
   "Previous day": "Día anterior",

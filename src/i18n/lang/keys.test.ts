@@ -79,6 +79,7 @@ const TRANSLATED_KEYS = [
   "Notifications were not allowed, so the daily message stays off.",
   "The daily message could not be set up with the service, so it will not come. Check the connection and retry.",
   "This installation of the app cannot show messages: its part for notifications is missing.",
+  "The daily message cannot come: the service does not send messages to browsers.",
   "A new version of the app is ready.",
   "Reload",
   "Previous day",

@@ -84,6 +84,8 @@ const pt: LangTable = {
     "Não foi possível configurar a mensagem diária com o serviço, por isso ela não chegará. Verifique a ligação e tente novamente.",
   "This installation of the app cannot show messages: its part for notifications is missing.":
     "Esta instalação da aplicação não pode mostrar mensagens: falta-lhe a parte para as notificações.",
+  "The daily message cannot come: the service does not send messages to browsers.":
+    "A mensagem diária não pode chegar: o serviço não envia mensagens para navegadores.",
   "A new version of the app is ready.": "Uma nova versão do aplicativo está pronta.",
   Reload: "Recarregar",
   "Previous day": "Dia anterior",
