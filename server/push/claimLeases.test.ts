@@ -3,6 +3,7 @@ import { migrate } from "../db/migrations.ts";
 import { createStore, type DeviceRegistration, type Store } from "../db/store.ts";
 import { SILENT_LOG } from "../logging.ts";
 import { TEST_DATABASE_KINDS, type TestDatabase } from "../testing/databases.ts";
+import { until } from "../testing/until.ts";
 import { createDailyPush, type DailyPush } from "./dailyPush.ts";
 import { epochMinuteOf, minuteOfDay } from "./localDay.ts";
 import type { PushChannel } from "./pushChannel.ts";
@@ -25,14 +26,6 @@ const device = (n: number): DeviceRegistration => ({
 function runningClock(): () => number {
   const startedAt = performance.now();
   return () => NEW_YEAR_8AM + Math.floor(performance.now() - startedAt);
-}
-
-async function until(condition: () => boolean | Promise<boolean>, what: string, ms = 15_000): Promise<void> {
-  const end = performance.now() + ms;
-  while (!(await condition())) {
-    if (performance.now() > end) throw new Error(`gave up waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
 }
 
 interface Recipient {

@@ -9,6 +9,7 @@ import {
   throwAwayApnsKey,
   withSearchPath,
 } from "../testing/serviceProcess.ts";
+import { until } from "../testing/until.ts";
 import { dayKey, epochMinuteOf, localDateAt, minuteOfDay } from "./localDay.ts";
 
 const postgres = TEST_DATABASE_KINDS.find((kind) => kind.name === "PostgreSQL");
@@ -17,13 +18,7 @@ const DEVICES = 10_000;
 const CHOSEN_START = Date.UTC(2027, 2, 14, 9, 30);
 
 // Generous: on a busy machine three service processes take a while to start and to send.
-async function until(condition: () => boolean | Promise<boolean>, what: string, ms = 180_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await condition())) {
-    if (Date.now() > end) throw new Error(`gave up waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
+const PATIENCE_MS = 180_000;
 
 describe.skipIf(!postgres || postgres.unavailable)("three service instances on one PostgreSQL", () => {
   let database: TestDatabase | null = null;
@@ -71,14 +66,14 @@ describe.skipIf(!postgres || postgres.unavailable)("three service instances on o
     const clockShiftMs = CHOSEN_START - Date.now();
     for (let n = 0; n < 3; n += 1) instances.push(startServiceProcess(env, clockShiftMs));
     const running = standIn;
-    await until(() => running.accepted() >= 1500, "the first messages");
+    await until(() => running.accepted() >= 1500, "the first messages", PATIENCE_MS);
     instances[0].child.kill("SIGKILL");
     await instances[0].exited;
     const acceptedAtKill = running.accepted();
     expect(acceptedAtKill).toBeLessThan(DEVICES);
 
     const tokensSent = () => new Set(running.pushes.map((push) => push.devicetoken));
-    await until(() => tokensSent().size === DEVICES, "every device's message");
+    await until(() => tokensSent().size === DEVICES, "every device's message", PATIENCE_MS);
 
     const collapseIds = new Map<string, Set<string>>();
     for (const push of running.pushes) {

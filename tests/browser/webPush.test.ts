@@ -17,6 +17,7 @@ import { SILENT_LOG } from "../../server/logging.ts";
 import { createDailyMessages } from "../../server/push/dailyMessage.ts";
 import { createDailyPush } from "../../server/push/dailyPush.ts";
 import { SYSTEM_CLOCK } from "../../server/push/delivery.ts";
+import { until } from "../../server/testing/until.ts";
 import {
   type StandInSubscription,
   startWebPushStandIn,
@@ -168,14 +169,6 @@ async function openWebApp(setup: PageSetup): Promise<Page> {
 
 const permissionAsked = (page: Page) =>
   page.evaluate(() => (window as unknown as { __permissionAsked: number }).__permissionAsked);
-
-async function until(condition: () => Promise<boolean>, what: string): Promise<void> {
-  for (let tries = 0; tries < 200; tries++) {
-    if (await condition()) return;
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  throw new Error(`gave up waiting for ${what}`);
-}
 
 describe("the daily message on the web page", () => {
   it("offers its own group, asks for permission only when the reader turns it on, and says why a refusal turns it off", async () => {
