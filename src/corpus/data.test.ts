@@ -1,21 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { createFakePlatform } from "../platform/fakes.ts";
 import { createData } from "./data.ts";
-
-/** An edition of one chapter whose verses say which edition and verse they are: "de 3". */
-function edition(code: string, count: number): string {
-  const verses = Array.from({ length: count }, (_, i) => `(${i + 1}) ${code} ${i + 1}\n`);
-  return `*** 1. One ***\n${verses.join("\n")}`;
-}
-
-const FILES = {
-  "content/text_en.txt": edition("en", 7),
-  "content/text_de.txt": edition("de", 10),
-  "content/text_ru.txt": edition("ru", 12),
-};
+import { LABELLED_FILES, labelledEdition } from "./testing/labelledEditions.ts";
 
 /** DATA over a fake loader that holds every reply until the test lets them in. */
-function setUp(files: Record<string, string> = FILES) {
+function setUp(files: Record<string, string> = LABELLED_FILES) {
   // 15 January 2024, noon: index 2 of 7 verses (4 of 10, 5 of 12).
   const fake = createFakePlatform({ files, now: Date.UTC(2024, 0, 15, 12, 0, 0) });
   fake.content.deferred = true;
@@ -72,10 +61,14 @@ describe("loading the slots", () => {
   });
 
   it.each([
-    ["a missing file", { "content/text_en.txt": edition("en", 7) }, "2 de content/text_de.txt: not found"],
+    [
+      "a missing file",
+      { "content/text_en.txt": labelledEdition("en", 7) },
+      "2 de content/text_de.txt: not found",
+    ],
     [
       "a file that is no edition",
-      { ...FILES, "content/text_de.txt": "<html>Not found</html>" },
+      { ...LABELLED_FILES, "content/text_de.txt": "<html>Not found</html>" },
       "2 de not an edition file",
     ],
   ])("completes without a companion of %s, and reports it", (_case, files, failure) => {
@@ -91,7 +84,7 @@ describe("loading the slots", () => {
   it.each([[[0, 1, 2]], [[1, 2, 0]], [[2, 0, 1]]])(
     "waits for every file, failed or not, whichever comes last (%j)",
     (order) => {
-      const { load, content, completions } = setUp({ ...FILES, "content/text_de.txt": "broken" });
+      const { load, content, completions } = setUp({ ...LABELLED_FILES, "content/text_de.txt": "broken" });
       load(["en", "de", "ru"]);
       content.flush(order);
       expect(completions).toEqual([["7", "0", "12"]]);
@@ -99,7 +92,10 @@ describe("loading the slots", () => {
   );
 
   it("never completes without the main edition, whatever the companions do", () => {
-    const { load, content, completions, failures } = setUp({ ...FILES, "content/text_en.txt": "broken" });
+    const { load, content, completions, failures } = setUp({
+      ...LABELLED_FILES,
+      "content/text_en.txt": "broken",
+    });
     load(["en", "de", "ru"]);
     content.flush();
     expect(completions).toEqual([]);

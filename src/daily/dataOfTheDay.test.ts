@@ -1,24 +1,13 @@
 import { describe, expect, it } from "vitest";
 import { createData } from "../corpus/data.ts";
+import { LABELLED_FILES } from "../corpus/testing/labelledEditions.ts";
 import { createFakePlatform } from "../platform/fakes.ts";
 import { withVerseOfTheDay } from "./dataOfTheDay.ts";
-
-/** An edition of one chapter whose verses say which edition and verse they are: "de 3". */
-function edition(code: string, count: number): string {
-  const verses = Array.from({ length: count }, (_, i) => `(${i + 1}) ${code} ${i + 1}\n`);
-  return `*** 1. One ***\n${verses.join("\n")}`;
-}
-
-const FILES = {
-  "content/text_en.txt": edition("en", 7),
-  "content/text_de.txt": edition("de", 10),
-  "content/text_ru.txt": edition("ru", 12),
-};
 
 /** DATA over a fake loader that holds every reply until the test lets them in. */
 function setUp() {
   // 15 January 2024, noon: index 2 of 7 verses (4 of 10, 5 of 12).
-  const fake = createFakePlatform({ files: FILES, now: Date.UTC(2024, 0, 15, 12, 0, 0) });
+  const fake = createFakePlatform({ files: LABELLED_FILES, now: Date.UTC(2024, 0, 15, 12, 0, 0) });
   fake.content.deferred = true;
   const data = withVerseOfTheDay(createData(fake.platform), fake.platform);
   const load = (codes: readonly [string, string, string]) =>
