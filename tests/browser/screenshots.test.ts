@@ -7,6 +7,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type AppPage, type Harness, openApp, startHarness, waitForRun } from "./harness.ts";
+import { caseName, caseOptions, READING_CASES } from "./readingCases.ts";
 import { openTab, type TabName } from "./screenHelpers.ts";
 import { saveShot } from "./shots.ts";
 
@@ -180,6 +181,35 @@ describe("layout", () => {
         (button) => button.getBoundingClientRect().bottom,
       );
       expect(retry).toBeLessThan(844);
+    } finally {
+      await app.context.close();
+    }
+  });
+
+  // the states the reading screens add: verses found with their marks and folded editions, the offer to
+  // continue reading, the settings previewing a large text size
+  it.each(READING_CASES)("reading states, $ui, $theme, $width px: nothing sticks out", async (c) => {
+    const editions: Record<string, string> =
+      c.ui === "ar" ? { textLanguage2: "en" } : { textLanguage2: "de", textLanguage3: "zh-cn" };
+    const app = await openApp(h, caseOptions(c, { ...editions, lastReadVerse: "8:145" }));
+    try {
+      const { page } = app;
+      const problems: string[] = [];
+      await openTab(page, "textTab");
+      await page.waitForSelector("#textTab .continueReading:not([hidden])");
+      await saveShot(page, `${caseName(c)}-continueReading`);
+      problems.push(...(await layoutProblems(page, "textTab")));
+      await page.click("#btnSearch");
+      await page.fill("#searchField", c.ui === "ar" ? "نور" : "lamp");
+      await page.waitForSelector("#searchView mark");
+      await saveShot(page, `${caseName(c)}-searchResults`);
+      problems.push(...(await layoutProblems(page, "textTab")));
+      await openTab(page, "settingsTab");
+      await page.selectOption("#fontSize", "200");
+      await saveShot(page, `${caseName(c)}-settingsPreview200`);
+      problems.push(...(await layoutProblems(page, "settingsTab")));
+      expect(problems).toEqual([]);
+      expect(app.errors).toEqual([]);
     } finally {
       await app.context.close();
     }

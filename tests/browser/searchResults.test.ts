@@ -101,6 +101,21 @@ describe("search results", () => {
           for (const mark of group.shownMarks)
             expect(mark.toLowerCase().startsWith(word.forms[0] ?? "")).toBe(true);
         }
+        // a companion shown under the main verse keeps its space above it, at every width
+        const gaps = await page.$$eval("#searchView .verseGroup > .verse.companion", (blocks) =>
+          blocks
+            .filter((block) => block.previousElementSibling?.classList.contains("verse"))
+            .map((block) => {
+              const above = (block.previousElementSibling as Element).getBoundingClientRect().bottom;
+              return (
+                (block.getBoundingClientRect().top - above) /
+                Number.parseFloat(getComputedStyle(block).fontSize)
+              );
+            }),
+        );
+        // "lamp" also finds German "Lampe"; no English word holds "نور"
+        if (c.ui === "en") expect(gaps.length).toBeGreaterThan(0);
+        for (const gap of gaps) expect(gap).toBeGreaterThanOrEqual(0.5);
         // a verse found in one edition only folds the other away
         expect(groups.some((group) => group.shown === 1)).toBe(true);
         if (c.theme === "dark") {
