@@ -1,16 +1,20 @@
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { startService } from "./main.ts";
 import { epochMinuteOf, minuteOfDay } from "./push/localDay.ts";
 import { readServiceSettings } from "./settings.ts";
 import { startWebPushStandIn } from "./testing/webPushStandIn.ts";
 import { withLocalKeySecret } from "./webpush/localKeySecret.ts";
 
+// The day the daily message is sent on, whatever the machine's date.
+const CHOSEN_DAY = Date.UTC(2027, 2, 14, 9, 30);
+
 describe("service start", () => {
   const dirs: string[] = [];
   afterEach(() => {
+    vi.useRealTimers();
     for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
   });
 
@@ -71,6 +75,7 @@ describe("service start", () => {
   });
 
   it("sends the daily message to browsers without any APNs setting, and a 410 removes the subscription", async () => {
+    vi.useFakeTimers({ toFake: ["Date"], now: CHOSEN_DAY });
     const root = mkdtempSync(join(tmpdir(), "tavoren-start-"));
     dirs.push(root);
     const standIn = await startWebPushStandIn();
@@ -88,7 +93,7 @@ describe("service start", () => {
     );
     const { app, url } = await startService(settings);
     try {
-      const minute = epochMinuteOf(Date.now());
+      const minute = epochMinuteOf(CHOSEN_DAY);
       const subscription = standIn.subscribe("browser");
       const registered = await fetch(`${url}/v1/webpush/register`, {
         method: "POST",
