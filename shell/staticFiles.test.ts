@@ -8,11 +8,13 @@ import { NAMED_CACHE_CONTROL } from "../server/appFiles.ts";
 import { fileBelow, serveStaticFile } from "./staticFiles.ts";
 
 describe("fileBelow", () => {
-  const root = mkdtempSync(join(tmpdir(), "tavoren-routes-"));
-  mkdirSync(join(root, "content"));
+  // The build's folder and, beside it, a file the refused paths reach for: both in this test's own folder.
+  const folder = mkdtempSync(join(tmpdir(), "tavoren-routes-"));
+  const root = join(folder, "build");
+  mkdirSync(join(root, "content"), { recursive: true });
   writeFileSync(join(root, "content", "text_en.txt"), "x");
-  writeFileSync(join(tmpdir(), "tavoren-outside.txt"), "secret");
-  afterAll(() => rmSync(root, { recursive: true, force: true }));
+  writeFileSync(join(folder, "tavoren-outside.txt"), "secret");
+  afterAll(() => rmSync(folder, { recursive: true, force: true }));
 
   it("finds a file of the build", () => {
     expect(fileBelow(root, "/content/text_en.txt")).toBe(join(root, "content", "text_en.txt"));
