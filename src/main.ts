@@ -7,7 +7,7 @@
  * page's own store answers at once.
  */
 
-import { deferred } from "./chunks/deferred.ts";
+import { deferred, deferredWithin } from "./chunks/deferred.ts";
 import { createData } from "./corpus/data.ts";
 import { markupToPlainText } from "./corpus/plainText.ts";
 import { withoutVerseLink } from "./corpus/verseLink.ts";
@@ -17,24 +17,20 @@ import { applyPageLanguage, localizeParts, PAGE_PARTS } from "./i18n/localize.ts
 import { tableFilesFrom } from "./i18n/tableFiles.ts";
 import { createTextTables } from "./i18n/tables.ts";
 import { createTextLookup } from "./i18n/text.ts";
-import { READING_PLAN_KEY } from "./plan/planKey.ts";
 import { createBrowserPlatform } from "./platform/browser.ts";
-import { createJsonReader } from "./platform/jsonReader.ts";
-import { isNativeAddress } from "./platform/nativeAddress.ts";
-import { webPushAvailable } from "./platform/pushSupport.ts";
 import { BUILD_SERVICE_BASE, missingServiceBaseNote, serviceBaseAddress } from "./platform/serviceBase.ts";
 import { deferredPushRegistration } from "./plugins/DailyVersesPlugin/deferredRegistration.ts";
 import { createDailyVersesPlugin, getNativePlugin, PLUGIN_NAME } from "./plugins/DailyVersesPlugin/index.ts";
 import { createConfig } from "./settings/config.ts";
 import type { SettingsRecord } from "./settings/types.ts";
+import type { AfterPaint } from "./startup/afterPaint.ts";
 import { createGate } from "./startup/latches.ts";
 import { createScheduling } from "./startup/scheduling.ts";
 import { createStartup } from "./startup/sequence.ts";
 import { bodyClassesFor, createUI } from "./ui/app.ts";
-import { type CompareView, setCompareButtonLabel } from "./ui/compare/compareButton.ts";
+import { setCompareButtonLabel } from "./ui/compare/compareButton.ts";
 import { earlyLoadsOf, withEarlyLoads } from "./ui/earlyLoads.ts";
 import { installFailureAlert } from "./ui/failureAlert.ts";
-import type { FavoritesScreen } from "./ui/favoritesScreen.ts";
 import { createHomeScreen } from "./ui/homeScreen.ts";
 import {
   lazyFavoritesScreen,
@@ -45,13 +41,8 @@ import {
 import { createLoadFailureNotice } from "./ui/loadFailure.ts";
 import { createMessageDelivery } from "./ui/messageDelivery.ts";
 import { installNoteActions, setNoteButtonLabel } from "./ui/noteButton.ts";
-import type { PlanScreen } from "./ui/plan/planScreen.ts";
-import type { PopularVerses } from "./ui/popularVerses.ts";
-import type { ReaderFeatures } from "./ui/reader/readerFeatures.ts";
 import { addFaceSheets, FACE_SHEETS } from "./ui/scriptFonts.ts";
-import type { SearchScreen } from "./ui/searchScreen.ts";
-import type { SettingsScreen } from "./ui/settingsScreen.ts";
-import { installShareActions, type VerseSharer } from "./ui/shareActions.ts";
+import { installShareActions } from "./ui/shareActions.ts";
 import { setShareButtonLabel } from "./ui/shareButton.ts";
 import type { TextScreen } from "./ui/textScreen.ts";
 import { setLikeButtonLabel } from "./ui/verseBlock.ts";
@@ -125,155 +116,49 @@ const textModule = deferred<TextScreen>(
       ),
   whenChunkFails,
 );
-const favoritesModule = deferred<FavoritesScreen>(
-  () =>
-    import("./ui/favoritesScreen.ts").then((module) =>
-      module.createFavoritesScreen({
-        doc: document,
-        data: DATA,
-        config: CONFIG,
-        getText,
-        jumpToVerse: (verse) => verseLinks.jumpTo(verse),
-        scrollElementToTop: (tab) => UI.scrollElementToTop(tab),
-        readerMarks: () => readerModule.value ?? null,
-      }),
-    ),
-  whenChunkFails,
-);
 /** Whether the daily message can come; the settings screen tells the reader when it cannot. */
 const messageDelivery = createMessageDelivery();
 
-// On the plain web page the cloud service sends the daily message as a push, where the browser can take one.
-// Its code is fetched with the screens that use it.
-const webPushPossible = !shell.present && webPushAvailable(window);
-
-/** Tells the cloud service the web page's daily message settings; its code is fetched only here. */
-function syncWebPush(): void {
-  if (!webPushPossible) return;
-  Promise.all([import("./webpush/registration.ts"), import("./platform/webPush.ts")]).then(
-    ([module, push]) => {
-      const registration = module.createWebPushRegistration({
-        ...platform,
-        push: push.browserPush(window),
-        service: push.webPushService(window, serviceBase),
-      });
-      void registration.sync(CONFIG._settings).then((outcome) => {
-        if (outcome !== "failed") messageDelivery.report(null);
-        else if (registration.problem() === "refused") messageDelivery.report({ kind: "service refused" });
-        else messageDelivery.report({ kind: "registration failed", retry: syncWebPush });
-      });
-    },
-    (reason: unknown) => logger.log(`webPush(): registration code could not be fetched: ${String(reason)}`),
-  );
-}
-
-const settingsModule = deferred<SettingsScreen>(
+// The other screens, the verse buttons' code, the address and history, the reader's own data and the
+// rest are wired in a chunk of their own, fetched once the verse of the day is painted (or on first use,
+// when no verse could be shown); each of their parts is fetched from there on first use or ahead.
+const later = deferred<AfterPaint>(
   () =>
-    Promise.all([
-      import("./ui/settingsScreen.ts"),
-      webPushPossible ? import("./platform/webPush.ts") : null,
-    ]).then(([module, push]) =>
-      module.createSettingsScreen({
-        doc: document,
-        config: CONFIG,
-        getText,
-        shellPresent: shell.present,
-        webPush: push ? push.browserPush(window) : null,
-        restart,
-        applyTextSize: (fontSize) => UI.applyTextSize(fontSize),
-        messageDelivery,
-      }),
-    ),
-  whenChunkFails,
-);
-
-/** Shared links lead to the app's public address: inside the shell that is the cloud service's. */
-function shareLinkBase(): string {
-  if (shell.present && serviceBase !== "") return `${serviceBase}/`;
-  return platform.location.pathname();
-}
-
-const shareModule = deferred<VerseSharer>(
-  () =>
-    import("./ui/share/shareVerse.ts").then((module) =>
-      module.createVerseSharer({
-        doc: document,
-        nav: navigator,
-        versesOf: () => DATA.versesOf(1),
-        getVerseText: (verse) => DATA.getVerseText(verse),
-        getText,
-        textLanguage: () => CONFIG.getTextLang() ?? "",
-        uiLanguage: () => CONFIG.getUILang() ?? "",
-        colorTheme: () => CONFIG.getColorTheme(),
-        linkBase: shareLinkBase,
-        // The picture shows the verse in the faces the page shows it in.
-        verseFace: () => {
-          const block = document.querySelector("#verseOfTheDayNarrow .verse");
-          if (!block) return null;
-          const style = getComputedStyle(block);
-          return { family: style.fontFamily, style: style.fontStyle };
-        },
-        frameFamily: () => getComputedStyle(document.body).fontFamily || null,
-        objectUrls: {
-          create: (blob) => URL.createObjectURL(blob),
-          revoke: (url) => URL.revokeObjectURL(url),
-        },
-        logger,
-      }),
-    ),
-  whenChunkFails,
-);
-
-const compareModule = deferred<CompareView>(
-  () =>
-    import("./ui/compare/compareView.ts").then((module) =>
-      module.createCompareView({
-        doc: document,
+    import("./startup/afterPaint.ts").then((module) =>
+      module.wireAfterPaint({
+        platform,
         content,
+        serviceBase,
         data: DATA,
         config: CONFIG,
         getText,
-        location: platform.location,
-        logger,
-      }),
-    ),
-  whenChunkFails,
-);
-installShareActions(document, shareModule, compareModule);
-
-// The search view is fetched when the reader first opens it; it fetches the engine, the larger part.
-const searchModule = deferred<SearchScreen>(
-  () =>
-    import("./ui/searchScreen.ts").then((module) =>
-      module.createSearchScreen({
-        doc: document,
-        data: DATA,
-        config: CONFIG,
-        getText,
-        jumpToVerse: (verse) => verseLinks.jumpTo(verse),
+        ui: UI,
+        textScreen,
+        homeScreen,
+        messageDelivery,
+        restart,
         scrollContainer,
-        loadEngine: () => import("./search/verseIndex.ts"),
+        editionCodes,
+        whenChunkFails,
+        inBackground: (work) => scheduling.inBackground(work),
       }),
     ),
   whenChunkFails,
 );
+const favoritesModule = deferredWithin(later, (parts) => parts.favoritesModule);
+const popularModule = deferredWithin(later, (parts) => parts.popularModule);
+const settingsModule = deferredWithin(later, (parts) => parts.settingsModule);
+const searchModule = deferredWithin(later, (parts) => parts.searchModule);
+const readerModule = deferredWithin(later, (parts) => parts.readerModule);
+const planModule = deferredWithin(later, (parts) => parts.planModule);
+installShareActions(
+  document,
+  deferredWithin(later, (parts) => parts.shareModule),
+  deferredWithin(later, (parts) => parts.compareModule),
+);
+installNoteActions(document, readerModule);
 
 const textScreen = lazyTextScreen(textModule, (then) => revealGate.whenOpen(then));
-const popularModule = deferred<PopularVerses>(
-  () =>
-    import("./ui/popularVerses.ts").then((module) =>
-      module.createPopularVerses({
-        doc: document,
-        reader: createJsonReader(window, serviceBase),
-        store: platform.store,
-        data: DATA,
-        config: CONFIG,
-        getText,
-        jumpToVerse: (verse) => verseLinks.jumpTo(verse),
-      }),
-    ),
-  whenChunkFails,
-);
 const favoritesScreen = lazyFavoritesScreen(favoritesModule, popularModule, () =>
   document.getElementById("favoritesTab"),
 );
@@ -296,27 +181,6 @@ const homeScreen = createHomeScreen({
   today: () => civilDateOf(platform.clock.date()),
 });
 
-/** Notes, highlights, export and import, and the sync group: fetched once the verse of the day is painted. */
-const readerModule = deferred<ReaderFeatures>(
-  () =>
-    import("./ui/reader/readerFeatures.ts").then((module) =>
-      module.createReaderFeatures({
-        ...platform,
-        doc: document,
-        win: window,
-        now: () => platform.clock.now(),
-        config: CONFIG,
-        showFavoriteState: (chapter, nr) => UI.showFavoriteState(chapter, nr),
-        text: (key, ...values) => markupToPlainText(getText(key, "", ...values)),
-        serviceBase,
-        appAddress: () => new URL(shareLinkBase(), window.location.href).href,
-        inShell: shell.present,
-      }),
-    ),
-  whenChunkFails,
-);
-installNoteActions(document, readerModule);
-
 const UI = createUI({
   doc: document,
   config: CONFIG,
@@ -330,7 +194,7 @@ const UI = createUI({
   homeScreen: {
     updateVerseOfTheDay: () => {
       homeScreen.updateVerseOfTheDay();
-      popularWayIn?.add();
+      later.value?.addPopularWayIn();
     },
   },
   favoritesScreen,
@@ -339,49 +203,16 @@ const UI = createUI({
   tabChosen: (name, open) => verseLinks.tabChosen(name, open),
 });
 
-// The address and history come in a chunk of their own, fetched once the tabs are shown: nothing of
-// them is needed before the reader can move.
-const verseLinksModule = deferred<VerseLinks>(
-  () =>
-    import("./ui/verseLinks.ts").then((module) =>
-      module.createVerseLinks({
-        href: () => platform.location.href(),
-        onAddressChange: (listener) => {
-          window.addEventListener("popstate", listener);
-          window.addEventListener("hashchange", listener);
-        },
-        history: {
-          state: () => window.history.state,
-          push: (state, address) => window.history.pushState(state, "", address),
-          replace: (state, address) => window.history.replaceState(state, "", address),
-        },
-        newKey: () =>
-          Array.from(platform.randomBytes(8), (byte) => byte.toString(16).padStart(2, "0")).join(""),
-        versesOf: () => DATA.versesOf(1),
-        jumpToVerse: (verse) => textScreen.jumpToVerse(verse),
-        activeTab: () => UI._activeTab,
-        openTab: (name) => UI.openTab(name),
-        currentChapter: () => textScreen.currentChapter,
-        showChapter: (n) => textScreen.showChapter(n),
-        scrollContainer,
-        tabContent: (name) => document.getElementById(name),
-      }),
-    ),
-  whenChunkFails,
-);
-const verseLinks: VerseLinks = {
-  openFromAddress: () => {
-    verseLinksModule.use((links) => links.openFromAddress());
-    return false;
-  },
+// The address and history come with the later parts: nothing of them is needed before the reader can move.
+const verseLinks: Pick<VerseLinks, "jumpTo" | "tabChosen" | "chapterPicked"> = {
   // Without the chunk a jump still lands, only the address stays as it is.
   jumpTo: (verse) =>
-    verseLinksModule.use(
-      (links) => links.jumpTo(verse),
+    later.use(
+      (parts) => parts.verseLinks.jumpTo(verse),
       () => textScreen.jumpToVerse(verse),
     ),
-  tabChosen: (name, open) => verseLinksModule.use((links) => links.tabChosen(name, open), open),
-  chapterPicked: (n) => verseLinksModule.use((links) => links.chapterPicked(n)),
+  tabChosen: (name, open) => later.use((parts) => parts.verseLinks.tabChosen(name, open), open),
+  chapterPicked: (n) => later.use((parts) => parts.verseLinks.chapterPicked(n)),
 };
 
 const loadFailure = createLoadFailureNotice({ doc: document, getText, restart });
@@ -392,141 +223,10 @@ function companionNoticeHtml(): string {
   return loadFailure.companionNoticeHtml(DATA.failedCompanions.map((slot) => codes[slot - 1]));
 }
 
-/** The way to earlier days' verses, around the verse of the day's date; fetched once the verse is painted. */
-/** The reading plan: fetched from its button on the text tab, or after start-up when one is kept. */
-const planModule = deferred<PlanScreen>(
-  () =>
-    import("./ui/plan/planWiring.ts").then((module) =>
-      module.createWiredPlanScreen({
-        doc: document,
-        store: platform.store,
-        clock: platform.clock,
-        data: DATA,
-        getText,
-        jumpToVerse: (verse) => textScreen.jumpToVerse(verse),
-        config: CONFIG,
-        inShell: shell.present,
-        webPushPossible,
-        syncWebPush,
-        withPlanItem,
-      }),
-    ),
-  whenChunkFails,
-);
-/** Runs `then` with the plan's bridge to the reader's data, both fetched when first needed. */
-function withPlanItem(
-  then: (item: typeof import("./plan/planItem.ts"), data: ReaderFeatures["data"]) => void,
-): void {
-  readerModule.use((reader) =>
-    import("./plan/planItem.ts").then((item) => then(item, reader.data), whenChunkFails),
-  );
-}
-
 // The frame's markup is localised after this runs: the document hears the button's taps.
 document.addEventListener("click", (event) => {
   if ((event.target as Element | null)?.closest("#planOpen")) planModule.use((plan) => plan.open());
 });
-
-/** Read aloud, where the platform can speak at all (not in Android's web view); fetched after start-up. */
-function startReadAloud(): void {
-  if (!("speechSynthesis" in window)) return;
-  import("./ui/readAloud/readAloud.ts").then(
-    (module) =>
-      module.startReadAloud({
-        doc: document,
-        speech: window.speechSynthesis,
-        utterance: (text) => new SpeechSynthesisUtterance(text),
-        label: markupToPlainText(getText("Read aloud")),
-        editions: editionCodes,
-      }),
-    whenChunkFails,
-  );
-}
-
-function startDayControls(): void {
-  import("./ui/dayBar.ts").then(
-    (module) => module.startDayControls({ doc: document, getText, config: CONFIG, home: homeScreen }),
-    whenChunkFails,
-  );
-}
-
-/** The home tab's way to the popular verses; fetched once the tabs are shown, added at each rebuild. */
-let popularWayIn: { add(): void } | null = null;
-
-function startPopularWayIn(): void {
-  import("./ui/popularWayIn.ts").then((module) => {
-    popularWayIn = module.createPopularWayIn({
-      doc: document,
-      homeTab: () => document.getElementById("homeTab"),
-      label: () => getText("Popular Verses"),
-      open: () => {
-        verseLinks.tabChosen("favoritesTab", () => UI.openTab("favoritesTab"));
-        // The list goes under the favourites once both are built.
-        favoritesModule.use(() =>
-          popularModule.use(() =>
-            document.querySelector("#favoritesTab .popularVerses")?.scrollIntoView({ block: "start" }),
-          ),
-        );
-      },
-    });
-    popularWayIn.add();
-  }, whenChunkFails);
-}
-
-/** Keeps the verse last read on the text tab and offers to continue there; fetched after start-up. */
-function startReadingPosition(): void {
-  import("./ui/readingPosition.ts").then(
-    (module) =>
-      module.startReadingPosition({
-        doc: document,
-        // The place read last is part of the reader's own data, exported and synced with it.
-        store: {
-          get available() {
-            return platform.store.available;
-          },
-          getItem: (key) => platform.store.getItem(key),
-          setItem: (key, value) => {
-            platform.store.setItem(key, value);
-            readerModule.use((reader) => reader.placeKept(key, value));
-          },
-          removeItem: (key) => platform.store.removeItem(key),
-        },
-        timers: platform.timers,
-        versesOf: () => DATA.versesOf(1),
-        getText,
-        jumpToVerse: (verse) => verseLinks.jumpTo(verse),
-        scrollContainer,
-        controlHost: () => document.getElementById("textTab"),
-      }),
-    whenChunkFails,
-  );
-}
-
-/**
- * On the plain web page a service worker keeps every file of the app, so that it starts and works
- * without a network; inside a native shell the files are on the device already. Its code is fetched
- * only once the verse of the day is painted and the tabs are shown.
- */
-function registerOfflineWorker(): void {
-  // The development server builds no worker.
-  if (import.meta.env.DEV) return;
-  if (isNativeAddress(platform.location.href()) || !("serviceWorker" in navigator)) return;
-  import("./offline/register.ts").then(
-    (module) =>
-      module.registerOfflineWorker({
-        scriptUrl: "./serviceWorker.js",
-        onUpdateReady: (accept) =>
-          void import("./ui/updateNotice.ts").then(
-            (notice) => notice.showUpdateNotice({ doc: document, getText }, accept),
-            whenChunkFails,
-          ),
-        reload: restart,
-        log: (line) => logger.log(line),
-        timers: platform.timers,
-      }),
-    (reason: unknown) => logger.log(`start-up(): the offline worker could not be fetched: ${String(reason)}`),
-  );
-}
 
 function editionCodes(): readonly [string, string, string] {
   return [CONFIG.getTextLang() ?? "", CONFIG.getTextLang2() ?? "", CONFIG.getTextLang3() ?? ""];
@@ -615,29 +315,11 @@ createStartup({
   texts,
   loadFailure,
   textScreenReady: (then, failed) => textModule.use(then, failed),
-  versePainted: () => versePainted.open(),
+  versePainted: () => {
+    versePainted.open();
+    later.prefetch();
+  },
   registerPlugin,
   onOnline: (listener) => window.addEventListener("online", listener),
-  afterReveal: () => {
-    // A start at a verse link lands there once the tabs can be used.
-    verseLinks.openFromAddress();
-    startReadingPosition();
-    startPopularWayIn();
-    startDayControls();
-    startReadAloud();
-    if (platform.store.getItem(READING_PLAN_KEY)) planModule.use((plan) => plan.track());
-    withPlanItem((item, data) =>
-      item.followPlanItem(data, platform.store, DATA.versesOf(1).length, () =>
-        planModule.use((plan) => plan.reload()),
-      ),
-    );
-    favoritesModule.prefetch();
-    settingsModule.prefetch();
-    shareModule.prefetch();
-    // The reader's notes, highlights and sync group, and a sync link the app was opened at.
-    readerModule.use((reader) => reader.offerJoinFromAddress());
-    popularModule.prefetch();
-    scheduling.inBackground(registerOfflineWorker);
-    syncWebPush();
-  },
+  afterReveal: () => later.use((parts) => parts.afterReveal()),
 }).start();

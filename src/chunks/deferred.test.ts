@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { deferred } from "./deferred.ts";
+import { deferred, deferredWithin } from "./deferred.ts";
 
 const flush = () => new Promise((done) => setTimeout(done, 0));
 
@@ -53,5 +53,49 @@ describe("deferred", () => {
     await flush();
     expect(seen).toBe("screen");
     expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("deferredWithin", () => {
+  it("fetches the outer module, then the part, and keeps the calls in order", async () => {
+    const loadPart = vi.fn(() => Promise.resolve("screen"));
+    const outer = deferred(
+      () => Promise.resolve({ part: deferred(loadPart, () => {}) }),
+      () => {},
+    );
+    const part = deferredWithin(outer, (value) => value.part);
+    const calls: string[] = [];
+    part.use((value) => calls.push(`a:${value}`));
+    part.use((value) => calls.push(`b:${value}`));
+    expect(part.value).toBeNull();
+    await flush();
+    expect(calls).toEqual(["a:screen", "b:screen"]);
+    expect(part.value).toBe("screen");
+    expect(loadPart).toHaveBeenCalledTimes(1);
+  });
+
+  const offline = () => Promise.reject(new Error("offline"));
+  it.each([
+    ["the outer module", true, () => Promise.resolve("screen")],
+    ["the part", false, offline],
+  ])("gives up when %s cannot be fetched", async (_which, outerFails, loadPart) => {
+    const failures: unknown[] = [];
+    const outer = deferred(
+      () =>
+        outerFails
+          ? offline()
+          : Promise.resolve({ part: deferred(loadPart, (reason) => failures.push(reason)) }),
+      (reason) => failures.push(reason),
+    );
+    let gaveUp = false;
+    deferredWithin(outer, (value) => value.part).use(
+      () => {},
+      () => {
+        gaveUp = true;
+      },
+    );
+    await flush();
+    expect(gaveUp).toBe(true);
+    expect(failures).toHaveLength(1);
   });
 });

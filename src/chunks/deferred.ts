@@ -46,3 +46,21 @@ export function deferred<T>(load: () => Promise<T>, onFailure: (reason: unknown)
     },
   };
 }
+
+/**
+ * A module that one module fetched later brings in: `outer` is fetched first, then the part `pick`
+ * names. Calls keep their order across both fetches.
+ */
+export function deferredWithin<O, T>(outer: Deferred<O>, pick: (value: O) => Deferred<T>): Deferred<T> {
+  return {
+    get value() {
+      return outer.value === null ? null : pick(outer.value).value;
+    },
+    use(then, failed) {
+      outer.use((value) => pick(value).use(then, failed), failed);
+    },
+    prefetch() {
+      outer.use((value) => pick(value).prefetch());
+    },
+  };
+}
