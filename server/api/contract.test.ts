@@ -4,13 +4,9 @@
  */
 import type { FastifyInstance } from "fastify";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import {
-  FAVORITE_PATH,
-  REGISTER_PATH,
-  registerBody,
-  UNREGISTER_PATH,
-} from "../../src/settings/cloudRequests.ts";
+import { FAVORITE_PATH, REGISTER_PATH, UNREGISTER_PATH } from "../../src/settings/cloudRequests.ts";
 import { uploadBody } from "../../src/settings/favorites.ts";
+import { registerBody } from "../../src/settings/messageRegistration.ts";
 import { buildService } from "../app.ts";
 import { TEST_DATABASE_KINDS, type TestDatabase } from "../testing/databases.ts";
 

@@ -1,8 +1,8 @@
 import type { CivilDate } from "../../src/daily/verseOfTheDay.ts";
-import { MINUTES_PER_DAY } from "../../src/settings/cloudRequests.ts";
+import { MINUTES_PER_DAY } from "../../src/settings/messageRegistration.ts";
 
 export const MINUTE_MS = 60_000;
-export { MINUTES_PER_DAY } from "../../src/settings/cloudRequests.ts";
+export { MINUTES_PER_DAY } from "../../src/settings/messageRegistration.ts";
 
 export function epochMinuteOf(ms: number): number {
   return Math.floor(ms / MINUTE_MS);

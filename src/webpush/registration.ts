@@ -17,7 +17,11 @@ import type {
   Timers,
   WebPushService,
 } from "../platform/types.ts";
-import { isMessageEnabled, REGISTRATION_RETRY_DELAY_MS, registerBody } from "../settings/cloudRequests.ts";
+import {
+  isMessageEnabled,
+  REGISTRATION_RETRY_DELAY_MS,
+  registerBody,
+} from "../settings/messageRegistration.ts";
 import type { SettingsRecord } from "../settings/types.ts";
 
 export const WEB_PUSH_ACCEPTED_KEY = "webPushSettings";

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import type { HttpClient, KeyValueStore, PlatformFacts, PushService, Timers } from "../../platform/types.ts";
-import { notificationMinute } from "../../settings/cloudRequests.ts";
+import { notificationMinute } from "../../settings/messageRegistration.ts";
 import type { SettingsRecord } from "../../settings/types.ts";
 import { createPushRegistration, tokenForLog } from "./pushRegistration.ts";
 

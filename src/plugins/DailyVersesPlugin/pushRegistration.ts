@@ -14,14 +14,16 @@ import type {
   Timers,
 } from "../../platform/types.ts";
 import {
-  isMessageEnabled,
   REGISTER_PATH,
-  REGISTRATION_RETRY_DELAY_MS,
   type RegisterBody,
-  registerBody,
   UNREGISTER_PATH,
   type UnregisterBody,
 } from "../../settings/cloudRequests.ts";
+import {
+  isMessageEnabled,
+  REGISTRATION_RETRY_DELAY_MS,
+  registerBody,
+} from "../../settings/messageRegistration.ts";
 import type {
   PushRegistration,
   RegistrationError,
