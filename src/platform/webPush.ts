@@ -27,9 +27,11 @@ function dataOf(subscription: PushSubscription): SubscriptionData {
 export function browserPush(win: BrowserWindow): BrowserPush {
   const registration = () => win.navigator.serviceWorker.ready;
   return {
+    // The page registers its worker in the background after start-up, so a screen may ask before
+    // that: it then learns once the worker is active (and never, when there is none).
     hasWorker: () =>
       win.navigator.serviceWorker.getRegistration().then(
-        (found) => found !== undefined,
+        (found) => found !== undefined || registration().then(() => true),
         () => false,
       ),
     permission: () => win.Notification.permission as PermissionState,
