@@ -25,6 +25,9 @@ describe("fileBelow", () => {
     "/../tavoren-outside.txt",
     "/%2e%2e/tavoren-outside.txt",
     "/content/../../tavoren-outside.txt",
+    // a request line may carry a target without its leading slash
+    "../tavoren-outside.txt",
+    "content/../../tavoren-outside.txt",
     "/content",
     "/content/missing.txt",
     "/content/text_en.txt%00.png",
