@@ -35,6 +35,24 @@ function placeOnTextTab(page: Page) {
   });
 }
 
+/**
+ * The place on the text tab once it holds still. After a scroll the groups near the new place get their
+ * real sizes over the next frames, which moves them: seen one to three frames later, so the place counts
+ * as resting once ten frames in a row found it the same.
+ */
+async function restingPlace(page: Page) {
+  let before = await placeOnTextTab(page);
+  let steady = 0;
+  for (let frames = 0; frames < 240 && steady < 10; frames++) {
+    await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(drawn)));
+    const now = await placeOnTextTab(page);
+    steady = JSON.stringify(now) === JSON.stringify(before) ? steady + 1 : 0;
+    before = now;
+  }
+  if (steady < 10) throw new Error("the text tab's place did not come to rest");
+  return before;
+}
+
 async function shownAfter(page: Page, tab: string): Promise<void> {
   await page.waitForSelector(`#${tab}:not([hidden])`);
 }
@@ -65,8 +83,7 @@ describe("history", () => {
         expect(jumped.entries).toBe(start.entries + 1);
 
         await scrollContentTo(page, 1200);
-        await page.waitForTimeout(50);
-        const place = await placeOnTextTab(page);
+        const place = await restingPlace(page);
         await openTab(page, "settingsTab");
         expect(await where(page)).toEqual({ hash: "", entries: start.entries + 2, tab: "settingsTab" });
 
@@ -95,8 +112,7 @@ describe("history", () => {
         const { page } = app;
         await openTab(page, "textTab");
         await scrollContentTo(page, 900);
-        await page.waitForTimeout(50);
-        const place = await placeOnTextTab(page);
+        const place = await restingPlace(page);
         const before = await where(page);
         await page.click("#chapterMenuButton");
         await page.click('#chapterMenuList li[data-value="4"]');
