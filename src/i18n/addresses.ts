@@ -9,4 +9,5 @@ export const DUTCH_PUBLISHER_URL = "https://example.org/uitgeverij";
 export const DUTCH_EDITION_URL = "https://example.org/uitgeverij/tavoren";
 export const DDC_UCHEN_URL = "https://packages.debian.org/fonts-ddc-uchen";
 export const TANGERINE_GOOGLE_FONTS_URL = "https://fonts.google.com/specimen/Tangerine";
-export const TANGERINE_FONTSOURCE_URL = "https://fontsource.org/fonts/tangerine";
+/** The licence of every face, on its publisher's page. */
+export const FONT_LICENCE_URL = "https://openfontlicense.org/open-font-license-official-text/";

@@ -204,4 +204,27 @@ describe("about screen", () => {
     expect(links.length).toBeGreaterThan(0);
     expect(links.every((link) => link.target === "_blank" && link.rel?.includes("noopener"))).toBe(true);
   });
+
+  it.each(["en", "ar"])(
+    "in %s credits the fonts briefly while the build serves their licence in full",
+    async (uiLanguage) => {
+      const { page } = await open(uiLanguage);
+      await openTab(page, "infoTab");
+      const shown = await page.innerText("#infoTab");
+      for (const words of [
+        "PREAMBLE",
+        "OTHER DEALINGS",
+        "node_modules",
+        "@fontsource",
+        "styles/",
+        ".woff2",
+      ]) {
+        expect(shown, words).not.toContain(words);
+      }
+      expect(await page.isVisible("#infoTab a[href^='https://openfontlicense.org/']")).toBe(true);
+      const licence = await page.evaluate(async () => (await fetch("fonts.LICENSE.txt")).text());
+      expect(licence).toContain("SIL OPEN FONT LICENSE Version 1.1");
+      expect(licence).toContain("Dzongkha Development Commission");
+    },
+  );
 });

@@ -4,6 +4,7 @@ import { describe, expect, it } from "vitest";
 import {
   debianNotice,
   FONT_PACKAGES,
+  fontLicenceFileText,
   fontNotices,
   licenceFileOf,
   licenceProperOf,
@@ -24,6 +25,14 @@ describe("the font notices", () => {
     expect(notices["DDC Uchen"]).toBe(
       "Copyright 2010, Dzongkha Development Commission (ddc@dzongkha.gov.bt)",
     );
+  });
+
+  it("ship in one file with the full licence text they share", () => {
+    const file = fontLicenceFileText();
+    for (const notice of Object.values(fontNotices())) expect(file).toContain(notice);
+    expect(file).toContain("Copyright (c) 2010 by Toshi Omagari");
+    expect(file).toContain("SIL OPEN FONT LICENSE Version 1.1 - 26 February 2007");
+    expect(file.trim()).toMatch(/OTHER DEALINGS IN THE FONT SOFTWARE\.$/);
   });
 
   it.each([

@@ -1,8 +1,9 @@
 /**
  * The copyright notices of the app's faces, read at build time from the font packages' licence files
  * (and from the Debian copyright file shipped beside the Tibetan face). The page gets the notices
- * alone, as the module "virtual:font-notices"; the licence text they share is shown once, from the
- * calligraphic face's package.
+ * alone, as the module "virtual:font-notices"; the build ships every notice together with the full
+ * licence text they share (from the calligraphic face's package) as one served file, which the about
+ * screen's short credits stand for.
  */
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
@@ -60,10 +61,33 @@ export function fontNotices(): Record<string, string> {
   return notices;
 }
 
+/** The served file that carries the faces' notices and their licence in full. */
+export const FONT_LICENCE_FILE = "fonts.LICENSE.txt";
+
+const CALLIGRAPHIC_PACKAGE = "@fontsource/tangerine";
+
+/** Every face's notice, then the licence they are all distributed under, word for word. */
+export function fontLicenceFileText(): string {
+  const calligraphic = licenceFileOf(CALLIGRAPHIC_PACKAGE);
+  const notices = { ...fontNotices(), [CALLIGRAPHIC_PACKAGE]: noticeOf(calligraphic) };
+  const lines = Object.entries(notices).map(([face, notice]) => `${face}: ${notice}`);
+  return `The fonts of this app and their copyright notices:\n\n${lines.join("\n")}\n\n${licenceProperOf(calligraphic)}\n`;
+}
+
 export function fontNoticesModule(): Plugin {
   return {
     name: "tavoren-font-notices",
     resolveId: (id) => (id === MODULE_ID ? RESOLVED_ID : null),
     load: (id) => (id === RESOLVED_ID ? `export default ${JSON.stringify(fontNotices())};` : null),
+    generateBundle() {
+      this.emitFile({ type: "asset", fileName: FONT_LICENCE_FILE, source: fontLicenceFileText() });
+    },
+    configureServer(server) {
+      server.middlewares.use((request, response, next) => {
+        if (request.url?.split("?")[0] !== `/${FONT_LICENCE_FILE}`) return next();
+        response.setHeader("content-type", "text/plain; charset=utf-8");
+        response.end(fontLicenceFileText());
+      });
+    },
   };
 }

@@ -4,8 +4,7 @@ import bo from "./bo.ts";
 import de from "./de.ts";
 import en from "./en.ts";
 import es from "./es.ts";
-import { DDC_UCHEN_NOTICE, READING_FACES } from "./faces.ts";
-import { FONT_LICENCE_TEXT, licenceMarkup } from "./licence.ts";
+import { authorOf, READING_FACES } from "./faces.ts";
 import nl from "./nl.ts";
 import pt from "./pt.ts";
 import ru from "./ru.ts";
@@ -36,36 +35,20 @@ function decodedText(markup: string): string {
     .trim();
 }
 
-const licenceWords = FONT_LICENCE_TEXT.split("\n")
-  .filter((line) => !/^-+$/.test(line.trim()))
-  .join(" ")
-  .replace(/\s+/g, " ")
-  .trim();
-
-describe("the font licence", () => {
-  it("is the package's full SIL Open Font License 1.1", () => {
-    expect(FONT_LICENCE_TEXT).toContain("SIL OPEN FONT LICENSE Version 1.1 - 26 February 2007");
-    expect(FONT_LICENCE_TEXT).toContain("PREAMBLE");
-    expect(FONT_LICENCE_TEXT.trim()).toMatch(/OTHER DEALINGS IN THE FONT SOFTWARE\.$/);
-  });
-
-  it("keeps every word in markup and escapes what markup would read", () => {
-    const markup = licenceMarkup(FONT_LICENCE_TEXT);
-    expect(decodedText(markup)).toBe(licenceWords);
-    expect(markup).toContain("PERMISSION &amp; CONDITIONS");
-    expect(markup).toContain("<p><b>PREAMBLE</b><br>The goals");
-  });
-
-  it.each([
-    ["a <b> & c", "<p>a &lt;b&gt; &amp; c</p>"],
-    ["one\ntwo\n\nthree", "<p>one two</p><p>three</p>"],
-    ["---\nTITLE 1\n---", "<hr><p>TITLE 1</p><hr>"],
-    ["HEADING\nbody line\nnext", "<p><b>HEADING</b><br>body line next</p>"],
-    ["a\r\n\r\nb", "<p>a</p><p>b</p>"],
-  ])("renders %j as %j", (text, markup) => {
-    expect(licenceMarkup(text)).toBe(markup);
-  });
-});
+// Words only the licence's body has, and what a developer reads but a reader has no use for.
+const NOT_ON_SCREEN = [
+  "PREAMBLE",
+  "PERMISSION & CONDITIONS",
+  "OTHER DEALINGS IN THE FONT SOFTWARE",
+  "Reserved Font Name",
+  "node_modules",
+  "@fontsource",
+  "styles/",
+  "content/",
+  ".woff2",
+  ".ttf",
+  ".txt",
+];
 
 describe.each(ABOUT_TEXTS)("About_Text of %s", (_code, about, lang, cssClass) => {
   it("is one centred block with the table's language attribute and class", () => {
@@ -81,12 +64,11 @@ describe.each(ABOUT_TEXTS)("About_Text of %s", (_code, about, lang, cssClass) =>
     );
   });
 
-  it("introduces the app in paragraphs of its own language and class, naming where the real editions go", () => {
+  it("introduces the app in paragraphs of its own language and class", () => {
     const intro = [
       ...about.matchAll(new RegExp(`<p lang="${lang}" class="${cssClass}"[^>]*>(.*?)</p>`, "g")),
     ];
     expect(intro.length).toBeGreaterThanOrEqual(2);
-    expect(intro.map((match) => match[1]).join(" ")).toContain("content/text_&lt;code&gt;.txt");
   });
 
   it("gives the credits, source code and fonts in that order, in English", () => {
@@ -99,11 +81,12 @@ describe.each(ABOUT_TEXTS)("About_Text of %s", (_code, about, lang, cssClass) =>
       "Chinese translation",
       "Sanskrit edition",
       "</ul><hr><p>The source code of this app is available at",
-      "</p><hr><p>Fonts:",
+      "</p><hr><p>Fonts, all under the",
+      "SIL Open Font License 1.1</a>",
       "DDC Uchen",
-      "fonts-ddc-uchen",
       "Tangerine",
-      "SIL OPEN FONT LICENSE Version 1.1",
+      "Literata",
+      "copyright notices and the full licence text come with the app",
     ];
     let from = 0;
     for (const part of order) {
@@ -113,9 +96,11 @@ describe.each(ABOUT_TEXTS)("About_Text of %s", (_code, about, lang, cssClass) =>
     }
   });
 
-  it("ends with the full text of the font licence", () => {
-    expect(decodedText(about).endsWith(licenceWords)).toBe(true);
-    expect(about).toMatch(/OTHER DEALINGS IN THE FONT SOFTWARE\.<\/p>(<\/div>)+$/);
+  it("shows a short credit per font, no developer path and no licence body", () => {
+    const shown = decodedText(about);
+    for (const words of NOT_ON_SCREEN) expect(shown, words).not.toContain(words);
+    expect(about).toContain('<a href="https://openfontlicense.org/');
+    expect(shown.length).toBeLessThan(4000);
   });
 
   it("opens every outside link in the system browser, except the Dutch publisher's", () => {
@@ -130,15 +115,23 @@ describe.each(ABOUT_TEXTS)("About_Text of %s", (_code, about, lang, cssClass) =>
   });
 });
 
-describe("the faces' notices", () => {
-  it("stand, with each face's package, before the licence", () => {
-    const licenceAt = en.indexOf("SIL OPEN FONT LICENSE Version 1.1");
-    for (const notice of [DDC_UCHEN_NOTICE, ...READING_FACES.map((face) => face.notice)]) {
-      const at = en.indexOf(notice);
-      expect(at, notice).toBeGreaterThan(0);
-      expect(at).toBeLessThan(licenceAt);
+describe("the faces' credits", () => {
+  it("name each face with its authors and a link to its page", () => {
+    for (const face of READING_FACES) {
+      expect(face.author, face.name).toMatch(/\S/);
+      expect(en).toContain(`<b>${face.name}</b></a> by ${face.author}, for ${face.use}`);
     }
-    for (const face of READING_FACES) expect(en).toContain(`>${face.source}</a>`);
+  });
+
+  it.each([
+    [
+      "Copyright 2017 The Literata Project Authors (https://github.com/googlefonts/literata) Literata-Italic[opsz,wght].ttf: Copyright 2017 The Literata Project Authors",
+      "The Literata Project Authors",
+    ],
+    ["Copyright (c) 2010 by Toshi Omagari. All rights reserved.", "Toshi Omagari"],
+    ["Google Inc.", "Google Inc"],
+  ])("take the authors of %j as %j", (notice, author) => {
+    expect(authorOf(notice)).toBe(author);
   });
 });
 

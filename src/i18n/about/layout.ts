@@ -1,13 +1,12 @@
 import {
   APP_WEB_SITE_URL,
   DDC_UCHEN_URL,
+  FONT_LICENCE_URL,
   SOURCE_CODE_URL,
   STUDY_SITE_URL,
-  TANGERINE_FONTSOURCE_URL,
   TANGERINE_GOOGLE_FONTS_URL,
 } from "../addresses.ts";
-import { DDC_UCHEN_NOTICE, type FaceCredit, READING_FACES } from "./faces.ts";
-import { escapeMarkup, FONT_LICENCE_TEXT, licenceMarkup } from "./licence.ts";
+import { type FaceCredit, READING_FACES } from "./faces.ts";
 
 /** One language's part of the about screen. */
 export interface AboutIntro {
@@ -19,6 +18,10 @@ export interface AboutIntro {
   dir?: "rtl";
   /** the introduction, one markup paragraph each */
   paragraphs: readonly string[];
+}
+
+function escapeMarkup(text: string): string {
+  return text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;").replace(/"/g, "&quot;");
 }
 
 /** Outside sites open in the system browser, never inside the app's web view. */
@@ -52,22 +55,21 @@ const CREDITS =
 
 const SOURCE_CODE = `<p>The source code of this app is available at ${outsideLink(SOURCE_CODE_URL, shownAddress(SOURCE_CODE_URL))}.</p>`;
 
+const LICENCE_NAME = "SIL Open Font License 1.1";
+
 function faceItem(face: FaceCredit): string {
-  return (
-    `<li><b>${face.name}</b> for ${face.use}, available as ${outsideLink(face.url, face.source)}. ` +
-    `${escapeMarkup(face.notice)}</li>`
-  );
+  return `<li>${outsideLink(face.url, `<b>${face.name}</b>`)} by ${escapeMarkup(face.author)}, for ${face.use}</li>`;
 }
 
+// A short credit per face on screen; the notices and the licence in full ship as a file of the build.
 const FONTS =
-  "<p>Fonts: Tibetan script is shown in the <b>DDC Uchen</b> font of the Dzongkha Development Commission, " +
-  `available in Debian as the package ${outsideLink(DDC_UCHEN_URL, "fonts-ddc-uchen")}. ${escapeMarkup(DDC_UCHEN_NOTICE)}. ` +
-  "Headings in Latin script use the <b>Tangerine</b> font by Toshi Omagari, available from " +
-  `${outsideLink(TANGERINE_GOOGLE_FONTS_URL, "Google Fonts")} and as ${outsideLink(TANGERINE_FONTSOURCE_URL, "@fontsource/tangerine")}. ` +
-  "The other texts are set in these fonts:</p>" +
-  `${LEFT_LIST}${READING_FACES.map(faceItem).join("")}</ul>` +
-  "<p>All of these fonts are licensed under the SIL Open Font License, Version 1.1:</p>" +
-  `<div class="license" style="text-align: left">${licenceMarkup(FONT_LICENCE_TEXT)}</div>`;
+  "<p>Fonts, all under the " +
+  `${outsideLink(FONT_LICENCE_URL, LICENCE_NAME)}:</p>` +
+  LEFT_LIST +
+  `<li>${outsideLink(DDC_UCHEN_URL, "<b>DDC Uchen</b>")} by Christopher John Fynn for the Dzongkha Development Commission, for Tibetan script</li>` +
+  `<li>${outsideLink(TANGERINE_GOOGLE_FONTS_URL, "<b>Tangerine</b>")} by Toshi Omagari, for headings in Latin script</li>` +
+  `${READING_FACES.map(faceItem).join("")}</ul>` +
+  "<p>The fonts' copyright notices and the full licence text come with the app.</p>";
 
 /** The part in English, the same for every language. */
 const SHARED_PART = `<div lang="en">${CREDITS}<hr>${SOURCE_CODE}<hr>${FONTS}</div>`;
