@@ -163,6 +163,11 @@ export default defineConfig({
     outDir: "dist",
     emptyOutDir: true,
     target: "es2020",
+    rolldownOptions: {
+      // The table of how long the plugins ran is no fault: cutting every face to the texts takes
+      // its seconds by design, and a build that reports it on every run teaches to skip warnings.
+      checks: { bundlerTimings: false },
+    },
   },
   // The development server serves the page only; the API requests go on to a service run beside it
   // (`npm run service`) on its usual port.

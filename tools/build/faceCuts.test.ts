@@ -1,15 +1,20 @@
-import { readFileSync } from "node:fs";
-import { resolve } from "node:path";
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
 import { convert } from "fontverter";
 import * as hb from "harfbuzzjs";
+import { build, createLogger } from "vite";
 import { describe, expect, it } from "vitest";
 import {
   cutFace,
   drawnWeightsOf,
+  FIXED_FACE_URLS,
   FIXED_FACES,
   faceRangesIn,
+  facesCutToTexts,
   renamedForCut,
   withFaceWeight,
+  withFixedFacesRelative,
 } from "./faceCuts.ts";
 import { inRanges, parseUnicodeRange } from "./usedFaces.ts";
 
@@ -119,5 +124,59 @@ describe("the weights a variable face keeps", () => {
     const rewritten = withFaceWeight(sheet, file.slice(7), descriptor ?? "100 900");
     expect(rewritten).toContain(`font-family:A;font-weight:${descriptor ?? "100 900"};`);
     expect(rewritten).toContain("font-family:B;font-weight:100 900;");
+  });
+});
+
+describe("the fixed faces' addresses", () => {
+  it.each([
+    [
+      "assets/index.css",
+      'a{src:url("/styles/Tangerine_Bold.woff2")}',
+      'a{src:url("../styles/Tangerine_Bold.woff2")}',
+    ],
+    [
+      "assets/index.css",
+      "a{src:url(/styles/DDC_Uchen-webfont.woff2)}",
+      "a{src:url(../styles/DDC_Uchen-webfont.woff2)}",
+    ],
+    ["index.css", "a{src:url(/styles/Tangerine_Bold.woff2)}", "a{src:url(styles/Tangerine_Bold.woff2)}"],
+    ["assets/index.css", "a{src:url(/styles/Other.woff2)}", "a{src:url(/styles/Other.woff2)}"],
+  ])("in %s turn %j into %j", (sheet, css, relative) => {
+    expect(withFixedFacesRelative(css, sheet)).toBe(relative);
+  });
+
+  it("build without a warning, relative to the sheet that names them", async () => {
+    const root = mkdtempSync(join(tmpdir(), "fixed-faces-"));
+    try {
+      writeFileSync(join(root, "index.html"), '<link rel="stylesheet" href="./faces.css"><p>a</p>');
+      writeFileSync(
+        join(root, "faces.css"),
+        FIXED_FACE_URLS.map(
+          (url, at) => `@font-face{font-family:F${at};src:url("${url}") format("woff2")}`,
+        ).join(""),
+      );
+      const warnings: string[] = [];
+      const logger = createLogger("warn");
+      logger.warn = (message) => void warnings.push(message);
+      logger.warnOnce = logger.warn;
+      await build({
+        root,
+        base: "./",
+        configFile: false,
+        logLevel: "warn",
+        customLogger: logger,
+        plugins: [facesCutToTexts(() => new Set([0x61, 0xf40]))],
+        build: { outDir: join(root, "dist"), write: true },
+      });
+      expect(warnings).toEqual([]);
+      const sheet = readdirSync(join(root, "dist/assets")).find((file) => file.endsWith(".css")) ?? "";
+      const css = readFileSync(join(root, "dist/assets", sheet), "utf8");
+      for (const { fileName } of FIXED_FACES) {
+        expect(css).toContain(`url(../${fileName})`);
+        expect(readFileSync(join(root, "dist", fileName)).length).toBeGreaterThan(0);
+      }
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
   });
 });

@@ -8,7 +8,7 @@
  */
 import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
-import { basename, resolve } from "node:path";
+import { basename, posix, resolve } from "node:path";
 import subsetFont, { type SubsetFontOptions } from "subset-font";
 import type { Plugin } from "vite";
 import { type CodeRange, inRanges, parseUnicodeRange, shippedCharacters } from "./usedFaces.ts";
@@ -101,6 +101,23 @@ export function renamedForCut(fileName: string, cut: Uint8Array): string {
   return fileName.replace(/-[\w-]{8}\.woff2$/, `-${hash}.woff2`);
 }
 
+/** The addresses the style sheets name the fixed faces by: written at build time, not found in the sources. */
+export const FIXED_FACE_URLS: readonly string[] = FIXED_FACES.map(({ fileName }) => `/${fileName}`);
+
+/**
+ * A sheet with the fixed faces' addresses made relative to where the sheet is written, as the build's
+ * other addresses are, so the page finds them below any base (a native shell serves it below a folder).
+ */
+export function withFixedFacesRelative(css: string, sheetFileName: string): string {
+  let result = css;
+  for (const { fileName } of FIXED_FACES) {
+    const relative = posix.relative(posix.dirname(sheetFileName), fileName);
+    result = result.replaceAll(`url(/${fileName})`, `url(${relative})`);
+    result = result.replaceAll(`url("/${fileName}")`, `url("${relative}")`);
+  }
+  return result;
+}
+
 type BundleOutput = { type: "chunk"; code: string } | { type: "asset"; source: string | Uint8Array };
 
 /** Every text the bundle holds (pages, style sheets, scripts) with one file name put for another. */
@@ -121,6 +138,9 @@ function setFaceWeightInBundle(bundle: Record<string, BundleOutput>, file: strin
 export function facesCutToTexts(characters: () => ReadonlySet<number> = shippedCharacters): Plugin {
   return {
     name: "tavoren-faces-cut-to-texts",
+    // The sheets name the fixed faces by addresses this plugin fills: saying so keeps the build from
+    // warning that they did not resolve (generateBundle below writes them and makes them relative).
+    config: () => ({ build: { rolldownOptions: { external: [...FIXED_FACE_URLS] } } }),
     // Development serves the whole faces, at the addresses the build gives their cuts.
     configureServer(server) {
       server.middlewares.use((request, response, next) => {
@@ -162,6 +182,14 @@ export function facesCutToTexts(characters: () => ReadonlySet<number> = shippedC
             if (weights) setFaceWeightInBundle(bundle, basename(fileName), weights.descriptor);
           }),
         );
+        for (const output of Object.values(bundle)) {
+          if (
+            output.type === "asset" &&
+            output.fileName.endsWith(".css") &&
+            typeof output.source === "string"
+          )
+            output.source = withFixedFacesRelative(output.source, output.fileName);
+        }
         await Promise.all(
           FIXED_FACES.map(async ({ fileName, source }) => {
             const cut = await cutFace(
