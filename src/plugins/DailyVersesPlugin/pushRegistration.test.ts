@@ -296,6 +296,22 @@ describe("setAlarm", () => {
     expect(t.requests).toHaveLength(5);
   });
 
+  it("keeps one retry loop however often it is called while the service is down", () => {
+    const t = setup({ failures: Number.POSITIVE_INFINITY });
+    const sent = () => t.requests.filter((r) => !r.sync).length;
+    t.registration.setAlarm(settings());
+    t.advance(1000);
+    // The reader taps Retry twice while the first retry waits: each registers at once.
+    t.registration.setAlarm(settings());
+    t.registration.setAlarm(settings());
+    t.advance(1000);
+    expect(sent()).toBe(3);
+    t.advance(61000);
+    expect(sent()).toBe(4);
+    t.advance(61000);
+    expect(sent()).toBe(5);
+  });
+
   it("sends no request after the push service stays silent, and schedules no retry", () => {
     const t = setup({ stored: { apnsId: TOKEN } });
     t.silencePush();

@@ -71,6 +71,9 @@ export function tokenForLog(token: string): string {
 
 export function createPushRegistration(deps: PushRegistrationDeps): PushRegistration {
   const { store, http, timers, push, logger, facts, serviceBase } = deps;
+  // Only the newest retry may run: a call made meanwhile (the reader's Retry, a save) registers at once and
+  // stands in for the one that was waiting, so repeated calls never add retry loops.
+  let retryTurn = 0;
 
   function setAlarm(
     settings: SettingsRecord,
@@ -78,6 +81,7 @@ export function createPushRegistration(deps: PushRegistrationDeps): PushRegistra
     error?: RegistrationError,
   ): void {
     logger.log(`setAlarm(): settings=${JSON.stringify(settings)}`);
+    retryTurn++;
     const serviceHasItOn = store.getItem(CLOUD_MESSAGE_ENABLED_KEY) === "true";
     const acceptedBody = store.getItem(CLOUD_SETTINGS_KEY) ?? "";
     const storedToken = store.getItem(PUSH_TOKEN_KEY) ?? "";
@@ -147,7 +151,10 @@ export function createPushRegistration(deps: PushRegistrationDeps): PushRegistra
   }
 
   function retry(settings: SettingsRecord, success?: RegistrationSuccess, error?: RegistrationError): void {
-    timers.setTimeout(() => setAlarm(settings, success, error), RETRY_DELAY_MS);
+    const turn = ++retryTurn;
+    timers.setTimeout(() => {
+      if (turn === retryTurn) setAlarm(settings, success, error);
+    }, RETRY_DELAY_MS);
   }
 
   function saveSettings(
