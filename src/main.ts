@@ -39,7 +39,7 @@ import {
   lazyTextScreen,
 } from "./ui/lazyScreens.ts";
 import { createLoadFailureNotice } from "./ui/loadFailure.ts";
-import { createMessageDelivery } from "./ui/messageDelivery.ts";
+import { createMessageDelivery, nativeAlarmProblem } from "./ui/messageDelivery.ts";
 import { installNoteActions, setNoteButtonLabel } from "./ui/noteButton.ts";
 import { addFaceSheets, FACE_SHEETS } from "./ui/scriptFonts.ts";
 import { installShareActions } from "./ui/shareActions.ts";
@@ -251,19 +251,21 @@ function registerPlugin(): void {
 
 /**
  * Arms the daily message through the plugin, and tells the settings screen what it met with. On Android
- * an error comes from a shell without the native part: no message can come. On iOS the message is a
- * push the cloud service sends: an error is a registration the service did not take (a retry can
- * help), and a shell without the push plugin is the missing part.
+ * the native part sets the message: the bridge's error says whether the part is missing or its call
+ * failed. On iOS the message is a push the cloud service sends: an error is a registration the service
+ * did not take (a retry can help), and a shell without the push plugin is the missing part.
  */
 function armNativeMessage(record: SettingsRecord): void {
   const ios = shell.platformId() === "ios";
+  const retry = () => armNativeMessage(CONFIG._settings);
   if (ios && !("PushNotification" in window)) messageDelivery.report({ kind: "no native messages" });
-  CONFIG.getNativePlugin().setAlarm(record, ios ? () => messageDelivery.report(null) : undefined, () =>
-    messageDelivery.report(
-      ios
-        ? { kind: "registration failed", retry: () => armNativeMessage(CONFIG._settings) }
-        : { kind: "no native messages" },
-    ),
+  CONFIG.getNativePlugin().setAlarm(
+    record,
+    () => messageDelivery.report(null),
+    (answer: unknown) =>
+      messageDelivery.report(
+        ios ? { kind: "registration failed", retry } : nativeAlarmProblem(answer, retry),
+      ),
   );
 }
 

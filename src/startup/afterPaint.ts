@@ -21,7 +21,7 @@ import type { CompareView } from "../ui/compare/compareButton.ts";
 import type { FavoritesScreen } from "../ui/favoritesScreen.ts";
 import type { HomeScreen } from "../ui/homeScreen.ts";
 import type { LazyTextScreen } from "../ui/lazyScreens.ts";
-import type { MessageDelivery } from "../ui/messageDelivery.ts";
+import type { DeliveryProblem, MessageDelivery } from "../ui/messageDelivery.ts";
 import type { PlanScreen } from "../ui/plan/planScreen.ts";
 import type { PopularVerses } from "../ui/popularVerses.ts";
 import type { ReaderFeatures } from "../ui/reader/readerFeatures.ts";
@@ -29,6 +29,7 @@ import type { SearchScreen } from "../ui/searchScreen.ts";
 import type { SettingsScreen } from "../ui/settingsScreen.ts";
 import type { VerseSharer } from "../ui/shareActions.ts";
 import { createVerseLinks } from "../ui/verseLinks.ts";
+import type { RegistrationProblem } from "../webpush/registration.ts";
 
 /** What the start-up script has built by the time the verse of the day is painted. */
 export interface StartedParts {
@@ -52,6 +53,14 @@ export interface StartedParts {
 }
 
 export type AfterPaint = ReturnType<typeof wireAfterPaint>;
+
+/** What the settings screen says of a failed web registration, with a retry where one can help. */
+function webDeliveryProblem(problem: RegistrationProblem | null, retry: () => void): DeliveryProblem {
+  if (problem === "refused") return { kind: "service refused" };
+  if (problem === "subscription not allowed") return { kind: "subscription refused" };
+  if (problem === "subscription refused") return { kind: "subscription refused", retry };
+  return { kind: "registration failed", retry };
+}
 
 export function wireAfterPaint(parts: StartedParts) {
   const { platform, content, serviceBase, getText, scrollContainer, whenChunkFails } = parts;
@@ -78,8 +87,7 @@ export function wireAfterPaint(parts: StartedParts) {
         });
         void registration.sync(CONFIG._settings).then((outcome) => {
           if (outcome !== "failed") messageDelivery.report(null);
-          else if (registration.problem() === "refused") messageDelivery.report({ kind: "service refused" });
-          else messageDelivery.report({ kind: "registration failed", retry: syncWebPush });
+          else messageDelivery.report(webDeliveryProblem(registration.problem(), syncWebPush));
         });
       },
       (reason: unknown) => logger.log(`webPush(): registration code could not be fetched: ${String(reason)}`),

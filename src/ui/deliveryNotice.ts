@@ -4,7 +4,7 @@
  * is open.
  */
 import { attrs } from "./markup.ts";
-import type { MessageDelivery } from "./messageDelivery.ts";
+import type { DeliveryProblem, MessageDelivery } from "./messageDelivery.ts";
 
 export const REGISTRATION_FAILED_TEXT =
   "The daily message could not be set up with the service, so it will not come. Check the connection and retry.";
@@ -12,8 +12,19 @@ export const NO_NATIVE_MESSAGES_TEXT =
   "This installation of the app cannot show messages: its part for notifications is missing.";
 export const SERVICE_REFUSED_TEXT =
   "The daily message cannot come: the service does not send messages to browsers.";
+export const SUBSCRIPTION_REFUSED_TEXT =
+  "The browser refused the subscription for the daily message, so it will not come.";
+export const ALARM_FAILED_TEXT = "The daily message could not be set on this device, so it will not come.";
 export const RETRY_TEXT = "Retry";
 const NOTICE_CLASS = "deliveryNotice";
+
+const PROBLEM_TEXTS: Record<DeliveryProblem["kind"], string> = {
+  "registration failed": REGISTRATION_FAILED_TEXT,
+  "service refused": SERVICE_REFUSED_TEXT,
+  "subscription refused": SUBSCRIPTION_REFUSED_TEXT,
+  "no native messages": NO_NATIVE_MESSAGES_TEXT,
+  "alarm failed": ALARM_FAILED_TEXT,
+};
 
 export interface DeliveryNoticeDeps {
   doc: Document;
@@ -37,7 +48,7 @@ export function showDeliveryNotice(deps: DeliveryNoticeDeps): void {
     notice.addEventListener("click", (event) => {
       if (!(event.target as Element | null)?.closest("button")) return;
       const problem = delivery.problem();
-      if (problem?.kind === "registration failed") problem.retry();
+      if (problem && "retry" in problem) problem.retry?.();
     });
     group.append(notice);
     return notice;
@@ -53,10 +64,11 @@ export function showDeliveryNotice(deps: DeliveryNoticeDeps): void {
     element.hidden = !shown;
     if (!shown || !problem) return;
     // The texts come from the app's own tables, which hold markup entities.
-    element.innerHTML =
-      problem.kind === "registration failed"
-        ? `<p>${deps.getText(REGISTRATION_FAILED_TEXT)}</p><button${attrs({ type: "button", class: "btn deliveryRetry" })}>${deps.getText(RETRY_TEXT)}</button>`
-        : `<p>${deps.getText(problem.kind === "service refused" ? SERVICE_REFUSED_TEXT : NO_NATIVE_MESSAGES_TEXT)}</p>`;
+    const retry =
+      "retry" in problem && problem.retry
+        ? `<button${attrs({ type: "button", class: "btn deliveryRetry" })}>${deps.getText(RETRY_TEXT)}</button>`
+        : "";
+    element.innerHTML = `<p>${deps.getText(PROBLEM_TEXTS[problem.kind])}</p>${retry}`;
   }
 
   delivery.onChange(update);

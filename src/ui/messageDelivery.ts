@@ -1,7 +1,8 @@
 /**
  * Whether the daily message can reach the reader, as the app last learnt it: the web page's registration
- * with the service failed (a retry can help) or was refused (none can), or the shell has no native part
- * for messages (none can).
+ * with the service failed (a retry can help) or was refused (none can), the browser would not subscribe
+ * (a retry helps unless the browser forbids it), the shell has no native part for messages (none can), or
+ * the native part failed to set the message (a retry can help).
  * The settings screen says so beside the message's controls.
  */
 
@@ -9,7 +10,22 @@ export type DeliveryProblem =
   | { kind: "registration failed"; retry(): void }
   // the service turned the web page's registration down: it sends no messages to browsers
   | { kind: "service refused" }
-  | { kind: "no native messages" };
+  // the browser's push service turned the subscription down; no retry where the browser forbids it
+  | { kind: "subscription refused"; retry?: () => void }
+  | { kind: "no native messages" }
+  // the native part is there, but setting the message failed
+  | { kind: "alarm failed"; retry(): void };
+
+/** What the shell's bridge answers for a service no plugin is registered under. */
+export const NO_PLUGIN_ANSWER = "Class not found";
+
+/**
+ * Why the native part did not set the message: the bridge has no plugin for it (nothing can come), or
+ * the plugin is there and its call failed (a retry may pass).
+ */
+export function nativeAlarmProblem(answer: unknown, retry: () => void): DeliveryProblem {
+  return answer === NO_PLUGIN_ANSWER ? { kind: "no native messages" } : { kind: "alarm failed", retry };
+}
 
 export interface MessageDelivery {
   problem(): DeliveryProblem | null;

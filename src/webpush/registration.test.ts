@@ -231,16 +231,21 @@ describe("why a registration failed", () => {
     expect(registration.problem()).toBeNull();
   });
 
-  it("takes a refused key as a refusal, and a browser that cannot subscribe as a passing fault", async () => {
-    const refused = setUp();
-    refused.service.publicKey = () => Promise.reject(Object.assign(new Error("key"), { status: 404 }));
-    await refused.registration.sync(ON);
-    expect(refused.registration.problem()).toBe("refused");
+  it("takes a refused key as a refusal", async () => {
+    const { registration, service } = setUp();
+    service.publicKey = () => Promise.reject(Object.assign(new Error("key"), { status: 404 }));
+    await registration.sync(ON);
+    expect(registration.problem()).toBe("refused");
+  });
 
-    const unsubscribed = setUp();
-    unsubscribed.browser.push.subscribe = () =>
-      Promise.reject(new DOMException("push service error", "AbortError"));
-    await unsubscribed.registration.sync(ON);
-    expect(unsubscribed.registration.problem()).toBe("unreachable");
+  it.each([
+    { error: "AbortError", problem: "subscription refused" },
+    { error: "InvalidStateError", problem: "subscription refused" },
+    { error: "NotAllowedError", problem: "subscription not allowed" },
+  ])("tells the browser's $error on subscribing from the service's answers", async ({ error, problem }) => {
+    const { registration, browser } = setUp();
+    browser.push.subscribe = () => Promise.reject(new DOMException("push service error", error));
+    await registration.sync(ON);
+    expect(registration.problem()).toBe(problem);
   });
 });

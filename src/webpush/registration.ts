@@ -34,14 +34,36 @@ export type SyncOutcome = "registered" | "unchanged" | "unregistered" | "off" | 
 
 /**
  * Why the last try failed: "refused", the service turned the request down (4xx: it may not send to
- * browsers at all, and a new try will not change that); "unreachable", anything else (no answer, a
- * server error, the browser's push service), which a later try may end.
+ * browsers at all, and a new try will not change that); "subscription refused", the browser's push
+ * service would not subscribe (a later try may pass); "subscription not allowed", the browser does not
+ * allow this page a subscription (NotAllowedError: no new try changes that); "unreachable", anything
+ * else (no answer, a server error), which a later try may end.
  */
-export type RegistrationProblem = "unreachable" | "refused";
+export type RegistrationProblem =
+  "unreachable" | "refused" | "subscription refused" | "subscription not allowed";
+
+/** The browser's own refusal to subscribe, kept apart from the service's answers. */
+class SubscriptionRefused extends Error {
+  constructor(readonly reason: unknown) {
+    super(`the browser did not subscribe: ${String(reason)}`);
+  }
+}
 
 function problemOf(error: unknown): RegistrationProblem {
+  if (error instanceof SubscriptionRefused) {
+    const name = (error.reason as { name?: unknown } | null)?.name;
+    return name === "NotAllowedError" ? "subscription not allowed" : "subscription refused";
+  }
   const status = (error as { status?: unknown } | null)?.status;
   return typeof status === "number" && status >= 400 && status < 500 ? "refused" : "unreachable";
+}
+
+async function subscribed(push: BrowserPush, key: string): Promise<SubscriptionData> {
+  try {
+    return await push.subscribe(key);
+  } catch (reason) {
+    throw new SubscriptionRefused(reason);
+  }
 }
 
 export interface WebPushRegistrationDeps {
@@ -82,7 +104,7 @@ export function createWebPushRegistration(deps: WebPushRegistrationDeps) {
       await current.unsubscribe();
       current = null;
     }
-    const data = subscriptionMembers(current ? current.data : await push.subscribe(key));
+    const data = subscriptionMembers(current ? current.data : await subscribed(push, key));
     const base = registerBody(settings, "", deps.facts.timezoneOffset());
     const text = JSON.stringify({
       subscription: data,

@@ -80,8 +80,11 @@ export async function openInShell(
   h: Harness,
   options: AppPageOptions & {
     platformId?: "android" | "ios";
-    /** "missing": a shell without the app's native part, whose bridge answers every action with an error */
-    nativePart?: "present" | "missing";
+    /**
+     * "missing": a shell without the app's native part, whose bridge answers every action with its
+     * "Class not found"; "failing": the part is there, but its first "setAlarm" fails
+     */
+    nativePart?: "present" | "missing" | "failing";
   } = {},
 ): Promise<AppPage> {
   const context = await h.browser.newContext({
@@ -93,8 +96,9 @@ export async function openInShell(
   await seedStorageOnce(context, options.storage ?? {});
   await options.beforeStart?.(context);
   await context.addInitScript(
-    ({ platformId, missing }: { platformId: string; missing: boolean }) => {
+    ({ platformId, nativePart }: { platformId: string; nativePart: string }) => {
       const actions: string[] = [];
+      let alarmFailed = false;
       Object.assign(window, {
         __nativeActions: actions,
         cordova: {
@@ -107,7 +111,10 @@ export async function openInShell(
             action: string,
           ) {
             actions.push(action);
-            if (missing) setTimeout(() => error("Class not found"), 0);
+            const alarmFails = nativePart === "failing" && action === "setAlarm" && !alarmFailed;
+            if (alarmFails) alarmFailed = true;
+            if (nativePart === "missing") setTimeout(() => error("Class not found"), 0);
+            else if (alarmFails) setTimeout(() => error("the alarm service is unavailable"), 0);
             else setTimeout(() => success(action === "loadConfig" ? [{}] : "OK"), 0);
           },
         },
@@ -116,7 +123,7 @@ export async function openInShell(
         setTimeout(() => document.dispatchEvent(new Event("deviceready")), 0),
       );
     },
-    { platformId: options.platformId ?? "android", missing: options.nativePart === "missing" },
+    { platformId: options.platformId ?? "android", nativePart: options.nativePart ?? "present" },
   );
   const app = await newAppPage(context, options.fixedTime);
   await app.page.goto(`${NATIVE_ORIGIN}/index.html${options.query ?? ""}`);

@@ -3,9 +3,11 @@ import type { BrowserContext } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { ALL_TABLES } from "../../src/i18n/lang/index.ts";
 import {
+  ALARM_FAILED_TEXT,
   NO_NATIVE_MESSAGES_TEXT,
   REGISTRATION_FAILED_TEXT,
   SERVICE_REFUSED_TEXT,
+  SUBSCRIPTION_REFUSED_TEXT,
 } from "../../src/ui/deliveryNotice.ts";
 import { openInShell } from "./appSupport.ts";
 import { type Harness, harnessPerFile, waitForOfflineWorker } from "./harness.ts";
@@ -23,10 +25,13 @@ function shown(key: string, ui: string): string {
   return (table[key] ?? key).replace(/&shy;/g, "").replace(/&nbsp;/g, "\u00a0");
 }
 
-/** Notification permission given, and a push manager that subscribes at once (headless Chromium cannot). */
-async function pushReady(context: BrowserContext, origin: string): Promise<void> {
+/**
+ * Notification permission given, and a push manager that subscribes at once (headless Chromium cannot),
+ * or refuses with the named error.
+ */
+async function pushReady(context: BrowserContext, origin: string, refusal?: string): Promise<void> {
   await context.grantPermissions(["notifications"], { origin });
-  await context.addInitScript(() => {
+  await context.addInitScript((refusal) => {
     if (typeof PushManager === "undefined") return;
     const subscription = {
       endpoint: "https://push.example/one",
@@ -38,9 +43,12 @@ async function pushReady(context: BrowserContext, origin: string): Promise<void>
       }),
       unsubscribe: async () => true,
     };
-    PushManager.prototype.subscribe = async () => subscription as unknown as PushSubscription;
+    PushManager.prototype.subscribe = async () => {
+      if (refusal) throw new DOMException("Registration failed", refusal);
+      return subscription as unknown as PushSubscription;
+    };
     PushManager.prototype.getSubscription = async () => null;
-  });
+  }, refusal);
 }
 
 describe("a daily message that cannot come", () => {
@@ -107,6 +115,38 @@ describe("a daily message that cannot come", () => {
     },
   );
 
+  // The browser's own refusal is not the service's, nor a connection's: a retry helps unless the browser forbids it.
+  it.each([
+    { refusal: "AbortError", retry: true, c: READING_CASES[3] },
+    { refusal: "NotAllowedError", retry: false, c: READING_CASES[2] },
+  ])(
+    "says that the browser refused the subscription, $refusal ($c.ui, $c.theme, $c.width)",
+    async ({ refusal, retry, c }) => {
+      const origin = h.server.url.replace(/\/$/, "");
+      const options = {
+        ...caseOptions(c, { messageEnabled: "true", messageHour: "8" }),
+        beforeStart: async (context: BrowserContext) => {
+          await pushReady(context, origin, refusal);
+          await context.route("**/v1/webpush/key", (route) =>
+            route.fulfill({ status: 200, contentType: "application/json", body: '{"publicKey":"BKey"}' }),
+          );
+        },
+      };
+      await withApp(h, options, async (app) => {
+        const { page } = app;
+        await waitForOfflineWorker(page);
+        await openTab(page, "settingsTab");
+        const notice = page.locator("#webMessageGroup .deliveryNotice");
+        await notice.waitFor({ state: "visible" });
+        expect((await notice.locator("p").textContent())?.replace(/\u00ad/g, "")).toBe(
+          shown(SUBSCRIPTION_REFUSED_TEXT, c.ui),
+        );
+        expect(await notice.locator("button").count()).toBe(retry ? 1 : 0);
+        await shoot(page, `delivery-subscription-${caseName(c)}`);
+      });
+    },
+  );
+
   it.each(READING_CASES.filter((c) => c.width === 390))(
     "says so inside a shell without the native part ($ui, $theme)",
     async (c) => {
@@ -124,6 +164,31 @@ describe("a daily message that cannot come", () => {
         );
         expect(await notice.locator("button").count()).toBe(0);
         await shoot(page, `delivery-shell-${caseName(c)}`);
+      } finally {
+        await app.context.close();
+      }
+    },
+  );
+
+  it.each(READING_CASES.filter((c) => c.width === 1280))(
+    "tells a native part whose alarm call failed from a missing one, and retries ($ui, $theme)",
+    async (c) => {
+      const app = await openInShell(h, {
+        ...caseOptions(c, { messageEnabled: "true" }),
+        nativePart: "failing",
+      });
+      try {
+        const { page } = app;
+        await openTab(page, "settingsTab");
+        const notice = page.locator("#nativeMessageGroup .deliveryNotice");
+        await notice.waitFor({ state: "visible" });
+        expect((await notice.locator("p").textContent())?.replace(/\u00ad/g, "")).toBe(
+          shown(ALARM_FAILED_TEXT, c.ui),
+        );
+        await shoot(page, `delivery-alarm-${caseName(c)}`);
+        // The bridge sets the alarm this time: the word goes.
+        await notice.locator("button").click();
+        await notice.waitFor({ state: "hidden" });
       } finally {
         await app.context.close();
       }

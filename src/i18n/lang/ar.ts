@@ -85,6 +85,10 @@ const ar: LangTable = {
     "تعذّر إعداد الرسالة اليومية لدى الخدمة، لذلك لن تصل. تحقّق من الاتصال وأعد المحاولة.",
   "This installation of the app cannot show messages: its part for notifications is missing.":
     "لا يستطيع هذا التثبيت للتطبيق عرض الرسائل: الجزء الخاص بالإشعارات مفقود.",
+  "The browser refused the subscription for the daily message, so it will not come.":
+    "رفض المتصفح الاشتراك في الرسالة اليومية، فلن تصل.",
+  "The daily message could not be set on this device, so it will not come.":
+    "تعذّر ضبط الرسالة اليومية على هذا الجهاز، فلن تصل.",
   "The daily message cannot come: the service does not send messages to browsers.":
     "لا يمكن أن تصل الرسالة اليومية: الخدمة لا ترسل رسائل إلى المتصفحات.",
   "A new version of the app is ready.": "إصدار جديد من التطبيق جاهز.",

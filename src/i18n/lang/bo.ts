@@ -84,6 +84,10 @@ const bo: LangTable = {
     "ཉིན་རེའི་འཕྲིན་ཡིག་ཞབས་ཞུའི་སྟེང་སྒྲིག་མ་ཐུབ་པས་ཡོང་གི་མེད། འབྲེལ་མཐུད་ལ་ལྟ་ཞིབ་བྱས་ནས་ཡང་བསྐྱར་ཚོད་ལྟ་གྱིས།",
   "This installation of the app cannot show messages: its part for notifications is missing.":
     "ཉེར་སྤྱོད་འདིས་འཕྲིན་ཡིག་སྟོན་མི་ཐུབ། བརྡ་ཐོའི་ཆ་ཤས་མི་འདུག",
+  "The browser refused the subscription for the daily message, so it will not come.":
+    "དྲ་བཤར་ཆས་ཀྱིས་ཉིན་རེའི་འཕྲིན་ཡིག་གི་མངགས་ཉོ་དང་ལེན་མ་བྱས། དེར་བརྟེན་འབྱོར་མི་ཐུབ།",
+  "The daily message could not be set on this device, so it will not come.":
+    "ཉིན་རེའི་འཕྲིན་ཡིག་སྒྲིག་ཆས་འདིའི་ཐོག་སྒྲིག་མ་ཐུབ། དེར་བརྟེན་འབྱོར་མི་ཐུབ།",
   "The daily message cannot come: the service does not send messages to browsers.":
     "ཉིན་རེའི་འཕྲིན་ཡིག་འབྱོར་མི་ཐུབ། ཞབས་ཞུས་དྲ་བཤར་ཆས་ལ་འཕྲིན་ཡིག་མི་གཏོང་།",
   "A new version of the app is ready.": "ཉེར་སྤྱོད་ཀྱི་པར་གཞི་གསར་པ་གྲ་སྒྲིག་ཟིན།",

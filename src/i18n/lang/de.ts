@@ -84,6 +84,10 @@ const de: LangTable = {
     "Die tägliche Nachricht konnte beim Dienst nicht eingerichtet werden und kommt deshalb nicht. Prüfen Sie die Verbindung und versuchen Sie es erneut.",
   "This installation of the app cannot show messages: its part for notifications is missing.":
     "Diese Installation der App kann keine Nachrichten anzeigen: ihr Teil für Benachrichtigungen fehlt.",
+  "The browser refused the subscription for the daily message, so it will not come.":
+    "Der Browser hat das Abonnement für die tägliche Nachricht abgelehnt, daher kommt sie nicht.",
+  "The daily message could not be set on this device, so it will not come.":
+    "Die tägliche Nachricht konnte auf diesem Gerät nicht eingestellt werden, daher kommt sie nicht.",
   "The daily message cannot come: the service does not send messages to browsers.":
     "Die tägliche Nachricht kann nicht kommen: Der Dienst sendet keine Nachrichten an Browser.",
   "A new version of the app is ready.": "Eine neue Version der App ist bereit.",

@@ -84,6 +84,10 @@ const es: LangTable = {
     "No se pudo configurar el mensaje diario con el servicio, así que no llegará. Compruebe la conexión y vuelva a intentarlo.",
   "This installation of the app cannot show messages: its part for notifications is missing.":
     "Esta instalación de la aplicación no puede mostrar mensajes: le falta su parte para las notificaciones.",
+  "The browser refused the subscription for the daily message, so it will not come.":
+    "El navegador rechazó la suscripción al mensaje diario, así que no llegará.",
+  "The daily message could not be set on this device, so it will not come.":
+    "No se pudo programar el mensaje diario en este dispositivo, así que no llegará.",
   "The daily message cannot come: the service does not send messages to browsers.":
     "El mensaje diario no puede llegar: el servicio no envía mensajes a los navegadores.",
   "A new version of the app is ready.": "Hay una nueva versión de la aplicación lista.",

@@ -80,6 +80,8 @@ const TRANSLATED_KEYS = [
   "The daily message could not be set up with the service, so it will not come. Check the connection and retry.",
   "This installation of the app cannot show messages: its part for notifications is missing.",
   "The daily message cannot come: the service does not send messages to browsers.",
+  "The browser refused the subscription for the daily message, so it will not come.",
+  "The daily message could not be set on this device, so it will not come.",
   "A new version of the app is ready.",
   "Reload",
   "Previous day",

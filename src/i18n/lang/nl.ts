@@ -87,6 +87,10 @@ const nl: LangTable = {
     "Het dagelijkse bericht kon niet bij de dienst worden ingesteld en komt dus niet. Controleer de verbinding en probeer het opnieuw.",
   "This installation of the app cannot show messages: its part for notifications is missing.":
     "Deze installatie van de app kan geen berichten tonen: het onderdeel voor meldingen ontbreekt.",
+  "The browser refused the subscription for the daily message, so it will not come.":
+    "De browser heeft het abonnement op het dagelijkse bericht geweigerd, dus het komt niet.",
+  "The daily message could not be set on this device, so it will not come.":
+    "Het dagelijkse bericht kon op dit apparaat niet worden ingesteld, dus het komt niet.",
   "The daily message cannot come: the service does not send messages to browsers.":
     "Het dagelijkse bericht kan niet komen: de dienst stuurt geen berichten naar browsers.",
   "A new version of the app is ready.": "Er staat een nieuwe versie van de app klaar.",

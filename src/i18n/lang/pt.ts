@@ -84,6 +84,10 @@ const pt: LangTable = {
     "Não foi possível configurar a mensagem diária com o serviço, por isso ela não chegará. Verifique a ligação e tente novamente.",
   "This installation of the app cannot show messages: its part for notifications is missing.":
     "Esta instalação da aplicação não pode mostrar mensagens: falta-lhe a parte para as notificações.",
+  "The browser refused the subscription for the daily message, so it will not come.":
+    "O navegador recusou a assinatura da mensagem diária, por isso ela não chegará.",
+  "The daily message could not be set on this device, so it will not come.":
+    "Não foi possível programar a mensagem diária neste dispositivo, por isso ela não chegará.",
   "The daily message cannot come: the service does not send messages to browsers.":
     "A mensagem diária não pode chegar: o serviço não envia mensagens para navegadores.",
   "A new version of the app is ready.": "Uma nova versão do aplicativo está pronta.",

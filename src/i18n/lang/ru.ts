@@ -84,6 +84,10 @@ const ru: LangTable = {
     "Не удалось настроить ежедневное сообщение в службе, поэтому оно не придёт. Проверьте подключение и повторите попытку.",
   "This installation of the app cannot show messages: its part for notifications is missing.":
     "Эта установка приложения не может показывать сообщения: в ней нет части для уведомлений.",
+  "The browser refused the subscription for the daily message, so it will not come.":
+    "Браузер отклонил подписку на ежедневное сообщение, поэтому оно не придёт.",
+  "The daily message could not be set on this device, so it will not come.":
+    "Не удалось настроить ежедневное сообщение на этом устройстве, поэтому оно не придёт.",
   "The daily message cannot come: the service does not send messages to browsers.":
     "Ежедневное сообщение не может прийти: сервис не отправляет сообщения в браузеры.",
   "A new version of the app is ready.": "Готова новая версия приложения.",

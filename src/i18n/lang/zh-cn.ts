@@ -78,6 +78,10 @@ const zhCn: LangTable = {
     "无法在服务上设置每日消息，因此它不会送达。请检查网络连接后重试。",
   "This installation of the app cannot show messages: its part for notifications is missing.":
     "此应用安装无法显示消息：缺少其通知组件。",
+  "The browser refused the subscription for the daily message, so it will not come.":
+    "浏览器拒绝了每日消息的订阅，因此消息不会送达。",
+  "The daily message could not be set on this device, so it will not come.":
+    "无法在此设备上设置每日消息，因此消息不会送达。",
   "The daily message cannot come: the service does not send messages to browsers.":
     "每日消息无法送达：该服务不向浏览器发送消息。",
   "A new version of the app is ready.": "应用的新版本已准备就绪。",

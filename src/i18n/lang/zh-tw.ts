@@ -78,6 +78,10 @@ const zhTw: LangTable = {
     "無法在服務上設定每日訊息，因此它不會送達。請檢查網路連線後重試。",
   "This installation of the app cannot show messages: its part for notifications is missing.":
     "此應用程式安裝無法顯示訊息：缺少其通知元件。",
+  "The browser refused the subscription for the daily message, so it will not come.":
+    "瀏覽器拒絕了每日訊息的訂閱，因此訊息不會送達。",
+  "The daily message could not be set on this device, so it will not come.":
+    "無法在此裝置上設定每日訊息，因此訊息不會送達。",
   "The daily message cannot come: the service does not send messages to browsers.":
     "每日訊息無法送達：該服務不向瀏覽器傳送訊息。",
   "A new version of the app is ready.": "應用程式的新版本已準備就緒。",
