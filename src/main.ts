@@ -255,11 +255,14 @@ function registerPlugin(): void {
  * failed. On iOS the message is a push the cloud service sends: an error is a registration the service
  * did not take (a retry can help), and a shell without the push plugin is the missing part.
  */
-function armNativeMessage(record: SettingsRecord): void {
+function armNativeMessage(record: SettingsRecord, retried = false): void {
   const ios = shell.platformId() === "ios";
-  const retry = () => armNativeMessage(CONFIG._settings);
+  const retry = () => armNativeMessage(CONFIG._settings, true);
   if (ios && !("PushNotification" in window)) messageDelivery.report({ kind: "no native messages" });
-  CONFIG.getNativePlugin().setAlarm(
+  const plugin = CONFIG.getNativePlugin();
+  // The reader's Retry takes the place of the retries still waiting instead of adding one more.
+  const arm = retried && plugin.registerNow ? plugin.registerNow : plugin.setAlarm;
+  arm(
     record,
     () => messageDelivery.report(null),
     (answer: unknown) =>

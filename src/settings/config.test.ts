@@ -344,7 +344,7 @@ describe("reconciling with the native copy at start-up", () => {
 
   it("on iOS every start merges the empty native record with the page's copy and saves it", () => {
     const fake = setUp({ address: IOS_PAGE, shellPlatform: "ios", store: INTACT_PAGE_STORE });
-    const registration = { setAlarm: vi.fn(), saveSettings: vi.fn() };
+    const registration = { setAlarm: vi.fn(), registerNow: vi.fn(), saveSettings: vi.fn() };
     fake.shell.registerPlugin(PLUGIN_NAME, createIosPlugin({ logger: fake.platform.logger, registration }));
     const settled = vi.fn();
     fake.config.loadNativeSettings(settled);

@@ -13,6 +13,11 @@ export type LoadSettingsSuccess = (settings: SettingsRecord, favoritesText?: str
 export interface DailyVersesPlugin {
   testNotification(success?: SuccessCallback, error?: ErrorCallback): void;
   setAlarm(settings: SettingsRecord, success?: SuccessCallback, error?: ErrorCallback): void;
+  /**
+   * The reader's Retry: `setAlarm` at once, in place of every retry still waiting, so that taps never add
+   * retry loops; only the iOS form has it.
+   */
+  registerNow?(settings: SettingsRecord, success?: SuccessCallback, error?: ErrorCallback): void;
   testTimer(success?: SuccessCallback, error?: ErrorCallback): void;
   saveSettings(settings: SettingsRecord, success?: SuccessCallback, error?: ErrorCallback): void;
   loadSettings(success?: LoadSettingsSuccess, error?: ErrorCallback): void;
@@ -45,5 +50,7 @@ export type RegistrationError = (status: number) => void;
 /** On iOS the daily message is arranged with the cloud service; this is that half of the plugin. */
 export interface PushRegistration {
   setAlarm(settings: SettingsRecord, success?: RegistrationSuccess, error?: RegistrationError): void;
+  /** `setAlarm` at once, in place of every retry still waiting */
+  registerNow(settings: SettingsRecord, success?: RegistrationSuccess, error?: RegistrationError): void;
   saveSettings(settings: SettingsRecord, success?: RegistrationSuccess, error?: RegistrationError): void;
 }

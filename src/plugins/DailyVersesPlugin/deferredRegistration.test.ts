@@ -23,6 +23,7 @@ describe("deferredPushRegistration", () => {
     const calls: string[] = [];
     const loaded: PushRegistration = {
       setAlarm: (settings) => void calls.push(`setAlarm ${settings.messageHour}`),
+      registerNow: (settings) => void calls.push(`registerNow ${settings.messageHour}`),
       saveSettings: (settings) => void calls.push(`saveSettings ${settings.messageHour}`),
     };
     const registration = deferredPushRegistration(() => Promise.resolve(loaded), logger([]));

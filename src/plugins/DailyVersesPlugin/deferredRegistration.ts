@@ -16,11 +16,15 @@ export function deferredPushRegistration(
     logger.log(`push(): registration code could not be fetched: ${String(reason)}`),
   );
   const forward =
-    (operation: "setAlarm" | "saveSettings"): PushRegistration["setAlarm"] =>
+    (operation: "setAlarm" | "registerNow" | "saveSettings"): PushRegistration["setAlarm"] =>
     (settings, success, error) =>
       registration.use(
         (loaded) => loaded[operation](settings, success, error),
         () => error?.(0),
       );
-  return { setAlarm: forward("setAlarm"), saveSettings: forward("saveSettings") };
+  return {
+    setAlarm: forward("setAlarm"),
+    registerNow: forward("registerNow"),
+    saveSettings: forward("saveSettings"),
+  };
 }

@@ -78,6 +78,7 @@ function recordingRegistration() {
   const calls: { op: string; settings: unknown }[] = [];
   const registration: PushRegistration = {
     setAlarm: (settings) => calls.push({ op: "setAlarm", settings }),
+    registerNow: (settings) => calls.push({ op: "registerNow", settings }),
     saveSettings: (settings) => calls.push({ op: "saveSettings", settings }),
   };
   return { calls, registration };

@@ -10,6 +10,7 @@ export function createIosPlugin(deps: { logger: Logger; registration: PushRegist
   return {
     testNotification: () => logger.log("testNotification()"),
     setAlarm: (settings, success, error) => registration.setAlarm(settings, success, error),
+    registerNow: (settings, success, error) => registration.registerNow(settings, success, error),
     testTimer: () => logger.log("testTimer()"),
     saveSettings: (settings, success, error) => registration.saveSettings(settings, success, error),
     loadSettings(success) {

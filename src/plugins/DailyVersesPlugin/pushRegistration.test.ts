@@ -296,20 +296,24 @@ describe("setAlarm", () => {
     expect(t.requests).toHaveLength(5);
   });
 
-  it("keeps one retry loop however often it is called while the service is down", () => {
+  it("keeps one retry loop after Retry taps, however many chains were retrying", () => {
     const t = setup({ failures: Number.POSITIVE_INFINITY });
     const sent = () => t.requests.filter((r) => !r.sync).length;
+    // Two calls at start: each chain retries on its own.
     t.registration.setAlarm(settings());
+    t.registration.saveSettings(settings());
     t.advance(1000);
-    // The reader taps Retry twice while the first retry waits: each registers at once.
-    t.registration.setAlarm(settings());
-    t.registration.setAlarm(settings());
-    t.advance(1000);
-    expect(sent()).toBe(3);
     t.advance(61000);
     expect(sent()).toBe(4);
+    // The reader taps Retry twice while those retries wait: each registers at once.
+    t.registration.registerNow(settings());
+    t.registration.registerNow(settings());
+    t.advance(1000);
+    expect(sent()).toBe(6);
     t.advance(61000);
-    expect(sent()).toBe(5);
+    expect(sent()).toBe(7);
+    t.advance(61000);
+    expect(sent()).toBe(8);
   });
 
   it("sends no request after the push service stays silent, and schedules no retry", () => {

@@ -71,9 +71,9 @@ export function tokenForLog(token: string): string {
 
 export function createPushRegistration(deps: PushRegistrationDeps): PushRegistration {
   const { store, http, timers, push, logger, facts, serviceBase } = deps;
-  // Only the newest retry may run: a call made meanwhile (the reader's Retry, a save) registers at once and
-  // stands in for the one that was waiting, so repeated calls never add retry loops.
-  let retryTurn = 0;
+  // Each call's chain retries on its own; the reader's Retry starts a new round, and a retry scheduled by
+  // a chain of an earlier round never runs, so taps never add retry loops.
+  let round = 0;
 
   function setAlarm(
     settings: SettingsRecord,
@@ -81,7 +81,7 @@ export function createPushRegistration(deps: PushRegistrationDeps): PushRegistra
     error?: RegistrationError,
   ): void {
     logger.log(`setAlarm(): settings=${JSON.stringify(settings)}`);
-    retryTurn++;
+    const chainRound = round;
     const serviceHasItOn = store.getItem(CLOUD_MESSAGE_ENABLED_KEY) === "true";
     const acceptedBody = store.getItem(CLOUD_SETTINGS_KEY) ?? "";
     const storedToken = store.getItem(PUSH_TOKEN_KEY) ?? "";
@@ -112,7 +112,7 @@ export function createPushRegistration(deps: PushRegistrationDeps): PushRegistra
           text: JSON.stringify({ ...body, devicetoken: token }),
           messageOn,
         };
-        sendActual(request, () => retry(settings, success, error), success, error);
+        sendActual(request, () => retry(chainRound, settings, success, error), success, error);
       });
     }, PUSH_START_DELAY_MS);
   }
@@ -150,11 +150,24 @@ export function createPushRegistration(deps: PushRegistrationDeps): PushRegistra
     );
   }
 
-  function retry(settings: SettingsRecord, success?: RegistrationSuccess, error?: RegistrationError): void {
-    const turn = ++retryTurn;
+  function retry(
+    chainRound: number,
+    settings: SettingsRecord,
+    success?: RegistrationSuccess,
+    error?: RegistrationError,
+  ): void {
     timers.setTimeout(() => {
-      if (turn === retryTurn) setAlarm(settings, success, error);
+      if (chainRound === round) setAlarm(settings, success, error);
     }, RETRY_DELAY_MS);
+  }
+
+  function registerNow(
+    settings: SettingsRecord,
+    success?: RegistrationSuccess,
+    error?: RegistrationError,
+  ): void {
+    round++;
+    setAlarm(settings, success, error);
   }
 
   function saveSettings(
@@ -167,5 +180,5 @@ export function createPushRegistration(deps: PushRegistrationDeps): PushRegistra
     setAlarm(settings, success, error);
   }
 
-  return { setAlarm, saveSettings };
+  return { setAlarm, registerNow, saveSettings };
 }
