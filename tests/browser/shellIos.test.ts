@@ -8,6 +8,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { TOKEN_KEY } from "../../shell/bridge/pushService.ts";
 import type { CloudRequestRecord } from "../../shell/server.ts";
 import { DEFAULT_PAGE_TIME } from "./harness.ts";
+import { openTab } from "./screenHelpers.ts";
 import {
   journalLines,
   openShellApp,
@@ -254,6 +255,34 @@ describe("an unreachable cloud service on iOS", () => {
       const afterSuccess = h.cloud.length;
       await page.clock.runFor(120_000);
       expect(deviceRequests(afterSuccess)).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("keeps one retry loop however often the reader taps Retry while the service is down", async () => {
+    h.setDeviceRequestsFailing(true);
+    const from = h.cloud.length;
+    const { page, context } = await openShellApp(h, "ios", {
+      page: messageOn(10),
+      timezoneId: "Africa/Johannesburg",
+      clockAt: DEFAULT_PAGE_TIME,
+    });
+    try {
+      await runStartTimers(page);
+      await waitForDeviceRequests(from, 2);
+      await openTab(page, "settingsTab");
+      const retry = page.locator("#nativeMessageGroup .deliveryRetry");
+      for (let tap = 0; tap < 3; tap++) await retry.click();
+      await runStartTimers(page);
+      // Each tap registers at once: a preliminary request (the token is stored) and the actual one.
+      await waitForDeviceRequests(from, 2 + 3 * 2);
+      const beforeRetry = h.cloud.length;
+      await page.clock.runFor(61_000);
+      await waitForDeviceRequests(beforeRetry, 2);
+      await page.clock.runFor(1_000);
+      // Only the last tap's chain retries: the start-up's two and the earlier taps' were taken over.
+      expect(deviceRequests(beforeRetry)).toHaveLength(2);
     } finally {
       await context.close();
     }
