@@ -121,12 +121,13 @@ describe("at 200 %", () => {
         const icons = await page.$eval("#textTab .verse:not(.companion)", (block) => {
           const size = Number.parseFloat(getComputedStyle(block.querySelector("p") as Element).fontSize);
           const like = (block.querySelector(".likeBtn") as Element).getBoundingClientRect();
-          const share = block.querySelector(".shareBtn") as Element;
-          const shareIcon = Number.parseFloat(getComputedStyle(share, "::before").height);
-          return { size, like: like.height, share: shareIcon };
+          const iconOf = (selector: string) =>
+            Number.parseFloat(getComputedStyle(block.querySelector(selector) as Element, "::before").height);
+          return { size, like: like.height, share: iconOf(".shareBtn"), note: iconOf(".noteBtn") };
         });
         expect(icons.like).toBeGreaterThanOrEqual(0.9 * icons.size);
         expect(icons.share).toBeGreaterThanOrEqual(0.9 * icons.size);
+        expect(icons.note).toBeGreaterThanOrEqual(0.9 * icons.size);
       });
     },
   );
