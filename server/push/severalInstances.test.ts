@@ -63,6 +63,7 @@ describe.skipIf(!postgres || postgres.unavailable)("three service instances on o
       PUSH_CONCURRENCY: "20",
       PUSH_LEASE_SECONDS: "3",
     };
+    // The machine's clock is read only to put the services at the chosen date; nothing here depends on the day.
     const clockShiftMs = CHOSEN_START - Date.now();
     for (let n = 0; n < 3; n += 1) instances.push(startServiceProcess(env, clockShiftMs));
     const running = standIn;

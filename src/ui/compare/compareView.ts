@@ -13,6 +13,7 @@ import { getVerseText, isDummyVerse } from "../../corpus/verseText.ts";
 import type { ContentLoader, Logger, PageLocation } from "../../platform/types.ts";
 import type { SettingsRecord } from "../../settings/types.ts";
 import { attrs, escapeHtml } from "../markup.ts";
+import { pageDialog } from "../pageDialog.ts";
 import { addFaceSheets, FACE_SHEETS } from "../scriptFonts.ts";
 import { verseBlockHtml } from "../verseBlock.ts";
 import type { CompareView } from "./compareButton.ts";
@@ -126,14 +127,9 @@ export function createCompareView(deps: CompareViewDeps): CompareView {
   }
 
   function dialog(): HTMLDialogElement {
-    const existing = doc.getElementById(VIEW_ID);
-    if (existing instanceof HTMLDialogElement) return existing;
-    const view = doc.createElement("dialog");
-    view.id = VIEW_ID;
-    view.setAttribute("aria-labelledby", "compareTitle");
-    view.addEventListener("click", onViewClick);
-    doc.body.append(view);
-    return view;
+    return pageDialog(doc, { id: VIEW_ID, labelledBy: "compareTitle" }, (view) =>
+      view.addEventListener("click", onViewClick),
+    );
   }
 
   function onViewClick(event: Event): void {

@@ -13,6 +13,7 @@ import { planCode } from "../../plan/planCode.ts";
 import { loadPlan, type StoredPlan, savePlan } from "../../plan/planStore.ts";
 import type { Clock, KeyValueStore } from "../../platform/types.ts";
 import { attrs, escapeHtml } from "../markup.ts";
+import { pageDialog } from "../pageDialog.ts";
 
 export interface PlanScreenDeps {
   doc: Document;
@@ -116,16 +117,11 @@ export function createPlanScreen(deps: PlanScreenDeps): PlanScreen {
   }
 
   function dialog(): HTMLDialogElement {
-    const existing = doc.getElementById(VIEW_ID);
-    if (existing instanceof HTMLDialogElement) return existing;
-    const view = doc.createElement("dialog");
-    view.id = VIEW_ID;
-    view.setAttribute("aria-labelledby", "planTitle");
-    view.addEventListener("click", onViewClick);
-    view.addEventListener("submit", onSubmit);
-    view.addEventListener("change", onChoice);
-    doc.body.append(view);
-    return view;
+    return pageDialog(doc, { id: VIEW_ID, labelledBy: "planTitle" }, (view) => {
+      view.addEventListener("click", onViewClick);
+      view.addEventListener("submit", onSubmit);
+      view.addEventListener("change", onChoice);
+    });
   }
 
   function render(): void {
