@@ -9,7 +9,6 @@
 
 import { deferred, deferredWithin } from "./chunks/deferred.ts";
 import { createData } from "./corpus/data.ts";
-import { markupToPlainText } from "./corpus/plainText.ts";
 import { withoutVerseLink } from "./corpus/verseLink.ts";
 import { withVerseOfTheDay } from "./daily/dataOfTheDay.ts";
 import { civilDateOf } from "./daily/verseOfTheDay.ts";
@@ -28,7 +27,6 @@ import { createGate } from "./startup/latches.ts";
 import { createScheduling } from "./startup/scheduling.ts";
 import { createStartup } from "./startup/sequence.ts";
 import { bodyClassesFor, createUI } from "./ui/app.ts";
-import { setCompareButtonLabel } from "./ui/compare/compareButton.ts";
 import { earlyLoadsOf, withEarlyLoads } from "./ui/earlyLoads.ts";
 import { installFailureAlert } from "./ui/failureAlert.ts";
 import { createHomeScreen } from "./ui/homeScreen.ts";
@@ -40,12 +38,11 @@ import {
 } from "./ui/lazyScreens.ts";
 import { createLoadFailureNotice } from "./ui/loadFailure.ts";
 import { createMessageDelivery, nativeAlarmProblem } from "./ui/messageDelivery.ts";
-import { installNoteActions, setNoteButtonLabel } from "./ui/noteButton.ts";
+import { installNoteActions } from "./ui/noteButton.ts";
 import { addFaceSheets, FACE_SHEETS } from "./ui/scriptFonts.ts";
 import { installShareActions } from "./ui/shareActions.ts";
-import { setShareButtonLabel } from "./ui/shareButton.ts";
 import type { TextScreen } from "./ui/textScreen.ts";
-import { setLikeButtonLabel } from "./ui/verseBlock.ts";
+import { labelVerseButtons } from "./ui/verseButtonLabels.ts";
 import type { VerseLinks } from "./ui/verseLinks.ts";
 
 installFailureAlert(window, (text) => window.alert(text));
@@ -296,12 +293,7 @@ createStartup({
       applyPageLanguage(document, language);
     },
     localizeHiddenTabs: (language) => localizeParts(document, PAGE_PARTS.hiddenTabs, texts.tables[language]),
-    labelVerseButtons: () => {
-      setLikeButtonLabel(getText("Mark verse as favorite"));
-      setShareButtonLabel(markupToPlainText(getText("Share this verse")));
-      setNoteButtonLabel(markupToPlainText(getText("Note on this verse")));
-      setCompareButtonLabel(markupToPlainText(getText("Show this verse in every edition")));
-    },
+    labelVerseButtons: () => labelVerseButtons((key) => getText(key)),
     addFaceSheets: (codes) => addFaceSheets(codes, logFace),
     removeStartupHiding,
     applyEnglishFrame: () => document.body.classList.add(...bodyClassesFor("en", CONFIG.getColorTheme())),

@@ -5,21 +5,22 @@
  * Ten taps on the home title switch on a developer mode whose field pins any verse by its index.
  */
 
-import { markupToPlainText } from "../corpus/plainText.ts";
 import type { SlotNumber, VerseRecord } from "../corpus/types.ts";
 import type { CivilDate } from "../daily/verseOfTheDay.ts";
-import { companionBlockHtml } from "./companionBlock.ts";
-import { attrs, escapeHtml } from "./markup.ts";
-import { createNoteButtonCode } from "./noteButton.ts";
-import { createShareButtonCode } from "./shareButton.ts";
-import { createLikeButtonCode, placeLikeButton, verseBlockHtml } from "./verseBlock.ts";
+import {
+  GO_ACTION,
+  type HomeSlot,
+  type HomeTabMarkup,
+  homeTabMarkup,
+  JUMP_ACTION,
+  shownDigest,
+} from "./homeTabMarkup.ts";
 
 export interface HomeScreenDeps {
   doc: Document;
   data: {
     readonly verses: readonly VerseRecord[];
     getVerseOfTheDay(slot: SlotNumber, day?: CivilDate): VerseRecord | null;
-    getVerseText(verse: VerseRecord | null | undefined): string | null;
   };
   config: {
     getTextLang(): string | undefined;
@@ -64,11 +65,6 @@ export interface HomeScreen {
 const TAB_ID = "homeTab";
 const TITLE_ID = "homeTitleHeading";
 const DEVELOPER_TAPS = 10;
-const JUMP_TOOLTIP = "Jump to this verse in the text.";
-const JUMP_LABEL = "Chapter %1, Verse %2";
-const NO_VERSE = "There is no verse at this position.";
-export const JUMP_ACTION = "jumpToVerseOfTheDay";
-const GO_ACTION = "goToVerse";
 
 /** The address that restarts the app with the verse index pinned; the field's text is outside input. */
 export function pinnedVerseAddress(pathname: string, fieldText: string): string {
@@ -99,63 +95,20 @@ export function createHomeScreen(deps: HomeScreenDeps): HomeScreen {
     return data.getVerseOfTheDay(slot, shownDay ?? undefined);
   }
 
-  function jumpButtonHtml(verse: VerseRecord): string {
-    const label = deps.getText(JUMP_LABEL, config.getUILang() ?? "", verse.chapter, verse.nr);
-    return `<p class="jumpParagraph"><a${attrs({
-      href: "#",
-      class: "btn",
-      role: "button",
-      title: markupToPlainText(deps.getText(JUMP_TOOLTIP)),
-      "data-action": JUMP_ACTION,
-    })}>${label}</a></p>`;
-  }
-
-  function companionHtml(slot: 2 | 3, code: string | undefined, jumpButton: string): string {
-    if (!code) return "";
-    const text = data.getVerseText(verseOfShownDay(slot));
-    if (text === null) return "";
-    return companionBlockHtml({ code, markup: text }) + jumpButton;
-  }
-
-  function versesHtml(): string {
-    const verse = verseOfShownDay(1);
-    const text = data.getVerseText(verse);
-    if (verse === null || text === null) {
-      return `<p class="emptyVerseOfTheDay" role="status">${escapeHtml(markupToPlainText(deps.getText(NO_VERSE)))}</p>`;
-    }
-    const likeButton = createLikeButtonCode(
-      verse.chapter,
-      verse.nr,
-      config.isVerseFavorite(verse.chapter, verse.nr),
-    );
-    const jumpButton = jumpButtonHtml(verse);
-    return (
-      verseBlockHtml({
-        code: config.getTextLang() ?? "",
-        markup: placeLikeButton(
-          text,
-          createShareButtonCode(verse.chapter, verse.nr) +
-            createNoteButtonCode(verse.chapter, verse.nr) +
-            likeButton,
-        ),
-      }) +
-      jumpButton +
-      companionHtml(2, config.getTextLang2(), jumpButton) +
-      companionHtml(3, config.getTextLang3(), jumpButton)
-    );
-  }
-
-  function developerHtml(): string {
-    if (!developer) return "";
-    return (
-      `<p class="developerSpacer"></p>` +
-      `<p class="developerField"><input${attrs({
-        type: "text",
-        id: "setVerseNr",
-        inputmode: "numeric",
-        "aria-label": "Verse index",
-      })}><a${attrs({ href: "#", class: "btn", role: "button", "data-action": GO_ACTION })}>Go to Verse</a></p>`
-    );
+  function tabMarkup(): HomeTabMarkup {
+    const slot = (n: 2 | 3, code: string | undefined): HomeSlot => ({
+      code: code ?? "",
+      verse: code ? verseOfShownDay(n) : null,
+    });
+    const main: HomeSlot = { code: config.getTextLang() ?? "", verse: verseOfShownDay(1) };
+    return homeTabMarkup({
+      slots: [main, slot(2, config.getTextLang2()), slot(3, config.getTextLang3())],
+      liked: main.verse !== null && config.isVerseFavorite(main.verse.chapter, main.verse.nr),
+      getText: deps.getText,
+      uiLanguage: config.getUILang() ?? "",
+      notice: deps.noticeHtml?.() ?? "",
+      developer,
+    });
   }
 
   function goToVerse(): void {
@@ -203,15 +156,10 @@ export function createHomeScreen(deps: HomeScreenDeps): HomeScreen {
     // Without the main edition the tab keeps what it shows: the notice of the failure.
     if (!tab || data.verses.length === 0) return;
     listenOnTab(tab);
-    tab.innerHTML =
-      (deps.noticeHtml?.() ?? "") +
-      `<div id="verseOfTheDayCont"><div id="verseOfTheDay"><div id="verseOfTheDayNarrow">` +
-      // The date and its controls come with their chunk, once the verse is painted (see dayBar.ts); the
-      // bar keeps their place meanwhile, so that the verse does not move when they come.
-      `<div id="votdDay"></div>` +
-      versesHtml() +
-      developerHtml() +
-      `</div></div></div>`;
+    const markup = tabMarkup();
+    // A tab that already holds this very markup (the offline worker wrote it into the page, or it was
+    // shown early) keeps its nodes: building them again would lay the verse out and draw it once more.
+    if (shownDigest(tab) !== markup.digest) tab.innerHTML = markup.html;
     decorateDayBar();
     countTitleTaps();
   }

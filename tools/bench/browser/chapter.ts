@@ -4,7 +4,7 @@
  */
 import type { Browser, Page } from "playwright-core";
 import type { VerseRecord } from "../../../src/corpus/types.ts";
-import { JUMP_ACTION } from "../../../src/ui/homeScreen.ts";
+import { JUMP_ACTION } from "../../../src/ui/homeTabMarkup.ts";
 import { formatMs, median, spread, verdict } from "../stats.ts";
 import { EDITIONS, newPage, waitForTabs } from "./pages.ts";
 import { awaitTapPainted } from "./probes.ts";
