@@ -3,6 +3,7 @@
  * time while the chosen verse is a placeholder. Pure: the date, the address and the platform name come in
  * as arguments, so the page and the companion service compute the same verse.
  */
+import type { EditionIndex, EditionIndexes } from "../corpus/editionIndex.ts";
 import type { VerseRecord } from "../corpus/types.ts";
 import { isDummyVerse } from "../corpus/verseText.ts";
 import { getRandomIntWithSeed } from "./random.ts";
@@ -70,17 +71,41 @@ export function verseIndexFor(date: CivilDate, count: number): number {
 
 /** The record at an index, or null when there is none (negative, fractional, NaN or past the end). */
 export function verseAt(verses: readonly VerseRecord[], index: number): VerseRecord | null {
-  return Number.isInteger(index) && index >= 0 && index < verses.length ? verses[index] : null;
+  return isIndexIn(index, verses.length) ? verses[index] : null;
 }
 
 /**
- * The verse of the day of one slot with the placeholder rule. `count` is the main edition's verse count,
- * used for every slot; `override` comes from readVerseOverride.
+ * The index the placeholder rule ends on for a slot whose list has `length` verses: the date's index
+ * (or the override), stepping back a year while the verse there is a placeholder. `count` is the main
+ * edition's verse count, used for every slot; `override` comes from readVerseOverride.
  *
  * Gives null when the slot has no verse at the chosen index, and also when the search ends without a usable
  * verse: an override that points at a placeholder (stepping back a year gives the same index again) or an
- * edition with no usable verse within MAX_YEARS_BACK years. A placeholder is never shown as a verse; the home
- * screen leaves a companion slot out and says plainly that the main edition has no verse for the day.
+ * edition with no usable verse within MAX_YEARS_BACK years.
+ */
+export function pickVerseIndexOfTheDay(args: {
+  length: number;
+  count: number;
+  isPlaceholderAt(index: number): boolean;
+  date: CivilDate;
+  override: number | null;
+}): number | null {
+  const { length, count, override } = args;
+  let date = args.date;
+  for (let yearsBack = 0; yearsBack <= MAX_YEARS_BACK; yearsBack++) {
+    const index = override ?? verseIndexFor(date, count);
+    if (!isIndexIn(index, length)) return null;
+    if (!args.isPlaceholderAt(index)) return index;
+    if (override !== null) return null;
+    date = yearBefore(date);
+  }
+  return null;
+}
+
+/**
+ * The verse of the day of one slot with the placeholder rule (pickVerseIndexOfTheDay). A placeholder is
+ * never shown as a verse; the home screen leaves a companion slot out and says plainly that the main
+ * edition has no verse for the day.
  */
 export function pickVerseOfTheDay(args: {
   verses: readonly VerseRecord[];
@@ -88,14 +113,76 @@ export function pickVerseOfTheDay(args: {
   date: CivilDate;
   override: number | null;
 }): VerseRecord | null {
-  const { verses, count, override } = args;
-  let date = args.date;
-  for (let yearsBack = 0; yearsBack <= MAX_YEARS_BACK; yearsBack++) {
-    const verse = verseAt(verses, override ?? verseIndexFor(date, count));
-    if (verse === null) return null;
-    if (!isDummyVerse(verse.verseText)) return verse;
-    if (override !== null) return null;
-    date = yearBefore(date);
+  const { verses } = args;
+  const index = pickVerseIndexOfTheDay({
+    length: verses.length,
+    count: args.count,
+    isPlaceholderAt: (at) => isDummyVerse(verses[at].verseText),
+    date: args.date,
+    override: args.override,
+  });
+  return index === null ? null : verses[index];
+}
+
+/** The chapter a verse-list index falls in and its place there (0 for the chapter's first verse). */
+export function dayChapterOf(
+  index: number,
+  chapterSizes: readonly number[],
+): { chapter: number; position: number } | null {
+  if (!Number.isInteger(index) || index < 0) return null;
+  let position = index;
+  for (let chapter = 1; chapter < chapterSizes.length; chapter++) {
+    const size = chapterSizes[chapter];
+    if (position < size) return { chapter, position };
+    position -= size;
   }
   return null;
+}
+
+export interface DayChapter {
+  code: string;
+  /** the verse of the day's index in the edition's verse list */
+  index: number;
+  chapter: number;
+  /** the verse's place in its chapter, 0 for the first */
+  position: number;
+}
+
+/**
+ * Where the verse of the day of each of the three slots lies, from the editions' indexes alone: the slot's
+ * edition, the verse's index and its chapter. Every slot's index comes from slot 1's count. Null for a slot
+ * without an edition, with an edition that has no index, or without a verse for the day.
+ */
+export function dayChaptersOf(
+  codes: readonly [string, string, string],
+  indexes: EditionIndexes,
+  date: CivilDate,
+  override: number | null,
+): (DayChapter | null)[] {
+  const main = indexFor(indexes, codes[0]);
+  return codes.map((code) => {
+    const edition = indexFor(indexes, code);
+    if (!main || !edition) return null;
+    const index = pickVerseIndexOfTheDay({
+      length: edition.count,
+      count: main.count,
+      isPlaceholderAt: (at) => isPlaceholderIn(edition, at),
+      date,
+      override,
+    });
+    const place = index === null ? null : dayChapterOf(index, edition.chapterSizes);
+    return place && index !== null ? { code, index, ...place } : null;
+  });
+}
+
+function indexFor(indexes: EditionIndexes, code: string): EditionIndex | undefined {
+  return code && Object.hasOwn(indexes, code) ? indexes[code] : undefined;
+}
+
+function isPlaceholderIn(edition: EditionIndex, index: number): boolean {
+  return edition.placeholders.some(([first, last]) => index >= first && index <= last);
+}
+
+function isIndexIn(index: number, length: number): boolean {
+  return Number.isInteger(index) && index >= 0 && index < length;
 }
