@@ -4,6 +4,7 @@ import { ALL_TABLES } from "./src/i18n/lang/index.ts";
 import { hasTableFile, TABLE_CODES, tableFileUrl } from "./src/i18n/tableFiles.ts";
 import { serviceBaseSettingProblem } from "./src/platform/serviceBaseSetting.ts";
 import { withHeadConstants, withPackagedFaceFiles } from "./src/ui/headConstants.ts";
+import { editionChapterFiles } from "./tools/build/editionChapters.ts";
 import { facesCutToTexts } from "./tools/build/faceCuts.ts";
 import { fontNoticesModule } from "./tools/build/fontNotices.ts";
 import { offlineWorker } from "./tools/build/offlineWorker.ts";
@@ -152,6 +153,7 @@ export default defineConfig({
     headConstantsInHead(),
     packagedFacesInHead(),
     textTableFiles(),
+    editionChapterFiles(),
     facesCutToTexts(),
     offlineWorker(VitePWA),
     compileAtLoad(),

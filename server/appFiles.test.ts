@@ -11,6 +11,7 @@ import { precompressFolder } from "../tools/build/precompress.ts";
 import { cacheControlFor, HASHED_CACHE_CONTROL, NAMED_CACHE_CONTROL, registerAppFiles } from "./appFiles.ts";
 
 const PAGE = `<!doctype html><title>Tavoren</title>${"<p>verse</p>".repeat(200)}`;
+const CHAPTER = `*** 1. Чтение ***\n${"(1) стих главы\n\n".repeat(100)}`;
 const SCRIPT = `console.log(${JSON.stringify("verse ".repeat(300))});`;
 
 interface Answer {
@@ -66,6 +67,8 @@ describe.each([
     mkdirSync(join(root, "assets"));
     writeFileSync(join(root, "index.html"), PAGE);
     writeFileSync(join(root, "assets", "index-BhmWdzUr.js"), SCRIPT);
+    mkdirSync(join(root, "content", "chapters"), { recursive: true });
+    writeFileSync(join(root, "content", "chapters", "text_ru_1.txt"), CHAPTER);
     await precompressFolder(root);
     ({ origin, close } = await serve(root));
   });
@@ -91,6 +94,14 @@ describe.each([
       expect(decoded(answer)).toBe(PAGE);
     },
   );
+
+  it("answers a chapter file as UTF-8 text, compressed, asked about again like its edition", async () => {
+    const answer = await rawGet(`${origin}/content/chapters/text_ru_1.txt`, { "accept-encoding": "br" });
+    expect(answer.headers["content-encoding"]).toBe("br");
+    expect(answer.headers["content-type"]?.replace(/\s/g, "").toLowerCase()).toBe("text/plain;charset=utf-8");
+    expect(answer.headers["cache-control"]).toBe(NAMED_CACHE_CONTROL);
+    expect(decoded(answer)).toBe(CHAPTER);
+  });
 
   it.each([
     ["/index.html", NAMED_CACHE_CONTROL],

@@ -161,10 +161,14 @@ describe("the precache list", () => {
           .split("\\")
           .join("/"),
       )
-      // The worker itself, the licences and notes that go with the font files, and the compressed copies
-      // that are answered in place of a file, never asked for by their own names.
-      .filter((file) => !/^serviceWorker\.js$|\.LICENSE\.txt$|\.md$|\.(br|gz)$/.test(file));
+      // The worker itself, the licences and notes that go with the font files, the compressed copies
+      // that are answered in place of a file, never asked for by their own names, and the chapter files,
+      // which the worker cuts from the whole editions.
+      .filter(
+        (file) => !/^serviceWorker\.js$|\.LICENSE\.txt$|\.md$|\.(br|gz)$|^content\/chapters\//.test(file),
+      );
     expect(built.filter((file) => !listed.has(file))).toEqual([]);
+    expect([...listed].filter((file) => file.startsWith("content/chapters/"))).toEqual([]);
     expect([...listed].filter((file) => file.startsWith("content/text_"))).toHaveLength(12);
   });
 });
