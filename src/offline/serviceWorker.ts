@@ -2,6 +2,7 @@
  * The plain web page's service worker. It keeps every file the page can ask for (the page, its chunks
  * and style sheets, the icons, all twelve edition files, the fonts) in one precache whose list the
  * build writes in where the source names `self.__WB_MANIFEST`, so that the app starts and works without a network.
+ * The editions' chapter files are cut from the precached editions when asked for (chapterAnswers.ts).
  *
  * A new version installs beside the running one and waits: every file keeps being answered from the
  * version the open pages were built with until the reader accepts the update (the page then sends
@@ -13,11 +14,13 @@ import {
   addPlugins,
   cleanupOutdatedCaches,
   createHandlerBoundToURL,
+  matchPrecache,
   precacheAndRoute,
 } from "workbox-precaching";
 import { NavigationRoute, registerRoute } from "workbox-routing";
 import { NetworkFirst } from "workbox-strategies";
 import { installWebPushHandlers, type WorkerScope as WebPushScope } from "../webpush/workerHandlers.ts";
+import { asksForChapterFile, chapterFileAnswer } from "./chapterAnswers.ts";
 import { asksForBuildChunk, keepPreviousBuildChunks, previousBuildChunk } from "./previousBuild.ts";
 import { type ServiceWorkerScope, workerScope } from "./workerScope.ts";
 
@@ -41,6 +44,13 @@ cleanupOutdatedCaches();
 // A page still running the build this version replaced gets its chunks from what the install kept.
 keepPreviousBuildChunks(scope);
 registerRoute(asksForBuildChunk, previousBuildChunk);
+// A chapter file is cut from its precached edition, which the precache holds in its stead.
+registerRoute(asksForChapterFile, ({ request }) =>
+  chapterFileAnswer(request, {
+    cached: (address) => matchPrecache(address),
+    network: (asked) => fetch(asked),
+  }),
+);
 
 // Every page address (with "?verse=" or any other query) is the one page.
 registerRoute(new NavigationRoute(createHandlerBoundToURL("index.html"), { denylist: [/\/v1\//] }));

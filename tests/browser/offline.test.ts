@@ -99,6 +99,27 @@ describe("offline after one visit", () => {
     expect(app.errors).toEqual([]);
   }, 240_000);
 
+  it("answers every chapter file of every edition, cut from the whole editions it holds", async () => {
+    const app = await openedOffline();
+    const names = readdirSync(join(DIST_DIR, "content", "chapters")).filter((name) => name.endsWith(".txt"));
+    expect(names).toHaveLength(TEXT_LANG_LIST.length * 10);
+    const answers = await app.page.evaluate(
+      (names) =>
+        Promise.all(
+          names.map(async (name) => {
+            const answer = await fetch(`content/chapters/${name}`);
+            return [name, answer.headers.get("content-type"), await answer.text()];
+          }),
+        ),
+      names,
+    );
+    for (const [name, type, text] of answers) {
+      expect(text, name ?? "").toBe(readFileSync(join(DIST_DIR, "content", "chapters", name ?? ""), "utf8"));
+      expect(type).toBe("text/plain; charset=utf-8");
+    }
+    expect(app.network.refused.filter((address) => address.includes("/chapters/"))).toEqual([]);
+  });
+
   it("keeps a favourite marked without a network pending and uploads it once the network is back", async () => {
     const app = await openedOffline();
     const { page } = app;
