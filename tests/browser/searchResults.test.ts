@@ -26,16 +26,19 @@ async function search(page: Page, query: string): Promise<void> {
   );
 }
 
-/** Scrolls to the end of the list until it grows no more; gives the references shown. */
+/**
+ * Scrolls to the end of the list until its last page is in; gives the references shown. A page comes
+ * when the list's end is seen, which on a busy machine can be several frames after the scroll.
+ */
 async function allShown(page: Page): Promise<number> {
-  let count = -1;
+  const shown = () => page.$$eval("#searchView [data-search-jump]", (buttons) => buttons.length);
   for (;;) {
-    const now = await page.$$eval("#searchView [data-search-jump]", (buttons) => buttons.length);
-    if (now === count) return count;
-    count = now;
+    const count = await shown();
+    if (!(await page.$("#searchView .searchMore"))) return count;
     await page.$eval("#tabcontentWrap", (wrap) => wrap.scrollTo(0, wrap.scrollHeight));
-    await page.evaluate(
-      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    await page.waitForFunction(
+      (before) => document.querySelectorAll("#searchView [data-search-jump]").length > before,
+      count,
     );
   }
 }
