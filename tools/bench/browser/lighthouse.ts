@@ -3,8 +3,11 @@
  * slowed four times), in Debian's Chromium: a new reader (English alone, nothing stored) and two readers
  * with companions, whose editions are put in the page's store before the measured first visit (the
  * store is kept, the cache is empty). Prints LCP and the performance, accessibility, best-practices and
- * SEO scores beside their goals.
+ * SEO scores beside their goals. BENCH_LIGHTHOUSE_DIR names a folder to keep each report's JSON in, to
+ * read its audits (layout shifts, the critical chains) whole.
  */
+import { mkdirSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
 import * as chromeLauncher from "chrome-launcher";
 import lighthouse from "lighthouse";
 import puppeteer from "puppeteer-core";
@@ -35,6 +38,13 @@ const CHROME_FLAGS = [
   ...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
 ];
 
+function keepReport(reader: Reader, lhr: unknown): void {
+  const folder = process.env.BENCH_LIGHTHOUSE_DIR;
+  if (!folder) return;
+  mkdirSync(folder, { recursive: true });
+  writeFileSync(join(folder, `${reader.name.replace(/\W+/g, "-")}.json`), JSON.stringify(lhr, null, 1));
+}
+
 async function audit(server: BenchServer, reader: Reader): Promise<string> {
   const chrome = await chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags: CHROME_FLAGS });
   const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
@@ -60,6 +70,7 @@ async function audit(server: BenchServer, reader: Reader): Promise<string> {
     const lhr = result?.lhr;
     if (!lhr) return `  ${reader.name.padEnd(10)} no result`;
     if (lhr.runtimeError) return `  ${reader.name.padEnd(10)} ${lhr.runtimeError.message}`;
+    keepReport(reader, lhr);
     const version = `Lighthouse ${lhr.lighthouseVersion}`;
     const lcp = lhr.audits["largest-contentful-paint"]?.numericValue ?? Number.NaN;
     const scores = CATEGORIES.map((category) => {
