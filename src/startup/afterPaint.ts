@@ -317,7 +317,6 @@ export function wireAfterPaint(parts: StartedParts) {
   function startPopularWayIn(): void {
     import("../ui/popularWayIn.ts").then((module) => {
       popularWayIn = module.createPopularWayIn({
-        doc: document,
         homeTab: () => document.getElementById("homeTab"),
         label: () => getText("Popular Verses"),
         open: () => {

@@ -84,6 +84,14 @@ function versesHtml(content: HomeTabContent): string {
   );
 }
 
+/**
+ * The way to the popular verses comes with its chunk, once the verse is painted (see popularWayIn.ts);
+ * its place is kept meanwhile, so that the verse, centred on the tab, does not move when it comes.
+ */
+function popularWayInPlace(content: HomeTabContent): string {
+  return getVerseText(content.slots[0].verse) === null ? "" : `<p class="popularWayIn"></p>`;
+}
+
 function developerHtml(developer: boolean): string {
   if (!developer) return "";
   return (
@@ -105,6 +113,7 @@ export function homeTabMarkup(content: HomeTabContent): HomeTabMarkup {
     `<div id="votdDay"></div>` +
     versesHtml(content) +
     developerHtml(content.developer) +
+    popularWayInPlace(content) +
     `</div></div>`;
   const digest = markupDigest(content.notice + inner);
   return {

@@ -3,12 +3,10 @@
  * day. The list itself stays where it is, under the reader's favourites; the button opens that tab, whose
  * footer button shows only while the reader has favourites, and brings the list into view.
  */
-import "../../styles/popular-way-in.css";
 import { markupToPlainText } from "../corpus/plainText.ts";
 import { attrs, escapeHtml } from "./markup.ts";
 
 export interface PopularWayInDeps {
-  doc: Document;
   /** the home tab's content, built afresh at each opening */
   homeTab(): HTMLElement | null;
   /** "Popular Verses" in the app language */
@@ -21,11 +19,10 @@ const WAY_IN_CLASS = "popularWayIn";
 
 export function createPopularWayIn(deps: PopularWayInDeps): { add(): void } {
   function add(): void {
-    const column = deps.homeTab()?.querySelector("#verseOfTheDayNarrow");
-    // A pinned index that names no verse leaves the tab to its notice.
-    if (!column?.querySelector(".verse") || column.querySelector(`.${WAY_IN_CLASS}`)) return;
-    const paragraph = deps.doc.createElement("p");
-    paragraph.className = WAY_IN_CLASS;
+    // The home screen keeps the button's place under the verses; a pinned index that names no verse has
+    // none, and leaves the tab to its notice.
+    const paragraph = deps.homeTab()?.querySelector<HTMLElement>(`#verseOfTheDayNarrow > .${WAY_IN_CLASS}`);
+    if (!paragraph || paragraph.firstChild) return;
     paragraph.innerHTML = `<a${attrs({ href: "#", class: "btn", role: "button" })}>${escapeHtml(
       markupToPlainText(deps.label()),
     )}</a>`;
@@ -39,7 +36,6 @@ export function createPopularWayIn(deps: PopularWayInDeps): { add(): void } {
       event.preventDefault();
       deps.open();
     });
-    column.append(paragraph);
   }
   return { add };
 }
