@@ -43,6 +43,7 @@ import { addFaceSheets, FACE_SHEETS } from "./ui/scriptFonts.ts";
 import { installShareActions } from "./ui/shareActions.ts";
 import type { TextScreen } from "./ui/textScreen.ts";
 import { labelVerseButtons } from "./ui/verseButtonLabels.ts";
+import { askForVerseFaces } from "./ui/verseFaceLoads.ts";
 import type { VerseLinks } from "./ui/verseLinks.ts";
 
 installFailureAlert(window, (text) => window.alert(text));
@@ -294,7 +295,10 @@ createStartup({
     },
     localizeHiddenTabs: (language) => localizeParts(document, PAGE_PARTS.hiddenTabs, texts.tables[language]),
     labelVerseButtons: () => labelVerseButtons((key) => getText(key)),
-    addFaceSheets: (codes) => addFaceSheets(codes, logFace),
+    addFaceSheets: (codes) => {
+      addFaceSheets(codes, logFace);
+      askForVerseFaces(document.fonts, codes);
+    },
     removeStartupHiding,
     applyEnglishFrame: () => document.body.classList.add(...bodyClassesFor("en", CONFIG.getColorTheme())),
     markMobile: () => document.body.classList.add("mobile"),

@@ -129,6 +129,49 @@ describe("start-up", () => {
     expect(await page.$("#startupLogo")).toBeNull();
   });
 
+  it("lays the verse of the day out once: nothing moves while a new reader's start-up goes on", async () => {
+    const { page } = await open({
+      width: 412,
+      height: 823,
+      fixedTime: "2025-06-15T12:00:00",
+      beforeStart: async (context) => {
+        await context.addInitScript(() => {
+          const shifts: string[] = [];
+          const describe = (entry: PerformanceEntry): string => {
+            const { value, sources } = entry as PerformanceEntry & {
+              value: number;
+              sources: { node: Node | null }[];
+            };
+            const nodes = sources.map(({ node }) =>
+              node instanceof Element ? node.outerHTML.slice(0, 60) : "text",
+            );
+            return `${value.toFixed(4)}: ${nodes.join(" | ")}`;
+          };
+          const observer = new PerformanceObserver((list) => {
+            for (const entry of list.getEntries()) shifts.push(describe(entry));
+          });
+          observer.observe({ type: "layout-shift", buffered: true });
+          Object.assign(window, {
+            __shifts: () => [...shifts, ...observer.takeRecords().map(describe)],
+          });
+        });
+      },
+    });
+    // Everything that comes after the paint: the day bar, the way to the popular verses, the faces.
+    await page.waitForSelector("#votdDate");
+    await page.waitForSelector("#homeTab .popularWayIn a");
+    await page.evaluate(() => document.fonts.ready);
+    const shifts = await page.evaluate(
+      () =>
+        new Promise<string[]>((done) =>
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() => done((window as unknown as { __shifts(): string[] }).__shifts())),
+          ),
+        ),
+    );
+    expect(shifts).toEqual([]);
+  });
+
   it("localises the page in the app language and uploads pending favourites", async () => {
     h.server.uploads.length = 0;
     const { page } = await open({
