@@ -7,11 +7,12 @@
  * page's own store answers at once.
  */
 
+import editionIndexes from "virtual:edition-indexes";
 import { deferred, deferredWithin } from "./chunks/deferred.ts";
 import { createData } from "./corpus/data.ts";
 import { withoutVerseLink } from "./corpus/verseLink.ts";
 import { withVerseOfTheDay } from "./daily/dataOfTheDay.ts";
-import { civilDateOf } from "./daily/verseOfTheDay.ts";
+import { civilDateOf, readVerseOverride } from "./daily/verseOfTheDay.ts";
 import { applyPageLanguage, localizeParts, PAGE_PARTS } from "./i18n/localize.ts";
 import { tableFilesFrom } from "./i18n/tableFiles.ts";
 import { createTextTables } from "./i18n/tables.ts";
@@ -23,6 +24,7 @@ import { createDailyVersesPlugin, getNativePlugin, PLUGIN_NAME } from "./plugins
 import { createConfig } from "./settings/config.ts";
 import type { SettingsRecord } from "./settings/types.ts";
 import type { AfterPaint } from "./startup/afterPaint.ts";
+import { createDayVersesLoad } from "./startup/dayVerses.ts";
 import { createGate } from "./startup/latches.ts";
 import { createScheduling } from "./startup/scheduling.ts";
 import { createStartup } from "./startup/sequence.ts";
@@ -194,6 +196,8 @@ const UI = createUI({
       homeScreen.updateVerseOfTheDay();
       later.value?.addPopularWayIn();
     },
+    showVersesOfTheDay: (verses) => homeScreen.showVersesOfTheDay(verses),
+    withdrawVersesOfTheDay: () => homeScreen.withdrawVersesOfTheDay(),
   },
   favoritesScreen,
   settingsScreen,
@@ -309,6 +313,13 @@ createStartup({
   scheduling,
   reveal: revealGate,
   loadVerses: (codes, done, failed) => DATA.loadVerses(codes, done, failed),
+  loadVersesOfTheDay: createDayVersesLoad({
+    content,
+    indexes: editionIndexes,
+    today: () => civilDateOf(platform.clock.date()),
+    override: () => readVerseOverride(addressForPin.href(), platform.facts.platformName()),
+    logger,
+  }),
   // Downloads the settings did not ask for (the native copy named other editions) are let go.
   releaseEarlyLoads: () => {
     for (const url of Object.keys(earlyLoads)) delete earlyLoads[url];

@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
 import type { LoadFailure } from "../corpus/data.ts";
+import type { VerseRecord } from "../corpus/types.ts";
 import type { SettingsRecord } from "../settings/types.ts";
+import type { DayVerses } from "./dayVerses.ts";
 import { createGate } from "./latches.ts";
 import { createStartup, type StartupDeps } from "./sequence.ts";
 
@@ -10,7 +12,7 @@ type Done = () => void;
  * A start-up with every part faked: each part writes what it is asked into one log, and each wait is
  * held until the test lets it go.
  */
-function harness(options: { shell?: boolean; pageReady?: boolean } = {}) {
+function harness(options: { shell?: boolean; pageReady?: boolean; dayChapters?: boolean } = {}) {
   const log: string[] = [];
   const note =
     (line: string): Done =>
@@ -22,6 +24,7 @@ function harness(options: { shell?: boolean; pageReady?: boolean } = {}) {
     frameTexts: null as ((missing: readonly string[]) => void) | null,
     languages: [] as { codes: readonly string[]; done: (missing: readonly string[]) => void }[],
     verses: null as { done: Done; failed: (failure: LoadFailure) => void } | null,
+    dayVerses: null as ((verses: DayVerses | null) => void) | null,
     textScreen: null as { then: Done; failed: Done } | null,
     nativeSettings: null as ((record: SettingsRecord) => void) | null,
     deviceReady: null as Done | null,
@@ -52,6 +55,8 @@ function harness(options: { shell?: boolean; pageReady?: boolean } = {}) {
       applySettingsAvailability: note("settingsAvailability"),
       setFavoritesBtnVisibility: note("favoritesBtn"),
       init: note("init"),
+      showVersesOfTheDay: (verses) => log.push(`showVersesOfTheDay ${verses.map((v) => v?.id ?? "-")}`),
+      withdrawVersesOfTheDay: note("withdrawVersesOfTheDay"),
       initWithoutEditions: note("initWithoutEditions"),
       onPause: note("onPause"),
       onResume: note("onResume"),
@@ -89,6 +94,12 @@ function harness(options: { shell?: boolean; pageReady?: boolean } = {}) {
       held.verses = { done, failed };
     },
     releaseEarlyLoads: note("releaseEarlyLoads"),
+    // Without chapter files the answer is at once: the whole editions are read.
+    loadVersesOfTheDay: (codes, done) => {
+      if (!options.dayChapters) return done(null);
+      log.push(`loadVersesOfTheDay ${codes.join(",")}`);
+      held.dayVerses = done;
+    },
     texts: {
       loadFrameTexts: (codes, done) => {
         log.push(`loadFrameTexts ${codes.join(",")}`);
@@ -299,5 +310,67 @@ describe("start-up inside the native shell", () => {
     expect(app.held.timers.map((timer) => timer.ms)).toEqual([1]);
     app.held.timers[0].then();
     expect(app.log.at(-1)).toBe("onResume");
+  });
+});
+
+describe("start-up from the day's chapters", () => {
+  const verse = (id: string) => ({ id }) as VerseRecord;
+  const DAY: DayVerses = [verse("7_69"), verse("7_69"), null];
+
+  it("paints the verse of the day from them, and asks for the whole editions only after that paint", () => {
+    const app = harness({ dayChapters: true });
+    app.start();
+    expect(app.since("loadFrameTexts de")).toEqual(["loadVersesOfTheDay en,zh-cn,", "finalInit"]);
+    app.held.dayVerses?.(DAY);
+    expect(app.log).not.toContain("showVersesOfTheDay 7_69,7_69,-");
+    app.held.frameTexts?.([]);
+    expect(app.since("finalInit")).toEqual([
+      "localizeFrame de",
+      "labelVerseButtons",
+      "bodyClasses",
+      "textSize",
+      "settingsAvailability",
+      "showVersesOfTheDay 7_69,7_69,-",
+    ]);
+    app.paint();
+    expect(app.since("showVersesOfTheDay 7_69,7_69,-")).toEqual([
+      "loadVerses en,zh-cn,",
+      "releaseEarlyLoads",
+    ]);
+    app.held.verses?.done();
+    // The frame stays as it was shown; the screens are built over it.
+    expect(app.since("releaseEarlyLoads")).toEqual(["favoritesBtn", "init"]);
+    app.paint();
+    expect(app.log.at(-1)).toBe("versePainted");
+  });
+
+  it.each<[string, DayVerses | null, string[]]>([
+    ["a chapter file fails", null, []],
+    ["the app language's texts are missing", DAY, ["de"]],
+  ])("reads the whole editions at once when %s, as without chapter files", (_, dayVerses, missing) => {
+    const app = harness({ dayChapters: true });
+    app.start();
+    app.held.frameTexts?.(missing);
+    expect(app.log).not.toContain("loadVerses en,zh-cn,");
+    app.held.dayVerses?.(dayVerses);
+    expect(app.log.filter((line) => line.startsWith("showVersesOfTheDay"))).toEqual([]);
+    expect(app.log.at(-2)).toBe("loadVerses en,zh-cn,");
+    app.held.verses?.done();
+    expect(app.log.at(-1)).toBe(missing.length > 0 ? "reportTexts" : "init");
+    if (missing.length === 0) expect(app.log).toContain("localizeFrame de");
+  });
+
+  it("takes the verse shown ahead off the home tab when the main edition then fails", () => {
+    const app = harness({ dayChapters: true });
+    app.start();
+    app.held.frameTexts?.([]);
+    app.held.dayVerses?.(DAY);
+    app.paint();
+    app.held.verses?.failed({ code: "en", slot: 1 } as LoadFailure);
+    expect(app.since("releaseEarlyLoads")).toEqual([
+      "withdrawVersesOfTheDay",
+      "initWithoutEditions",
+      "report en",
+    ]);
   });
 });

@@ -1,12 +1,15 @@
 /**
- * The start-up sequence: settings first, then the edition files and the app language's texts side by
- * side, then the screens, then the tabs once the text screen and the editions' languages are in. It
- * knows what waits for what; the entry module hands it the parts it orders.
+ * The start-up sequence: settings first, then the day's chapters of the editions and the app language's
+ * texts side by side, the verse of the day painted from them, then the whole edition files, then the
+ * screens, then the tabs once the text screen and the editions' languages are in. Without the day's
+ * chapters the whole files are read at once and the verse of the day waits for them. It knows what waits
+ * for what; the entry module hands it the parts it orders.
  */
 import type { LoadFailure } from "../corpus/data.ts";
 import { getLangCode } from "../i18n/codes.ts";
 import type { Logger, NativeShell, Timers } from "../platform/types.ts";
 import type { SettingsRecord } from "../settings/types.ts";
+import type { DayVerses, DayVersesLoad } from "./dayVerses.ts";
 import { countdown, type Gate } from "./latches.ts";
 import type { Scheduling } from "./scheduling.ts";
 
@@ -28,6 +31,10 @@ export interface StartupUI {
   applySettingsAvailability(): void;
   setFavoritesBtnVisibility(): void;
   init(): void;
+  /** opens the home tab on the verse of the day, before the whole editions are in */
+  showVersesOfTheDay(verses: DayVerses): void;
+  /** takes the verse of the day shown ahead off the home tab again */
+  withdrawVersesOfTheDay(): void;
   initWithoutEditions(): void;
   onPause(): void;
   onResume(): void;
@@ -66,6 +73,8 @@ export interface StartupDeps {
     done: () => void,
     failed: (failure: LoadFailure) => void,
   ): void;
+  /** the day's verses from the day's chapter files; null (at once, or once one fails) to read the whole files */
+  loadVersesOfTheDay: DayVersesLoad;
   /** lets go of the downloads started ahead that the settings did not ask for */
   releaseEarlyLoads(): void;
   texts: { loadFrameTexts: TextsLoad; loadLanguages: TextsLoad };
@@ -96,6 +105,9 @@ export function createStartup(deps: StartupDeps): Startup {
     config.getTextLang3() ?? "",
   ];
 
+  // The frame is localised and the verse of the day shown once, from the day's chapters or in `run`.
+  let frameShown = false;
+
   function finalInit(): void {
     config.saveFavoriteVersesToCloud();
   }
@@ -107,13 +119,20 @@ export function createStartup(deps: StartupDeps): Startup {
     ui.applySettingsAvailability();
   }
 
-  /** Builds the screens once every requested edition is in. */
-  function run(): void {
-    const language = uiLanguage();
+  /** The parts the verse of the day is shown in, in the app language and its final form. */
+  function showFrame(): void {
+    if (frameShown) return;
+    frameShown = true;
     // The hidden tabs (the settings form, the long about text) are localised once the verse is painted.
-    page.localizeFrame(language);
+    page.localizeFrame(uiLanguage());
     page.labelVerseButtons();
     applyFrame();
+  }
+
+  /** Builds the screens once every requested edition is in; a verse of the day already shown stays. */
+  function run(): void {
+    const language = uiLanguage();
+    showFrame();
     ui.setFavoritesBtnVisibility();
     ui.init();
     // The verse of the day is on screen now. The tabs appear once the text screen has built its menu and
@@ -143,8 +162,11 @@ export function createStartup(deps: StartupDeps): Startup {
    */
   function runWithoutMainEdition(): void {
     const language = uiLanguage();
-    page.localizeFrame(language);
-    applyFrame();
+    if (frameShown) ui.withdrawVersesOfTheDay();
+    else {
+      page.localizeFrame(language);
+      applyFrame();
+    }
     ui.initWithoutEditions();
     deps.texts.loadLanguages([language], () => {
       page.localizeHiddenTabs(language);
@@ -159,41 +181,80 @@ export function createStartup(deps: StartupDeps): Startup {
   }
 
   /**
-   * The edition files and the app language's table are fetched side by side; `run` waits for both. The
-   * page never downloads more than the tables of the languages it shows. A companion edition that fails
-   * is left out (the screens say so); without the main edition or the texts the page shows what failed.
+   * The whole edition files, for `run`, which also waits for the app language's table: the function
+   * returned is told once it is in. The page never downloads more than the tables of the languages it
+   * shows. A companion edition that fails is left out (the screens say so); without the main edition or
+   * the texts the page shows what failed.
    */
-  function loadCorpusAndTexts(): void {
-    let textsMissing = false;
+  function loadCorpus(textsMissing: () => boolean): () => void {
     let mainFailed = false;
     let noticeShown = false;
     const failedCodes: string[] = [];
     const settled = countdown(2, () =>
       deps.scheduling.whenPageReady(() => {
-        if (!textsMissing && !mainFailed) return run();
-        if (textsMissing) showTextsFailure();
+        const withoutTexts = textsMissing();
+        if (!withoutTexts && !mainFailed) return run();
+        if (withoutTexts) showTextsFailure();
         else runWithoutMainEdition();
         noticeShown = true;
         // The editions are named in the app language, so only once its table is in.
-        if (!textsMissing) for (const code of failedCodes) deps.loadFailure.report(code);
+        if (!withoutTexts) for (const code of failedCodes) deps.loadFailure.report(code);
       }),
     );
-    page.addFaceSheets([...editionCodes(), uiLanguage()]);
-    // The table's request goes out first: the edition files may already be in (see earlyLoads.ts), and
-    // parsing them would otherwise hold the request back.
-    deps.texts.loadFrameTexts([uiLanguage()], (missing) => {
-      textsMissing = missing.length > 0;
-      settled();
-    });
     deps.loadVerses(editionCodes(), settled, (failure) => {
       failedCodes.push(failure.code);
-      if (noticeShown && !textsMissing) deps.loadFailure.report(failure.code);
+      if (noticeShown && !textsMissing()) deps.loadFailure.report(failure.code);
       if (failure.slot === 1) {
         mainFailed = true;
         settled();
       }
     });
     deps.releaseEarlyLoads();
+    return settled;
+  }
+
+  /**
+   * The app language's table and the day's chapters are fetched side by side; once both are in (and the
+   * page is parsed) the verse of the day is shown, and once it is painted the whole editions are asked
+   * for: until then they would share the network with the files the reader is waiting for. Without the
+   * day's chapters, or the texts, the whole editions are asked for at once.
+   */
+  function loadCorpusAndTexts(): void {
+    let textsState: "waiting" | "in" | "missing" = "waiting";
+    let dayVerses: DayVerses | null | undefined;
+    // The corpus's countdown, once the whole editions are asked for; it hears of the texts once.
+    let textsSettled: (() => void) | null = null;
+    const askForCorpus = (): void => {
+      if (textsSettled) return;
+      textsSettled = loadCorpus(() => textsState === "missing");
+      if (textsState !== "waiting") textsSettled();
+    };
+    const showEarly = (): void => {
+      if (textsSettled || dayVerses === undefined || textsState === "waiting") return;
+      if (dayVerses === null || textsState === "missing") {
+        askForCorpus();
+        return;
+      }
+      const verses = dayVerses;
+      deps.scheduling.whenPageReady(() => {
+        showFrame();
+        ui.showVersesOfTheDay(verses);
+        deps.scheduling.afterNextPaint(askForCorpus);
+      });
+    };
+    page.addFaceSheets([...editionCodes(), uiLanguage()]);
+    // The table's request goes out first: the edition files may already be in (see earlyLoads.ts), and
+    // parsing them would otherwise hold the request back.
+    deps.texts.loadFrameTexts([uiLanguage()], (missing) => {
+      textsState = missing.length > 0 ? "missing" : "in";
+      if (textsSettled) textsSettled();
+      else showEarly();
+    });
+    deps.loadVersesOfTheDay(editionCodes(), (verses) => {
+      dayVerses = verses;
+      if (verses === null) askForCorpus();
+      else showEarly();
+    });
   }
 
   function nativeReady(): void {

@@ -3,6 +3,7 @@
  * and coming back, keeps every like button of a verse in step, and sets the frame's classes and text
  * size. The tab contents are built by the screen modules it is given.
  */
+import type { VerseRecord } from "../corpus/types.ts";
 import { getCssClassForLang } from "../i18n/codes.ts";
 import type { FavoritesScreen } from "./favoritesScreen.ts";
 import type { HomeScreen } from "./homeScreen.ts";
@@ -89,7 +90,7 @@ export interface AppDeps {
   /** opens an outside address in the system browser; null where a new browser tab does that */
   openExternal: ((url: string) => void) | null;
   textScreen: Pick<TextScreen, "currentChapter" | "initChaptersDropdown" | "showChapter" | "moveChapter">;
-  homeScreen: Pick<HomeScreen, "updateVerseOfTheDay">;
+  homeScreen: Pick<HomeScreen, "updateVerseOfTheDay" | "showVersesOfTheDay" | "withdrawVersesOfTheDay">;
   favoritesScreen: Pick<FavoritesScreen, "initFavoriteVersesTab">;
   settingsScreen: Pick<SettingsScreen, "_isSettingsInitialized" | "initSettingsTab">;
   /** the text tab's search, which gives way to whichever tab is opened */
@@ -104,6 +105,13 @@ export interface UI {
   readonly _lastPauseTime: number | null;
   readonly _isSettingsInitialized: boolean;
   init(): void;
+  /**
+   * Opens the home tab on today's verses of the three slots, before the whole editions are in; `init`
+   * builds the tab again later, over the same nodes when it comes to the same.
+   */
+  showVersesOfTheDay(verses: readonly (VerseRecord | null)[]): void;
+  /** takes those verses off the home tab again, when the editions cannot be loaded after all */
+  withdrawVersesOfTheDay(): void;
   /**
    * The frame without the editions (the main one could not be loaded): the tabs that need none work,
    * and the home tab is shown as it stands.
@@ -135,6 +143,7 @@ export function createUI(deps: AppDeps): UI {
   const { doc, config } = deps;
   let activeTab: TabName | null = null;
   let lastPauseTime: number | null = null;
+  let listening = false;
 
   const byId = (id: string): HTMLElement | null => doc.getElementById(id);
   const scrollContainer = (): HTMLElement | null => byId("tabcontentWrap");
@@ -336,6 +345,8 @@ export function createUI(deps: AppDeps): UI {
   }
 
   function listen(): void {
+    if (listening) return;
+    listening = true;
     const list = byId("tabList");
     list?.addEventListener("click", onTabButton);
     list?.addEventListener("keydown", onTabKey);
@@ -353,6 +364,13 @@ export function createUI(deps: AppDeps): UI {
     // without asking: setting the scroll position would make the page lay itself out there and then,
     // before it has been drawn once, and lay itself out again for the first frame.
     prepareTab("homeTab");
+    _doOpenTab("homeTab");
+  }
+
+  function showVersesOfTheDay(verses: readonly (VerseRecord | null)[]): void {
+    // The like button answers from the first moment it is seen.
+    listen();
+    deps.homeScreen.showVersesOfTheDay(verses);
     _doOpenTab("homeTab");
   }
 
@@ -377,6 +395,8 @@ export function createUI(deps: AppDeps): UI {
       return deps.settingsScreen._isSettingsInitialized;
     },
     init,
+    showVersesOfTheDay,
+    withdrawVersesOfTheDay: () => deps.homeScreen.withdrawVersesOfTheDay(),
     initWithoutEditions,
     openTab,
     _doOpenTab,

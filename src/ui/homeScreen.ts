@@ -3,6 +3,8 @@
  * companion editions below it, and under each verse a button that jumps to it in the full text.
  * Above them the date the verse belongs to, with the way to the verses of earlier days.
  * Ten taps on the home title switch on a developer mode whose field pins any verse by its index.
+ * The tab may first be shown from the day's verses alone, before the whole editions are in; the build
+ * from the corpus then comes to the same markup and keeps those nodes.
  */
 
 import type { SlotNumber, VerseRecord } from "../corpus/types.ts";
@@ -58,6 +60,10 @@ export interface HomeScreen {
   /** the controls around the date, from now on and on the screen as it stands */
   setDayDecoration(decoration: DayDecoration): void;
   updateVerseOfTheDay(): void;
+  /** builds the tab from today's verses of the three slots (null for a slot without one) */
+  showVersesOfTheDay(verses: readonly (VerseRecord | null)[]): void;
+  /** empties the tab of what a build put there */
+  withdrawVersesOfTheDay(): void;
   jumpToVerseOfTheDay(): void;
   titleClick(): void;
 }
@@ -81,6 +87,8 @@ export function createHomeScreen(deps: HomeScreenDeps): HomeScreen {
   // The day shown; null follows today, also across midnight.
   let shownDay: CivilDate | null = null;
   let dayDecoration: DayDecoration | null = null;
+  // Slot 1's verse of the day shown before the corpus is in, for a jump asked for meanwhile.
+  let shownAhead: VerseRecord | null = null;
 
   function dayShown(): CivilDate {
     return shownDay ?? deps.today();
@@ -95,12 +103,12 @@ export function createHomeScreen(deps: HomeScreenDeps): HomeScreen {
     return data.getVerseOfTheDay(slot, shownDay ?? undefined);
   }
 
-  function tabMarkup(): HomeTabMarkup {
+  function tabMarkup(verseOf: (slot: SlotNumber) => VerseRecord | null): HomeTabMarkup {
     const slot = (n: 2 | 3, code: string | undefined): HomeSlot => ({
       code: code ?? "",
-      verse: code ? verseOfShownDay(n) : null,
+      verse: code ? verseOf(n) : null,
     });
-    const main: HomeSlot = { code: config.getTextLang() ?? "", verse: verseOfShownDay(1) };
+    const main: HomeSlot = { code: config.getTextLang() ?? "", verse: verseOf(1) };
     return homeTabMarkup({
       slots: [main, slot(2, config.getTextLang2()), slot(3, config.getTextLang3())],
       liked: main.verse !== null && config.isVerseFavorite(main.verse.chapter, main.verse.nr),
@@ -151,12 +159,11 @@ export function createHomeScreen(deps: HomeScreenDeps): HomeScreen {
     title.addEventListener("mouseup", titleClick);
   }
 
-  function updateVerseOfTheDay(): void {
+  function showTab(verseOf: (slot: SlotNumber) => VerseRecord | null): void {
     const tab = doc.getElementById(TAB_ID);
-    // Without the main edition the tab keeps what it shows: the notice of the failure.
-    if (!tab || data.verses.length === 0) return;
+    if (!tab) return;
     listenOnTab(tab);
-    const markup = tabMarkup();
+    const markup = tabMarkup(verseOf);
     // A tab that already holds this very markup (the offline worker wrote it into the page, or it was
     // shown early) keeps its nodes: building them again would lay the verse out and draw it once more.
     if (shownDigest(tab) !== markup.digest) tab.innerHTML = markup.html;
@@ -164,8 +171,23 @@ export function createHomeScreen(deps: HomeScreenDeps): HomeScreen {
     countTitleTaps();
   }
 
+  function updateVerseOfTheDay(): void {
+    // Without the main edition the tab keeps what it shows: the notice of the failure.
+    if (data.verses.length > 0) showTab(verseOfShownDay);
+  }
+
+  function showVersesOfTheDay(verses: readonly (VerseRecord | null)[]): void {
+    shownAhead = verses[0] ?? null;
+    showTab((slot) => verses[slot - 1] ?? null);
+  }
+
+  function withdrawVersesOfTheDay(): void {
+    const tab = doc.getElementById(TAB_ID);
+    if (tab) tab.innerHTML = "";
+  }
+
   function jumpToVerseOfTheDay(): void {
-    const verse = verseOfShownDay(1);
+    const verse = data.verses.length > 0 ? verseOfShownDay(1) : shownAhead;
     if (verse) deps.jumpToVerse(verse);
   }
 
@@ -194,6 +216,8 @@ export function createHomeScreen(deps: HomeScreenDeps): HomeScreen {
       decorateDayBar();
     },
     updateVerseOfTheDay,
+    showVersesOfTheDay,
+    withdrawVersesOfTheDay,
     jumpToVerseOfTheDay,
     titleClick,
   };
