@@ -1,12 +1,14 @@
+import { join } from "node:path";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { ALL_TABLES } from "./src/i18n/lang/index.ts";
 import { hasTableFile, TABLE_CODES, tableFileUrl } from "./src/i18n/tableFiles.ts";
 import { serviceBaseSettingProblem } from "./src/platform/serviceBaseSetting.ts";
 import { withHeadConstants, withPackagedFaceFiles } from "./src/ui/headConstants.ts";
-import { editionChapterFiles } from "./tools/build/editionChapters.ts";
+import { CONTENT_FOLDER, editionChapterFiles, shippedEditionIndexes } from "./tools/build/editionChapters.ts";
 import { facesCutToTexts } from "./tools/build/faceCuts.ts";
 import { fontNoticesModule } from "./tools/build/fontNotices.ts";
+import { withHeadStart } from "./tools/build/headStart.ts";
 import { offlineWorker } from "./tools/build/offlineWorker.ts";
 import { precompressed } from "./tools/build/precompress.ts";
 import { usedFacesOnly } from "./tools/build/usedFaces.ts";
@@ -52,11 +54,21 @@ function packagedFacesInHead(): Plugin {
   };
 }
 
-/** Writes the app's constants into the page's head script, in the build and in the development server. */
+/**
+ * Writes the app's constants, with the shipped editions' indexes, and the code that works out what a first
+ * visit fetches into the page's head script, in the build and in the development server.
+ */
 function headConstantsInHead(): Plugin {
+  let contentFolder = CONTENT_FOLDER;
   return {
     name: "tavoren-head-constants",
-    transformIndexHtml: { order: "pre", handler: (html) => withHeadConstants(html) },
+    configResolved(config) {
+      if (config.publicDir) contentFolder = join(config.publicDir, "content");
+    },
+    transformIndexHtml: {
+      order: "pre",
+      handler: (html) => withHeadStart(withHeadConstants(html, shippedEditionIndexes(contentFolder))),
+    },
   };
 }
 

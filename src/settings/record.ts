@@ -15,7 +15,10 @@ export interface SettingsDefaults {
 export const DEFAULT_MESSAGE_HOUR = 10;
 export const DEFAULT_FONT_SIZE = 100;
 
-export function readSettingsRecord(store: KeyValueStore, defaults: SettingsDefaults): SettingsRecord {
+export function readSettingsRecord(
+  store: Pick<KeyValueStore, "getItem">,
+  defaults: SettingsDefaults,
+): SettingsRecord {
   const stored = (key: string) => store.getItem(key);
   const storedText = (key: string) => {
     const value = stored(key);

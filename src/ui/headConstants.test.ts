@@ -1,6 +1,8 @@
 import { readFileSync } from "node:fs";
 import { runInNewContext } from "node:vm";
 import { describe, expect, it } from "vitest";
+import { shippedEditionIndexes } from "../../tools/build/editionChapters.ts";
+import { HEAD_START_MARK, withHeadStart } from "../../tools/build/headStart.ts";
 import { editionLabelOf } from "./editionLabel.ts";
 import {
   HEAD_CONSTANTS_MARK,
@@ -12,14 +14,22 @@ import {
 
 const TEMPLATE = readFileSync(new URL("../../index.html", import.meta.url), "utf8");
 
-/** The page's inline head scripts, with the constants written in as the build writes them. */
+const BUILT = withHeadStart(withHeadConstants(TEMPLATE, shippedEditionIndexes()));
+
+/** The page's inline head scripts, with the constants and code written in as the build writes them. */
 function headScripts(): string[] {
-  const head = withHeadConstants(TEMPLATE).split("</head>")[0] ?? "";
+  const head = BUILT.split("</head>")[0] ?? "";
   return [...head.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((match) => match[1] ?? "");
 }
 
-/** Runs the head's scripts against a page at `href` whose store holds `stored`; gives what they did. */
-function runHead(href: string, stored: Record<string, string>) {
+/** The reader's clock in the head's scripts: its verse of the day is 7:69, in chapter 7 of every edition. */
+const HEAD_TIME = "2025-06-15T12:00:00";
+
+/**
+ * Runs the head's scripts against a page at `href` whose store holds `stored`, in a browser of the given
+ * languages; gives what they did.
+ */
+function runHead(href: string, stored: Record<string, string>, languages: readonly string[] = ["en-US"]) {
   const requests: { url: string; timeout: number }[] = [];
   const written: string[] = [];
   const preloads: { rel: string; as: string; href: string }[] = [];
@@ -36,8 +46,15 @@ function runHead(href: string, stored: Record<string, string>) {
       requests.push({ url: this.url, timeout: this.timeout });
     }
   }
+  class FixedDate extends Date {
+    constructor(...args: [] | [string]) {
+      super(args[0] ?? HEAD_TIME);
+    }
+  }
   const context = {
     window,
+    Date: FixedDate,
+    navigator: { languages, language: languages[0], platform: "Linux x86_64" },
     location: { href },
     localStorage: { getItem: (key: string) => stored[key] ?? null },
     XMLHttpRequest: FakeRequest,
@@ -75,13 +92,46 @@ function runHead(href: string, stored: Record<string, string>) {
 
 describe("the page's head script, with the app's constants", () => {
   it("leaves no mark in the page", () => {
-    for (const mark of [HEAD_CONSTANTS_MARK, NATIVE_ADDRESS_MARK]) {
+    for (const mark of [HEAD_CONSTANTS_MARK, NATIVE_ADDRESS_MARK, HEAD_START_MARK]) {
       expect(TEMPLATE).toContain(mark);
-      expect(withHeadConstants(TEMPLATE)).not.toContain(mark);
+      expect(BUILT).not.toContain(mark);
     }
   });
 
-  it("starts the stored table's and editions' downloads, known codes only, each with the 30 s limit", () => {
+  it.each<{ reader: string; stored: Record<string, string>; languages: string[]; files: string[] }>([
+    {
+      reader: "a stored table and editions",
+      stored: { uiLanguage: "de", textLanguage: "ru", textLanguage2: "de" },
+      languages: ["en-US"],
+      files: ["content/chapters/text_ru_7.txt", "content/chapters/text_de_7.txt", "texts/de.json"],
+    },
+    {
+      reader: "a new reader of a German browser",
+      stored: {},
+      languages: ["de-DE", "en"],
+      files: ["content/chapters/text_de_7.txt", "texts/de.json"],
+    },
+    {
+      reader: "a new reader of a browser in a language without an edition",
+      stored: {},
+      languages: ["pt-BR"],
+      files: ["content/chapters/text_en_7.txt", "texts/en.json"],
+    },
+  ])(
+    "starts the downloads of the day's chapters and the table for $reader",
+    ({ stored, languages, files }) => {
+      const head = runHead("https://tavoren.example/", stored, languages);
+      expect(head.requests).toEqual(files.map((url) => ({ url, timeout: 30_000 })));
+      expect(head.loads).toEqual(files);
+    },
+  );
+
+  it("reads a pinned verse from the whole editions", () => {
+    const head = runHead("https://tavoren.example/?verse=17", { textLanguage: "ru", textLanguage2: "de" });
+    expect(head.loads).toEqual(["content/text_ru.txt", "content/text_de.txt", "texts/en.json"]);
+  });
+
+  it("with a stored code outside the catalogue starts the known editions whole, each with the 30 s limit", () => {
     const head = runHead("https://tavoren.example/", {
       uiLanguage: "de",
       textLanguage: "ru",
@@ -120,8 +170,15 @@ describe("the page's head script, with the app's constants", () => {
     ]);
   });
 
-  it.each(["constructor", "../de", "xx", ""])("asks for no table for the app language %j", (uiLanguage) => {
-    expect(runHead("https://tavoren.example/", { uiLanguage }).requests).toEqual([]);
+  it.each([
+    ["constructor", []],
+    ["../de", []],
+    ["xx", []],
+    // an empty stored language is none: the browser's counts, as for a new reader
+    ["", ["texts/en.json"]],
+  ])("asks for the table of the app language %j: %j", (uiLanguage, tables) => {
+    const requests = runHead("https://tavoren.example/", { uiLanguage }).requests.map(({ url }) => url);
+    expect(requests.filter((url) => url.startsWith("texts/"))).toEqual(tables);
   });
 
   it.each([

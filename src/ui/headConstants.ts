@@ -1,16 +1,17 @@
 /**
  * What the page's inline head script needs to know of the app, from the app's own constants. The build
  * writes it into the head in place of the mark (vite.config.ts), so that the head and the app state each
- * rule once: where an edition file lies, which codes name editions, which editions are drawn in the Latin
- * calligraphic font, which editions' own face the head fetches ahead, how long a download may take,
- * which store keys hold the languages, and which addresses are a native shell's.
+ * rule once: which codes name editions, what the verse of the day needs of each edition's index, which
+ * editions are drawn in the Latin calligraphic font, which editions' own face the head fetches ahead, how
+ * long a download may take, and which addresses are a native shell's. Which files to fetch the head
+ * works out with the app's own code (src/startup/headStart.ts).
  */
-import { editionUrl, TEXT_LANG_LIST } from "../corpus/catalogue.ts";
+import { TEXT_LANG_LIST } from "../corpus/catalogue.ts";
+import type { EditionIndexes } from "../corpus/editionIndex.ts";
 import { getCssClassForLang } from "../i18n/codes.ts";
 import { TABLE_CODES, tableFileUrl } from "../i18n/tableFiles.ts";
 import { CONTENT_TIMEOUT_MS } from "../platform/contentReply.ts";
 import { NATIVE_ADDRESS } from "../platform/nativeAddress.ts";
-import type { SettingsRecord } from "../settings/types.ts";
 import { EARLY_LOADS_KEY } from "./earlyLoads.ts";
 import { editionLabelOf } from "./editionLabel.ts";
 
@@ -22,13 +23,6 @@ export const HEAD_CONSTANTS_MARK = "/* head constants */ {}";
  * that script runs before everything else on the page, and reads nothing more.
  */
 export const NATIVE_ADDRESS_MARK = "/* native address rule */ {}";
-
-/** the record's named fields, which are also their store keys, without its index signature */
-type SettingsField = keyof {
-  [K in keyof SettingsRecord as string extends K ? never : number extends K ? never : K]: unknown;
-};
-const UI_LANGUAGE_KEY: SettingsField = "uiLanguage";
-const EDITION_KEYS: readonly SettingsField[] = ["textLanguage", "textLanguage2", "textLanguage3"];
 
 /**
  * The face files, relative to the page, that the head fetches ahead for an edition: the engine would ask
@@ -103,10 +97,12 @@ export function withPackagedFaceFiles(html: string, builtFiles: readonly string[
 
 export interface HeadConstants {
   nativeAddress: { source: string; flags: string };
-  uiLanguageKey: string;
-  editionKeys: readonly string[];
-  /** [code, file address, drawn in the Latin font] for every edition of the catalogue */
-  editions: readonly (readonly [string, string, boolean])[];
+  /** [code, drawn in the Latin font] for every edition of the catalogue */
+  editions: readonly (readonly [string, boolean])[];
+  /** what the head's verse of the day needs of each edition's index (src/startup/headStart.ts) */
+  dayIndexes: Readonly<
+    Record<string, Pick<EditionIndexes[string], "count" | "chapterSizes" | "placeholders">>
+  >;
   /** edition code → face file to fetch ahead */
   faceFiles: Readonly<Record<string, string>>;
   /** edition code → [font, sample text] of the faces its verse of the day is drawn in */
@@ -119,13 +115,19 @@ export interface HeadConstants {
   tableFiles: Readonly<Record<string, string>>;
 }
 
-export function headConstants(): HeadConstants {
+/** The constants, with the shipped editions' indexes the build made. */
+export function headConstants(indexes: EditionIndexes): HeadConstants {
   return {
     nativeAddress: { source: NATIVE_ADDRESS.source, flags: NATIVE_ADDRESS.flags },
-    uiLanguageKey: UI_LANGUAGE_KEY,
-    editionKeys: EDITION_KEYS,
     editions: TEXT_LANG_LIST.map(
-      ({ code }) => [code, editionUrl(code), getCssClassForLang(code).split(" ").includes("latin")] as const,
+      ({ code }) => [code, getCssClassForLang(code).split(" ").includes("latin")] as const,
+    ),
+    // The chapters' heading lines are for reading a chapter file, which the head leaves to the app.
+    dayIndexes: Object.fromEntries(
+      Object.entries(indexes).map(([code, { count, chapterSizes, placeholders }]) => [
+        code,
+        { count, chapterSizes, placeholders },
+      ]),
     ),
     faceFiles: FACES_FETCHED_AHEAD,
     verseFaces: Object.fromEntries(
@@ -144,8 +146,8 @@ export function headConstants(): HeadConstants {
 }
 
 /** The page with the constants in place of every mark; the page unchanged when it has none. */
-export function withHeadConstants(html: string): string {
-  const constants = headConstants();
+export function withHeadConstants(html: string, indexes: EditionIndexes): string {
+  const constants = headConstants(indexes);
   return html
     .split(HEAD_CONSTANTS_MARK)
     .join(scriptJson(constants))

@@ -54,12 +54,18 @@ describe("start-up", () => {
     expect([...chunks].sort()).toEqual(tables);
   });
 
-  it("asks for the edition files before the text tables", async () => {
+  it("asks for the day's chapters before the text tables, and the whole edition files after them", async () => {
     const requests = await startupRequests({ uiLanguage: "de", textLanguage: "ru", textLanguage2: "de" });
-    const editions = requests.filter((url) => url.startsWith("content/text_"));
-    expect(editions).toEqual(["content/text_ru.txt", "content/text_de.txt"]);
+    const editions = requests.filter((url) => /^content\/(?:chapters\/)?text_/.test(url));
+    // the page's clock gives 7:69 as the verse of the day
+    expect(editions).toEqual([
+      "content/chapters/text_ru_7.txt",
+      "content/chapters/text_de_7.txt",
+      "content/text_ru.txt",
+      "content/text_de.txt",
+    ]);
     const firstTable = requests.findIndex((url) => LANGUAGE_CHUNK.test(url));
-    expect(requests.indexOf("content/text_de.txt")).toBeLessThan(firstTable);
+    expect(requests.indexOf("content/chapters/text_de_7.txt")).toBeLessThan(firstTable);
   });
 
   it("has the engine compile the app's script beside its download: the mark opens the file", () => {
@@ -103,7 +109,7 @@ describe("start-up", () => {
     },
   );
 
-  it("shows the start-up logo while the edition file is on its way, then the verse of the day", async () => {
+  it("shows the start-up logo while the day's chapter is on its way, then the verse of the day", async () => {
     let release = (): void => {};
     const held = new Promise<void>((done) => {
       release = done;
@@ -112,7 +118,7 @@ describe("start-up", () => {
       storage: { uiLanguage: "en", textLanguage: "en" },
       waitForRun: false,
       beforeStart: async (context) => {
-        await context.route("**/content/text_en.txt", async (route) => {
+        await context.route("**/content/chapters/text_en_*.txt", async (route) => {
           await held;
           await route.continue();
         });

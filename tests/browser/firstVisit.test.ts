@@ -1,0 +1,141 @@
+/**
+ * A first visit: the head asks for the day's chapter of each edition, the verse of the day is painted from
+ * them before any whole edition file is asked for, the whole editions follow, and the verse painted first
+ * is the one the reader keeps seeing.
+ */
+import { describe, expect, it } from "vitest";
+import { homeVerseTexts, shownVerseText, verseAt } from "./appSupport.ts";
+import { type Harness, harnessPerFile, openApp, waitForRun } from "./harness.ts";
+import { chaptersOnTextTab, openTab } from "./screenHelpers.ts";
+
+let h: Harness;
+harnessPerFile((started) => {
+  h = started;
+});
+
+/** The verse of the day at this time is 7:69, verse 493 of the list. */
+const TIME = "2025-06-15T12:00:00";
+const DAY_INDEX = 493;
+
+interface Asked {
+  url: string;
+  /** asked before the app's own script had started: by the page's head */
+  byHead: boolean;
+  /** frames produced since the verse of the day's blocks were all in the document, -1 before */
+  framesAfterVerse: number;
+}
+
+interface Watch {
+  asked: Asked[];
+  first: Element | null;
+}
+
+/** Notes every file the page asks for, when, and the first verse block of the home tab. */
+function watchFirstVisit(blockCount: number): void {
+  const watch: Watch = { asked: [], first: null };
+  Object.assign(window, { __watch: watch });
+  let frames = -1;
+  const countFrames = (): void => {
+    frames++;
+    requestAnimationFrame(countFrames);
+  };
+  const open = XMLHttpRequest.prototype.open;
+  XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: unknown[]) {
+    watch.asked.push({
+      url: String(args[1]),
+      byHead: document.querySelector("script[type=module]") === null,
+      framesAfterVerse: frames,
+    });
+    (open as (...given: unknown[]) => void).apply(this, args);
+  } as typeof open;
+  const observer = new MutationObserver(() => {
+    const blocks = document.querySelectorAll("#homeTab .verse");
+    if (blocks.length < blockCount) return;
+    observer.disconnect();
+    watch.first = blocks[0] ?? null;
+    frames = 0;
+    requestAnimationFrame(countFrames);
+  });
+  observer.observe(document, { childList: true, subtree: true });
+}
+
+describe("a first visit", () => {
+  it.each<{
+    reader: string;
+    storage: Record<string, string>;
+    locale: string;
+    codes: string[];
+    table: string;
+  }>([
+    {
+      reader: "a reader of three editions",
+      storage: { uiLanguage: "en", textLanguage: "en", textLanguage2: "de", textLanguage3: "ru" },
+      locale: "en-US",
+      codes: ["en", "de", "ru"],
+      table: "texts/en.json",
+    },
+    {
+      reader: "a new reader of a German browser",
+      storage: {},
+      locale: "de-DE",
+      codes: ["de"],
+      table: "texts/de.json",
+    },
+  ])(
+    "paints the verse of the day for $reader from the day's chapters, then reads the whole editions",
+    async (visit) => {
+      const { page } = await openApp(h, {
+        storage: visit.storage,
+        locale: visit.locale,
+        fixedTime: TIME,
+        serviceWorkers: "block",
+        waitForRun: false,
+        beforeStart: async (context) => {
+          await context.addInitScript(watchFirstVisit, visit.codes.length);
+        },
+      });
+      await waitForRun(page);
+      const asked = await page.evaluate(() => (window as unknown as { __watch: Watch }).__watch.asked);
+      const byHead = asked.filter((file) => file.byHead).map((file) => file.url);
+      expect(byHead).toEqual([
+        ...visit.codes.map((code) => `content/chapters/text_${code}_7.txt`),
+        visit.table,
+      ]);
+      // Each whole edition is asked for once, and only after the verse of the day has been drawn.
+      const whole = asked.filter((file) => /^content\/text_/.test(file.url));
+      expect(whole.map((file) => file.url)).toEqual(visit.codes.map((code) => `content/text_${code}.txt`));
+      for (const file of whole) expect(file.framesAfterVerse).toBeGreaterThan(0);
+
+      expect(await homeVerseTexts(page)).toEqual(
+        visit.codes.map((code) => shownVerseText(verseAt(code, DAY_INDEX))),
+      );
+      // The blocks painted from the chapters are the ones on screen now: nothing was built over them.
+      const kept = await page.evaluate(() => {
+        const first = (window as unknown as { __watch: Watch }).__watch.first;
+        return first !== null && first === document.querySelector("#homeTab .verse");
+      });
+      expect(kept).toBe(true);
+    },
+  );
+
+  it("leaves every tab working once the whole editions are in", async () => {
+    const { page, errors } = await openApp(h, {
+      storage: { uiLanguage: "en", textLanguage: "en", textLanguage2: "de" },
+      fixedTime: TIME,
+    });
+    await page.click("#homeTab .likeBtn");
+    await openTab(page, "textTab");
+    expect(await page.locator("#textTab .verse.latin.de").count()).toBeGreaterThan(10);
+    // The header's buttons answer once each, though the page listened before the editions were in.
+    await page.click("#btnNext");
+    await expect.poll(() => chaptersOnTextTab(page)).toEqual([2]);
+    await openTab(page, "favoritesTab");
+    expect(await page.locator("#favoritesTab .verse").count()).toBeGreaterThan(0);
+    await openTab(page, "settingsTab");
+    await openTab(page, "infoTab");
+    await openTab(page, "homeTab");
+    await page.click("#homeTab .jumpParagraph a");
+    await page.waitForSelector(`#textTab:not([hidden]) [id="verse${verseAt("en", DAY_INDEX).totalNr}"]`);
+    expect(errors).toEqual([]);
+  });
+});
