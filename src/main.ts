@@ -328,6 +328,8 @@ createStartup({
   loadFailure,
   textScreenReady: (then, failed) => textModule.use(then, failed),
   versePainted: () => {
+    // The companions' labels take the app's own faces now (styles/companions.css).
+    document.documentElement.classList.add("versePainted");
     versePainted.open();
     later.prefetch();
   },

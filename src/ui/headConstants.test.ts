@@ -3,7 +3,6 @@ import { runInNewContext } from "node:vm";
 import { describe, expect, it } from "vitest";
 import { shippedEditionIndexes } from "../../tools/build/editionChapters.ts";
 import { HEAD_START_MARK, withHeadStart } from "../../tools/build/headStart.ts";
-import { editionLabelOf } from "./editionLabel.ts";
 import {
   HEAD_CONSTANTS_MARK,
   NATIVE_ADDRESS_MARK,
@@ -161,12 +160,10 @@ describe("the page's head script, with the app's constants", () => {
     head.loaded({ tagName: "LINK", rel: "stylesheet" });
     head.loaded({ tagName: "LINK", rel: "stylesheet" });
     // Cyrillic in the italic sans-serif, with its Latin piece; German in the calligraphic font; the Chinese
-    // faces come with their own sheets; the companions' labels in the sans-serif
+    // faces come with their own sheets; the companions' labels take theirs after the paint
     expect(head.faceLoads).toEqual([
       ['italic 1em "Noto Sans Variable"', "\u0416a"],
       ["1em TangerineBold", "a"],
-      ['bold 1em "Noto Sans Variable"', `${editionLabelOf("de")} `],
-      ['bold 1em "Noto Sans Variable"', `${editionLabelOf("zh-cn")} `],
     ]);
   });
 

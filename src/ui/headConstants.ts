@@ -13,7 +13,6 @@ import { TABLE_CODES, tableFileUrl } from "../i18n/tableFiles.ts";
 import { CONTENT_TIMEOUT_MS } from "../platform/contentReply.ts";
 import { NATIVE_ADDRESS } from "../platform/nativeAddress.ts";
 import { EARLY_LOADS_KEY } from "./earlyLoads.ts";
-import { editionLabelOf } from "./editionLabel.ts";
 
 /** The text in the head's scripts that the build replaces with the constants. */
 export const HEAD_CONSTANTS_MARK = "/* head constants */ {}";
@@ -63,13 +62,6 @@ const VERSE_FACES: readonly (readonly [styleClass: string, font: string, sample:
   ["sa-devanagari", '1em "Tiro Devanagari Sanskrit", "Literata Variable"', "\u0915 a"],
 ];
 
-/**
- * A companion edition's verse starts with its label, drawn in the sans-serif (styles/companions.css);
- * the label itself is the sample that picks the face's pieces, with a space: the piece holding the space
- * gives the line its measures, even when the label's own letters are in another script's face.
- */
-const LABEL_FONT = 'bold 1em "Noto Sans Variable"';
-
 /** The font and sample text of the verse of the day's faces for an edition code; none for Chinese. */
 export function verseFaceOf(code: string): readonly [font: string, sample: string] | undefined {
   const classes = getCssClassForLang(code).split(" ");
@@ -107,8 +99,6 @@ export interface HeadConstants {
   faceFiles: Readonly<Record<string, string>>;
   /** edition code → [font, sample text] of the faces its verse of the day is drawn in */
   verseFaces: Readonly<Record<string, readonly [string, string]>>;
-  /** edition code → [font, sample text] of the faces of its label, when it is a companion */
-  labelFaces: Readonly<Record<string, readonly [string, string]>>;
   timeoutMs: number;
   earlyLoadsKey: string;
   /** language code → its text table file */
@@ -135,9 +125,6 @@ export function headConstants(indexes: EditionIndexes): HeadConstants {
         const face = verseFaceOf(code);
         return face ? [[code, face]] : [];
       }),
-    ),
-    labelFaces: Object.fromEntries(
-      TEXT_LANG_LIST.map(({ code }) => [code, [LABEL_FONT, `${editionLabelOf(code)} `]]),
     ),
     timeoutMs: CONTENT_TIMEOUT_MS,
     earlyLoadsKey: EARLY_LOADS_KEY,

@@ -77,8 +77,10 @@ describe("start-up", () => {
 
   // A face that the verse's first layout asks for is ready only after that layout, and the verse is drawn
   // again a frame later. Every face that the verse of the day ends up drawn in was asked for before it.
+  // The companions' labels are the exception: their upright sans-serif is asked for only once the verse
+  // is painted, not beside the files the verse waits for.
   it.each(["en de ru", "sa ar", "bo sa-devanagari"])(
-    "asks for the faces of the verse of the day before laying it out: %s",
+    "asks for the faces of the verse of the day before laying it out, the labels' after its paint: %s",
     async (list) => {
       const codes = list.split(" ");
       const [textLanguage, textLanguage2 = "", textLanguage3 = ""] = codes;
@@ -87,25 +89,43 @@ describe("start-up", () => {
         beforeStart: async (context) => {
           await context.addInitScript((count: number) => {
             const faceName = (face: FontFace) => `${face.family} ${face.style} ${face.unicodeRange}`;
+            const asked = () =>
+              [...document.fonts].filter((face) => face.status !== "unloaded").map(faceName);
+            const seen = window as unknown as { __unasked: string[]; __askedAtPaint: string[] };
             const observer = new MutationObserver(() => {
               if (document.querySelectorAll("#homeTab .verse").length < count) return;
               observer.disconnect();
               const unasked = [...document.fonts].filter((face) => face.status === "unloaded").map(faceName);
-              (window as unknown as { __unasked: string[] }).__unasked = unasked;
+              seen.__unasked = unasked;
+              // A task queued from the frame's callback runs once that frame, the verse's first, is painted.
+              requestAnimationFrame(() => {
+                const channel = new MessageChannel();
+                channel.port1.onmessage = () => {
+                  seen.__askedAtPaint = asked();
+                };
+                channel.port2.postMessage(null);
+              });
             });
             observer.observe(document, { childList: true, subtree: true });
           }, codes.length);
         },
       });
+      await page.waitForFunction(() => "__askedAtPaint" in window);
       await page.evaluate(() => document.fonts.ready);
-      const laterFaces = await page.evaluate(() => {
-        const unasked = new Set((window as unknown as { __unasked: string[] }).__unasked);
-        return [...document.fonts]
-          .filter((face) => face.status !== "unloaded")
-          .map((face) => `${face.family} ${face.style} ${face.unicodeRange}`)
-          .filter((name) => unasked.has(name));
+      const { laterFaces, askedAtPaint } = await page.evaluate(() => {
+        const seen = window as unknown as { __unasked: string[]; __askedAtPaint: string[] };
+        const unasked = new Set(seen.__unasked);
+        return {
+          laterFaces: [...document.fonts]
+            .filter((face) => face.status !== "unloaded")
+            .map((face) => `${face.family} ${face.style} ${face.unicodeRange}`)
+            .filter((name) => unasked.has(name)),
+          askedAtPaint: seen.__askedAtPaint,
+        };
       });
-      expect(laterFaces).toEqual([]);
+      const labelFace = (name: string): boolean => name.startsWith("Noto Sans Variable normal");
+      expect(laterFaces.filter((name) => !labelFace(name))).toEqual([]);
+      expect(askedAtPaint.filter(labelFace)).toEqual([]);
     },
   );
 
