@@ -7,6 +7,7 @@
  */
 import { Workbox } from "workbox-window";
 import type { Timers } from "../platform/types.ts";
+import { READER_RECORD_MESSAGE, type ReaderRecord } from "./readerRecord.ts";
 
 export const UPDATE_CHECK_INTERVAL_MS = 60 * 60_000;
 
@@ -18,6 +19,10 @@ export interface OfflineWorkerDeps {
   reload(): void;
   log(line: string): void;
   timers: Timers;
+  /** what the worker needs of the reader to write the verse of the day into the page it serves */
+  readerRecord(): ReaderRecord;
+  /** hears of every change to the record after the start (the favourites) */
+  onRecordChange(listener: () => void): void;
 }
 
 export function registerOfflineWorker(deps: OfflineWorkerDeps): void {
@@ -45,6 +50,17 @@ export function registerOfflineWorker(deps: OfflineWorkerDeps): void {
     (reason: unknown) =>
       deps.log(`registerOfflineWorker(): the worker could not be registered: ${String(reason)}`),
   );
+  tellWorkerOfReader(deps);
+}
+
+/** Posts the reader record to the active worker now and after each change. */
+function tellWorkerOfReader(deps: OfflineWorkerDeps): void {
+  const post = (): void =>
+    void navigator.serviceWorker.ready.then((registration) =>
+      registration.active?.postMessage({ type: READER_RECORD_MESSAGE, record: deps.readerRecord() }),
+    );
+  post();
+  deps.onRecordChange(post);
 }
 
 function checkForUpdatesHourly(workbox: Workbox, deps: OfflineWorkerDeps): void {

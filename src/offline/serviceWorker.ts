@@ -9,11 +9,17 @@
  * "SKIP_WAITING" and reloads), so old and new files are never mixed on one page. Once it has taken
  * over, the pages of other tabs not yet reloaded still get their own build's chunks (previousBuild.ts).
  */
-import { clientsClaim, setCacheNameDetails, type WorkboxPlugin } from "workbox-core";
+import {
+  clientsClaim,
+  type RouteHandlerCallback,
+  setCacheNameDetails,
+  type WorkboxPlugin,
+} from "workbox-core";
 import {
   addPlugins,
   cleanupOutdatedCaches,
   createHandlerBoundToURL,
+  getCacheKeyForURL,
   matchPrecache,
   precacheAndRoute,
 } from "workbox-precaching";
@@ -22,6 +28,8 @@ import { NetworkFirst } from "workbox-strategies";
 import { installWebPushHandlers, type WorkerScope as WebPushScope } from "../webpush/workerHandlers.ts";
 import { asksForChapterFile, chapterFileAnswer } from "./chapterAnswers.ts";
 import { asksForBuildChunk, keepPreviousBuildChunks, previousBuildChunk } from "./previousBuild.ts";
+import type { ReaderRecord } from "./readerRecord.ts";
+import { createVersePages, PAGE_URL } from "./versePage.ts";
 import { type ServiceWorkerScope, workerScope } from "./workerScope.ts";
 
 const scope = workerScope();
@@ -38,6 +46,41 @@ const downloadsAtLowPriority: WorkboxPlugin = {
 };
 addPlugins([downloadsAtLowPriority]);
 
+/** Where the reader record the page posts is kept while the worker is stopped: on the device only. */
+const RECORD_CACHE = "tavoren-reader";
+const RECORD_KEY = "reader-record.json";
+const versePages = createVersePages({
+  precached: matchPrecache,
+  isOwnFile: (url) => getCacheKeyForURL(url) !== undefined,
+  store: {
+    read: async () => (await (await caches.open(RECORD_CACHE)).match(RECORD_KEY))?.json(),
+    write: async (record: ReaderRecord) =>
+      (await caches.open(RECORD_CACHE)).put(RECORD_KEY, new Response(JSON.stringify(record))),
+  },
+  clock: { date: () => new Date() },
+  log: (line) => console.log(line),
+});
+
+// The plain page, bound once the precache knows its files.
+let boundPlainPage: RouteHandlerCallback | undefined;
+const plainPage: RouteHandlerCallback = (options) => {
+  boundPlainPage ??= createHandlerBoundToURL(PAGE_URL);
+  return boundPlainPage(options);
+};
+
+/** The app's own address (with any query), which the precache alone would answer with the plain page. */
+function isAppAddress(url: URL): boolean {
+  const base = new URL(scope.registration.scope).pathname;
+  return url.pathname === base || url.pathname === `${base}${PAGE_URL}`;
+}
+
+// Once the page has told the worker its reader, the app's page comes with the verse of the day written
+// in. This route goes ahead of the precache's own.
+registerRoute(
+  ({ request, url }) => request.mode === "navigate" && isAppAddress(url),
+  async (options) => (await versePages.page(options.url.href)) ?? plainPage(options),
+);
+
 // The build replaces this very expression with the list, so it is spelled out in full.
 precacheAndRoute((self as unknown as ServiceWorkerScope).__WB_MANIFEST);
 cleanupOutdatedCaches();
@@ -52,8 +95,8 @@ registerRoute(asksForChapterFile, ({ request }) =>
   }),
 );
 
-// Every page address (with "?verse=" or any other query) is the one page.
-registerRoute(new NavigationRoute(createHandlerBoundToURL("index.html"), { denylist: [/\/v1\//] }));
+// Every other page address is the one page too.
+registerRoute(new NavigationRoute(plainPage, { denylist: [/\/v1\//] }));
 
 // What the page reads from the companion service (GET under /v1/) is taken fresh when the network
 // answers in time, else the last answer is given; uploads and registrations (POST) are never touched,
@@ -65,6 +108,7 @@ registerRoute(
 
 scope.addEventListener("message", (event) => {
   if ((event.data as { type?: unknown } | null)?.type === "SKIP_WAITING") void scope.skipWaiting();
+  else event.waitUntil(versePages.hear(event.data));
 });
 
 // The daily message of the web page arrives here, and a tap on it opens the app at its verse.

@@ -10,13 +10,14 @@ import { deferred } from "../chunks/deferred.ts";
 import { markupToPlainText } from "../corpus/plainText.ts";
 import type { Data } from "../daily/dataOfTheDay.ts";
 import type { TextLookup } from "../i18n/text.ts";
+import type { ReaderRecord } from "../offline/readerRecord.ts";
 import { READING_PLAN_KEY } from "../plan/planKey.ts";
 import { createJsonReader } from "../platform/jsonReader.ts";
 import { isNativeAddress } from "../platform/nativeAddress.ts";
 import { webPushAvailable } from "../platform/pushSupport.ts";
 import type { ContentLoader, Platform } from "../platform/types.ts";
 import type { Config } from "../settings/config.ts";
-import type { UI } from "../ui/app.ts";
+import { clampFontSize, textSizesFor, type UI } from "../ui/app.ts";
 import type { CompareView } from "../ui/compare/compareButton.ts";
 import type { FavoritesScreen } from "../ui/favoritesScreen.ts";
 import type { HomeScreen } from "../ui/homeScreen.ts";
@@ -367,6 +368,25 @@ export function wireAfterPaint(parts: StartedParts) {
    * without a network; inside a native shell the files are on the device already. Its code is fetched
    * only once the tabs are shown.
    */
+  /** The reader as the home tab shows it now, for the worker to write into the page it serves. */
+  function readerRecord(): ReaderRecord {
+    const fontSize = clampFontSize(CONFIG.getFontSize());
+    return {
+      build: import.meta.url,
+      uiLanguage: CONFIG.getUILang() ?? "",
+      editions: parts.editionCodes(),
+      colorTheme: CONFIG.getColorTheme() ?? "",
+      fontSize,
+      textSizes: textSizesFor(fontSize, platform.facts.windowWidthAtLeast),
+      platformName: platform.facts.platformName(),
+      favorites: CONFIG.getFavoriteVerses(),
+      faces: Array.from(
+        document.querySelectorAll('link[rel="preload"][as="font"]'),
+        (link) => link.getAttribute("href") ?? "",
+      ),
+    };
+  }
+
   function registerOfflineWorker(): void {
     // The development server builds no worker.
     if (import.meta.env.DEV) return;
@@ -383,6 +403,8 @@ export function wireAfterPaint(parts: StartedParts) {
           reload: parts.restart,
           log: (line) => logger.log(line),
           timers: platform.timers,
+          readerRecord,
+          onRecordChange: (listener) => CONFIG.onFavoritesSaved(listener),
         }),
       (reason: unknown) =>
         logger.log(`start-up(): the offline worker could not be fetched: ${String(reason)}`),

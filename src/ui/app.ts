@@ -22,7 +22,7 @@ export const RESUME_RESTART_MS = 3_600_000;
 /** The font sizes the settings offer; a stored value outside them is brought back inside. */
 const SMALLEST_FONT_SIZE = 50;
 const LARGEST_FONT_SIZE = 200;
-const LARGE_TEXT_SIZE = 150;
+export const LARGE_TEXT_SIZE = 150;
 
 export type TextSizes =
   { scope: "contents"; contents: number; bars: number } | { scope: "body"; body: number };
