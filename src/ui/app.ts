@@ -254,16 +254,16 @@ export function createUI(deps: AppDeps): UI {
     const sizes = textSizesFor(size, deps.facts.windowWidthAtLeast);
     // Large text needs rows of its own for the settings lists, whatever the width (styles/settings.css).
     doc.body.classList.toggle("largeText", size >= LARGE_TEXT_SIZE);
-    if (sizes.scope === "body") {
-      doc.body.style.fontSize = `${sizes.body}em`;
-      return;
-    }
+    // The page may come with the other scope's sizes (written for another window width): they go.
+    const contents = sizes.scope === "contents" ? `${sizes.contents}em` : "";
+    const bars = sizes.scope === "contents" ? `${sizes.bars}em` : "";
+    doc.body.style.fontSize = sizes.scope === "body" ? `${sizes.body}em` : "";
     for (const content of Array.from(doc.querySelectorAll<HTMLElement>(".tabcontent"))) {
-      content.style.fontSize = `${sizes.contents}em`;
+      content.style.fontSize = contents;
     }
     for (const id of ["header", "footer"]) {
       const bar = byId(id);
-      if (bar) bar.style.fontSize = `${sizes.bars}em`;
+      if (bar) bar.style.fontSize = bars;
     }
   }
 

@@ -140,9 +140,17 @@ describe("a repeat visit with the offline worker in place", () => {
     expect(app.errors).toEqual([]);
   });
 
-  it("builds the tab afresh for a new day or a changed edition, and is written for them from then on", async () => {
-    const app = await openedWithWorker({ textLanguage: "en" });
+  it("builds the tab afresh for a new day or a changed edition, and is written for them from then on; a narrower window resizes it", async () => {
+    const app = await openedWithWorker({ textLanguage: "en", fontSize: "160" });
     const { page, context } = app;
+
+    // Written for a wide window, where the whole page takes the size; a narrow one gives it to the tabs.
+    await page.setViewportSize({ width: 412, height: 860 });
+    await reloadServed(page);
+    expect(await firstBlockKept(page)).toBe(true);
+    const sizes = () =>
+      page.evaluate(() => [document.body.style.fontSize, document.getElementById("homeTab")?.style.fontSize]);
+    expect(await sizes()).toEqual(["", "1.6em"]);
 
     // The page's day has moved on, the worker's not yet: the page holds yesterday's verse.
     await page.clock.setFixedTime(NEXT_DAY);
