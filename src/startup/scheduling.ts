@@ -3,6 +3,22 @@
  * A real window fits the host.
  */
 
+/** The entries of paints the engine reports, with the time each was on screen. */
+interface PaintObserverConstructor {
+  new (
+    callback: (list: { getEntries(): readonly { startTime: number }[] }) => void,
+  ): {
+    observe(options: { type: string; buffered: boolean }): void;
+    disconnect(): void;
+  };
+}
+
+/**
+ * How long a drawn frame may take to reach the screen, where no paint of it is reported: a frame's
+ * callbacks and the tasks after it run once it is drawn, but it is shown a frame or more later.
+ */
+export const PRESENTATION_WAIT_MS = 100;
+
 /** The task scheduler of engines that have one. */
 interface TaskScheduler {
   postTask(task: () => void, options: { priority: "background" }): Promise<unknown>;
@@ -13,15 +29,16 @@ export interface SchedulingHost {
     readonly readyState: string;
     addEventListener(type: "DOMContentLoaded", listener: () => void, options: { once: true }): void;
   };
-  requestAnimationFrame(callback: () => void): unknown;
+  requestAnimationFrame(callback: (frameTime: number) => void): unknown;
   setTimeout(callback: () => void, ms: number): unknown;
   readonly scheduler?: TaskScheduler;
+  readonly PerformanceObserver?: PaintObserverConstructor;
 }
 
 export interface Scheduling {
   /** runs `then` once the page is parsed: at once if it is */
   whenPageReady(then: () => void): void;
-  /** runs `then` after the next frame is painted */
+  /** runs `then` once the next frame is painted and on screen */
   afterNextPaint(then: () => void): void;
   /** runs `then` behind what the page has queued */
   inBackground(then: () => void): void;
@@ -39,14 +56,45 @@ export function createScheduling(host: SchedulingHost): Scheduling {
     if (scheduler) void scheduler.postTask(() => queueMicrotask(then), { priority: "background" });
     else host.setTimeout(then, 0);
   }
+  /**
+   * Runs `then` once a paint at or after the frame is reported (the engine reports the time the content
+   * was on screen), or after PRESENTATION_WAIT_MS when none is: the frame may hold nothing new, and
+   * engines without paint entries report none. Work started earlier, while the frame is still on its
+   * way to the screen, would count as done before the verse of the day was shown.
+   */
+  function afterPresented(frameTime: number, then: () => void): void {
+    let done = false;
+    let observer: InstanceType<PaintObserverConstructor> | undefined;
+    const finish = (): void => {
+      if (done) return;
+      done = true;
+      observer?.disconnect();
+      inBackground(then);
+    };
+    const Observer = host.PerformanceObserver;
+    if (Observer) {
+      observer = new Observer((list) => {
+        if (list.getEntries().some((entry) => entry.startTime >= frameTime)) finish();
+      });
+      for (const type of ["paint", "largest-contentful-paint"]) {
+        try {
+          observer.observe({ type, buffered: true });
+        } catch {
+          // An engine that does not know the entry type reports none of it; the wait ends the waiting.
+        }
+      }
+    }
+    host.setTimeout(finish, PRESENTATION_WAIT_MS);
+  }
+
   return {
     whenPageReady(then) {
       if (host.document.readyState === "loading") {
         host.document.addEventListener("DOMContentLoaded", then, { once: true });
       } else then();
     },
-    // A frame's callbacks run before it is painted; a task queued from one runs after.
-    afterNextPaint: (then) => void host.requestAnimationFrame(() => inBackground(then)),
+    // A frame's callbacks run before it is drawn.
+    afterNextPaint: (then) => void host.requestAnimationFrame((frameTime) => afterPresented(frameTime, then)),
     inBackground,
   };
 }
