@@ -15,7 +15,9 @@ interface PaintObserverConstructor {
 
 /**
  * How long a drawn frame may take to reach the screen, where no paint of it is reported: a frame's
- * callbacks and the tasks after it run once it is drawn, but it is shown a frame or more later.
+ * callbacks and the tasks after it run once it is drawn, but it is shown a frame or more later, on a
+ * busy phone several. A frame with new content is reported (the verse of the day's first paint always
+ * is); one without, such as a start-up that keeps the verse shown ahead, waits this long for nothing.
  */
 export const PRESENTATION_WAIT_MS = 100;
 
