@@ -8,7 +8,7 @@
 import { writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { Browser } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { formatMs, median, spread, verdict } from "../stats.ts";
 import { newPage, openAndWaitForPaint, waitForOfflineWorker, waitForTabs } from "./pages.ts";
 import type { PaintMark } from "./probes.ts";
@@ -82,6 +82,16 @@ async function measureFirstVisits(
   return runs;
 }
 
+/**
+ * A repeat visit opens the page anew, as the reader does, not over the page itself: leaving a started app
+ * costs its document's teardown, which would count against the app's start and not the floor's. Both
+ * come from a blank document.
+ */
+async function repeatVisit(page: Page, url: string): Promise<PaintMark> {
+  await page.goto("about:blank");
+  return openAndWaitForPaint(page, url);
+}
+
 /** Repeat visits: one profile for the app (its worker keeping every file) and one for the floor. */
 async function measureRepeatVisits(
   browser: Browser,
@@ -99,8 +109,8 @@ async function measureRepeatVisits(
     const runs: StartupRun[] = [];
     for (let run = 0; run < RUNS; run++) {
       runs.push({
-        app: await openAndWaitForPaint(app.page, server.url),
-        floor: await openAndWaitForPaint(floor.page, floorUrl),
+        app: await repeatVisit(app.page, server.url),
+        floor: await repeatVisit(floor.page, floorUrl),
       });
     }
     return runs;
