@@ -141,6 +141,8 @@ export function pageOfTheDay(input: PageOfTheDayInput): string | null {
     page = replaceOnce(page, /<script>(?:(?!<\/script>)[\s\S])*?earlyLoadsKey[\s\S]*?<\/script>/, () =>
       record.faces.map(facePreload).join(""),
     );
+    // So is the one that brings in a native shell's bridge: the worker never serves a shell's page.
+    page = page.replace(/<script>(?:(?!<\/script>)[\s\S])*?cordova\.js[\s\S]*?<\/script>/, "");
     let appScript = "";
     page = replaceOnce(page, /<script type="module"[^>]*><\/script>/, (tag) => {
       appScript = tag;

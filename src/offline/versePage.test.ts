@@ -8,7 +8,8 @@ import { createVersePages } from "./versePage.ts";
 
 /** The parts of the app's page the worker writes into, as the build leaves them. */
 const PAGE = `<!doctype html>
-<html lang="en"><head><script>const app = { earlyLoadsKey: "__early" };</script>
+<html lang="en"><head><script>if (false) document.write('<script src="cordova.js"></' + 'script>');</script>
+<script>const app = { earlyLoadsKey: "__early" };</script>
 <script type="module" blocking="render" crossorigin src="./assets/index-1.js"></script></head>
 <body>
 <div id="bodyContent">
@@ -105,6 +106,7 @@ describe("the page the offline worker serves", () => {
     expect(page).toContain('<span class="tabLabel">Text</span>');
     expect(page).not.toContain('<script type="module"');
     expect(page).not.toContain("earlyLoadsKey");
+    expect(page).not.toContain("cordova.js");
     expect(page).toContain(
       '<link rel="preload" as="font" type="font/woff2" crossorigin="" href="styles/Tangerine_Bold.woff2">',
     );
