@@ -2,13 +2,13 @@ import { describe, expect, it } from "vitest";
 import { createScheduling, PRESENTATION_WAIT_MS, type SchedulingHost } from "./scheduling.ts";
 
 /** A window whose frames, timers and paint reports the test runs by hand. */
-function fakeWindow() {
+function fakeWindow(fonts?: { ready: Promise<unknown> }) {
   const frames: ((frameTime: number) => void)[] = [];
   const timers: { at: number; run: () => void }[] = [];
   const observers: ((list: { getEntries(): { startTime: number }[] }) => void)[] = [];
   let now = 0;
   const host: SchedulingHost = {
-    document: { readyState: "complete", addEventListener: () => {} },
+    document: { readyState: "complete", addEventListener: () => {}, fonts },
     requestAnimationFrame: (callback) => frames.push(callback),
     setTimeout: (run, ms) => timers.push({ at: now + ms, run }),
     PerformanceObserver: class {
@@ -57,6 +57,25 @@ describe("after the next paint", () => {
     window.passTime(0);
     expect(done).toEqual(runs ? ["work"] : []);
     window.passTime(PRESENTATION_WAIT_MS);
+    window.passTime(0);
+    expect(done).toEqual(["work"]);
+  });
+});
+
+describe("once shown in its faces", () => {
+  it("waits for the page's faces before the frame it waits for", async () => {
+    let facesIn = (): void => {};
+    const window = fakeWindow({ ready: new Promise<void>((done) => (facesIn = done)) });
+    const done: string[] = [];
+    createScheduling(window.host).afterShown(() => done.push("work"));
+    window.drawFrame(100);
+    window.reportPaint(105);
+    window.passTime(PRESENTATION_WAIT_MS);
+    expect(done).toEqual([]);
+    facesIn();
+    await Promise.resolve();
+    window.drawFrame(300);
+    window.reportPaint(305);
     window.passTime(0);
     expect(done).toEqual(["work"]);
   });

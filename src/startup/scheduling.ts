@@ -1,6 +1,6 @@
 /**
- * When start-up's later steps run: once the page is parsed, after the next paint, or as background work.
- * A real window fits the host.
+ * When start-up's later steps run: once the page is parsed, after the next paint, once the page is on
+ * screen in its faces, or as background work. A real window fits the host.
  */
 
 /** The entries of paints the engine reports, with the time each was on screen. */
@@ -30,6 +30,8 @@ export interface SchedulingHost {
   readonly document: {
     readonly readyState: string;
     addEventListener(type: "DOMContentLoaded", listener: () => void, options: { once: true }): void;
+    /** the page's font set, where the engine has one */
+    readonly fonts?: { readonly ready: Promise<unknown> };
   };
   requestAnimationFrame(callback: (frameTime: number) => void): unknown;
   setTimeout(callback: () => void, ms: number): unknown;
@@ -42,6 +44,8 @@ export interface Scheduling {
   whenPageReady(then: () => void): void;
   /** runs `then` once the next frame is painted and on screen */
   afterNextPaint(then: () => void): void;
+  /** runs `then` once the faces the page uses are in and the next frame, drawn in them, is on screen */
+  afterShown(then: () => void): void;
   /** runs `then` behind what the page has queued */
   inBackground(then: () => void): void;
 }
@@ -89,14 +93,24 @@ export function createScheduling(host: SchedulingHost): Scheduling {
     host.setTimeout(finish, PRESENTATION_WAIT_MS);
   }
 
+  // A frame's callbacks run before it is drawn.
+  const afterNextPaint = (then: () => void): void =>
+    void host.requestAnimationFrame((frameTime) => afterPresented(frameTime, then));
+
   return {
     whenPageReady(then) {
       if (host.document.readyState === "loading") {
         host.document.addEventListener("DOMContentLoaded", then, { once: true });
       } else then();
     },
-    // A frame's callbacks run before it is drawn.
-    afterNextPaint: (then) => void host.requestAnimationFrame((frameTime) => afterPresented(frameTime, then)),
+    afterNextPaint,
+    afterShown(then) {
+      const drawn = (): void => afterNextPaint(then);
+      // A face that cannot be fetched settles the set too: the text is drawn in the next font of its list.
+      const fonts = host.document.fonts;
+      if (fonts) void fonts.ready.then(drawn, drawn);
+      else drawn();
+    },
     inBackground,
   };
 }

@@ -21,6 +21,7 @@ function harness(options: { shell?: boolean; pageReady?: boolean; dayChapters?: 
   const held = {
     pageReady: [] as Done[],
     paint: [] as Done[],
+    shown: [] as Done[],
     frameTexts: null as ((missing: readonly string[]) => void) | null,
     languages: [] as { codes: readonly string[]; done: (missing: readonly string[]) => void }[],
     verses: null as { done: Done; failed: (failure: LoadFailure) => void } | null,
@@ -87,6 +88,7 @@ function harness(options: { shell?: boolean; pageReady?: boolean; dayChapters?: 
     scheduling: {
       whenPageReady: (then) => (pageReady ? then() : held.pageReady.push(then)),
       afterNextPaint: (then) => held.paint.push(then),
+      afterShown: (then) => held.shown.push(then),
     },
     reveal,
     loadVerses: (codes, done, failed) => {
@@ -130,6 +132,10 @@ function harness(options: { shell?: boolean; pageReady?: boolean; dayChapters?: 
     },
     paint: () => {
       for (const then of held.paint.splice(0)) then();
+    },
+    /** the faces are in and the frame drawn in them is on the screen */
+    shown: () => {
+      for (const then of held.shown.splice(0)) then();
     },
     /** the lines logged since the given one (exclusive) */
     since: (line: string) => log.slice(log.indexOf(line) + 1),
@@ -333,6 +339,8 @@ describe("start-up from the day's chapters", () => {
       "showVersesOfTheDay 7_69,7_69,-",
     ]);
     app.paint();
+    expect(app.log.at(-1)).toBe("showVersesOfTheDay 7_69,7_69,-");
+    app.shown();
     expect(app.since("showVersesOfTheDay 7_69,7_69,-")).toEqual([
       "loadVerses en,zh-cn,",
       "releaseEarlyLoads",
@@ -365,7 +373,7 @@ describe("start-up from the day's chapters", () => {
     app.start();
     app.held.frameTexts?.([]);
     app.held.dayVerses?.(DAY);
-    app.paint();
+    app.shown();
     app.held.verses?.failed({ code: "en", slot: 1 } as LoadFailure);
     expect(app.since("releaseEarlyLoads")).toEqual([
       "withdrawVersesOfTheDay",

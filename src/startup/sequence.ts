@@ -65,7 +65,7 @@ export interface StartupDeps {
   shell: Pick<NativeShell, "present" | "onDeviceReady" | "onPause" | "onResume">;
   timers: Timers;
   logger: Logger;
-  scheduling: Pick<Scheduling, "whenPageReady" | "afterNextPaint">;
+  scheduling: Pick<Scheduling, "whenPageReady" | "afterNextPaint" | "afterShown">;
   /** the tabs' reveal, which jumps asked for early wait on */
   reveal: Gate;
   loadVerses(
@@ -215,8 +215,8 @@ export function createStartup(deps: StartupDeps): Startup {
 
   /**
    * The app language's table and the day's chapters are fetched side by side; once both are in (and the
-   * page is parsed) the verse of the day is shown, and once it is painted the whole editions are asked
-   * for: until then they would share the network with the files the reader is waiting for. Without the
+   * page is parsed) the verse of the day is shown, and once it is on the screen in its faces the whole
+   * editions are asked for: until then they would share the network with the files the reader waits for. Without the
    * day's chapters, or the texts, the whole editions are asked for at once.
    */
   function loadCorpusAndTexts(): void {
@@ -239,7 +239,9 @@ export function createStartup(deps: StartupDeps): Startup {
       deps.scheduling.whenPageReady(() => {
         showFrame();
         ui.showVersesOfTheDay(verses);
-        deps.scheduling.afterNextPaint(askForCorpus);
+        // Asked for while the verse's faces are still coming, the editions would share the network with
+        // them, and the reader would see the verse later.
+        deps.scheduling.afterShown(askForCorpus);
       });
     };
     page.addFaceSheets([...editionCodes(), uiLanguage()]);

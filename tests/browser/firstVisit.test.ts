@@ -23,6 +23,10 @@ interface Asked {
   byHead: boolean;
   /** frames produced since the verse of the day's blocks were all in the document, -1 before */
   framesAfterVerse: number;
+  /** whether every face the page had asked for was in */
+  facesIn: boolean;
+  /** whether the browser had reported a largest paint on the home tab */
+  paintReported: boolean;
 }
 
 interface Watch {
@@ -35,6 +39,11 @@ function watchFirstVisit(blockCount: number): void {
   const watch: Watch = { asked: [], first: null };
   Object.assign(window, { __watch: watch });
   let frames = -1;
+  let paintReported = false;
+  new PerformanceObserver((list) => {
+    if (list.getEntries().some((entry) => (entry as LargestContentfulPaint).element?.closest("#homeTab")))
+      paintReported = true;
+  }).observe({ type: "largest-contentful-paint", buffered: true });
   const countFrames = (): void => {
     frames++;
     requestAnimationFrame(countFrames);
@@ -45,6 +54,8 @@ function watchFirstVisit(blockCount: number): void {
       url: String(args[1]),
       byHead: document.querySelector("script[type=module]") === null,
       framesAfterVerse: frames,
+      facesIn: document.fonts.status === "loaded",
+      paintReported,
     });
     (open as (...given: unknown[]) => void).apply(this, args);
   } as typeof open;
@@ -53,6 +64,7 @@ function watchFirstVisit(blockCount: number): void {
     if (blocks.length < blockCount) return;
     observer.disconnect();
     watch.first = blocks[0] ?? null;
+    (window as unknown as { __verseIn(): void }).__verseIn();
     frames = 0;
     requestAnimationFrame(countFrames);
   });
@@ -84,6 +96,11 @@ describe("a first visit", () => {
   ])(
     "paints the verse of the day for $reader from the day's chapters, then reads the whole editions",
     async (visit) => {
+      // The verse's calligraphic face comes only once the verse is in the document (the page says so).
+      let release = (): void => {};
+      const held = new Promise<void>((done) => {
+        release = done;
+      });
       const { page } = await openApp(h, {
         storage: visit.storage,
         locale: visit.locale,
@@ -91,7 +108,12 @@ describe("a first visit", () => {
         serviceWorkers: "block",
         waitForRun: false,
         beforeStart: async (context) => {
+          await context.exposeFunction("__verseIn", () => release());
           await context.addInitScript(watchFirstVisit, visit.codes.length);
+          await context.route("**/styles/Tangerine_Bold.woff2", async (route) => {
+            await held;
+            await route.continue();
+          });
         },
       });
       await waitForRun(page);
@@ -101,10 +123,13 @@ describe("a first visit", () => {
         ...visit.codes.map((code) => `content/chapters/text_${code}_7.txt`),
         visit.table,
       ]);
-      // Each whole edition is asked for once, and only after the verse of the day has been drawn.
+      // Each whole edition is asked for once, and only after the verse of the day has been drawn in its
+      // faces and the browser has reported that paint.
       const whole = asked.filter((file) => /^content\/text_/.test(file.url));
       expect(whole.map((file) => file.url)).toEqual(visit.codes.map((code) => `content/text_${code}.txt`));
-      for (const file of whole) expect(file.framesAfterVerse).toBeGreaterThan(0);
+      for (const file of whole) {
+        expect([file.framesAfterVerse > 0, file.facesIn, file.paintReported]).toEqual([true, true, true]);
+      }
 
       expect(await homeVerseTexts(page)).toEqual(
         visit.codes.map((code) => shownVerseText(verseAt(code, DAY_INDEX))),
