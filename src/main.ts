@@ -19,8 +19,8 @@ import { createTextTables } from "./i18n/tables.ts";
 import { createTextLookup } from "./i18n/text.ts";
 import { createBrowserPlatform } from "./platform/browser.ts";
 import { BUILD_SERVICE_BASE, missingServiceBaseNote, serviceBaseAddress } from "./platform/serviceBase.ts";
-import { deferredPushRegistration } from "./plugins/DailyVersesPlugin/deferredRegistration.ts";
-import { createDailyVersesPlugin, getNativePlugin, PLUGIN_NAME } from "./plugins/DailyVersesPlugin/index.ts";
+import { getNativePlugin } from "./plugins/DailyVersesPlugin/registered.ts";
+import { PLUGIN_NAME } from "./plugins/DailyVersesPlugin/types.ts";
 import { createConfig } from "./settings/config.ts";
 import type { SettingsRecord } from "./settings/types.ts";
 import type { AfterPaint } from "./startup/afterPaint.ts";
@@ -234,21 +234,21 @@ function editionCodes(): readonly [string, string, string] {
   return [CONFIG.getTextLang() ?? "", CONFIG.getTextLang2() ?? "", CONFIG.getTextLang3() ?? ""];
 }
 
+// Inside a shell the native settings come through the plugin: asking for them waits until it is registered.
+const pluginRegistered = createGate();
+
+/** The plugin's code is a shell's alone: the plain web page never fetches it. */
 function registerPlugin(): void {
-  if (shell.plugin(PLUGIN_NAME) !== undefined) return;
-  const plugin = createDailyVersesPlugin({
-    shell,
-    logger,
-    pushRegistration: () =>
-      deferredPushRegistration(
-        () =>
-          import("./plugins/DailyVersesPlugin/pushRegistration.ts").then((module) =>
-            module.createPushRegistration({ ...platform, serviceBase }),
-          ),
-        logger,
-      ),
-  });
-  shell.registerPlugin(PLUGIN_NAME, plugin);
+  if (shell.plugin(PLUGIN_NAME) !== undefined) {
+    pluginRegistered.open();
+    return;
+  }
+  import("./plugins/DailyVersesPlugin/shellPlugin.ts")
+    .then(
+      (module) => shell.registerPlugin(PLUGIN_NAME, module.createShellPlugin({ ...platform, serviceBase })),
+      whenChunkFails,
+    )
+    .finally(() => pluginRegistered.open());
 }
 
 /**
@@ -283,7 +283,7 @@ function removeStartupHiding(): void {
 createStartup({
   config: {
     loadSettings: () => CONFIG.loadSettings(),
-    loadNativeSettings: (then) => CONFIG.loadNativeSettings(then),
+    loadNativeSettings: (then) => pluginRegistered.whenOpen(() => CONFIG.loadNativeSettings(then)),
     saveFavoriteVersesToCloud: () => CONFIG.saveFavoriteVersesToCloud(),
     getUILang: () => CONFIG.getUILang(),
     getTextLang: () => CONFIG.getTextLang(),
