@@ -3,6 +3,7 @@ import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { ALL_TABLES } from "./src/i18n/lang/index.ts";
 import { hasTableFile, TABLE_CODES, tableFileUrl } from "./src/i18n/tableFiles.ts";
+import { withManifestLinkHeld } from "./src/offline/manifestLink.ts";
 import { serviceBaseSettingProblem } from "./src/platform/serviceBaseSetting.ts";
 import { withHeadConstants, withPackagedFaceFiles } from "./src/ui/headConstants.ts";
 import { CONTENT_FOLDER, editionChapterFiles, shippedEditionIndexes } from "./tools/build/editionChapters.ts";
@@ -89,6 +90,17 @@ function renderAfterAppScript(): Plugin {
   };
 }
 
+/** The manifest's link, which the offline worker's plugin writes, waits in the page until the paint. */
+function manifestLinkAfterPaint(): Plugin {
+  return {
+    name: "tavoren-manifest-link-after-paint",
+    apply: "build",
+    // after the offline worker's plugin, which adds the link late itself
+    enforce: "post",
+    transformIndexHtml: { order: "post", handler: withManifestLinkHeld },
+  };
+}
+
 const FONT_PACKAGE_SHEET = /\/node_modules\/@fontsource(-variable)?\/[^/]+\/[^/]+\.css$/;
 
 /**
@@ -168,6 +180,7 @@ export default defineConfig({
     editionChapterFiles(),
     facesCutToTexts(),
     offlineWorker(VitePWA),
+    manifestLinkAfterPaint(),
     compileAtLoad(),
     renderAfterAppScript(),
     precompressed(),

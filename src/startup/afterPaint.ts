@@ -10,6 +10,7 @@ import { deferred } from "../chunks/deferred.ts";
 import { markupToPlainText } from "../corpus/plainText.ts";
 import type { Data } from "../daily/dataOfTheDay.ts";
 import type { TextLookup } from "../i18n/text.ts";
+import { placeManifestLink } from "../offline/manifestLink.ts";
 import type { ReaderRecord } from "../offline/readerRecord.ts";
 import { READING_PLAN_KEY } from "../plan/planKey.ts";
 import { createJsonReader } from "../platform/jsonReader.ts";
@@ -66,6 +67,7 @@ function webDeliveryProblem(problem: RegistrationProblem | null, retry: () => vo
 export function wireAfterPaint(parts: StartedParts) {
   const { platform, content, serviceBase, getText, scrollContainer, whenChunkFails } = parts;
   const { shell, logger } = platform;
+  placeManifestLink(document);
   const DATA = parts.data;
   const CONFIG = parts.config;
   const UI = parts.ui;

@@ -47,6 +47,10 @@ describe("details", () => {
       };
       const icon = await page.getAttribute('link[rel="icon"]', "href");
       expect(manifest.icons.map((entry) => `./${entry.src}`)).toContain(icon);
+      // linked once the verse of the day is painted, so that the browser offers to install the app
+      await page.waitForSelector('head > link[rel="manifest"][href="./manifest.webmanifest"]', {
+        state: "attached",
+      });
     });
   });
 

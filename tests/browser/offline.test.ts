@@ -165,7 +165,7 @@ describe("installing", () => {
         ),
       manifest.icons,
     );
-    expect(sizes.map(([declared]) => declared).sort()).toEqual(["192x192", "512x512", "512x512"]);
+    expect(sizes.map(([declared]) => declared).sort()).toEqual(["192x192", "32x32", "512x512", "512x512"]);
     for (const [declared, actual] of sizes) expect(actual).toBe(declared);
   });
 });

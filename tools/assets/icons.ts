@@ -172,7 +172,12 @@ function appIcon(size: number, maskable: boolean): Picture {
   };
 }
 
-const appIcons: Picture[] = [appIcon(192, false), appIcon(512, false), appIcon(512, true)];
+const appIcons: Picture[] = [
+  appIcon(32, false),
+  appIcon(192, false),
+  appIcon(512, false),
+  appIcon(512, true),
+];
 
 // The share button's icon is a mask in the text's colour, 20×20 on screen: only its alpha counts. A
 // picture rather than an SVG file, whose every use would first set up a document of its own on the

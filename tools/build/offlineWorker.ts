@@ -51,6 +51,8 @@ export function offlineWorker(VitePWA: typeof VitePWAPlugin): PluginOption {
       theme_color: THEME_COLORS.light,
       background_color: BACKGROUND_COLORS.light,
       icons: [
+        // the page's own icon in the browser's tab: small, since it is fetched as soon as the page is in
+        { src: "icons/app-32.png", sizes: "32x32", type: "image/png", purpose: "any" },
         { src: "icons/app-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
         { src: "icons/app-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
         { src: "icons/app-maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
