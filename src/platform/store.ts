@@ -3,12 +3,14 @@ import type { KeyValueStore } from "./types.ts";
 
 /** Keeps texts in a map; `available: false` makes it behave like a platform without storage. */
 export class MemoryStore implements KeyValueStore {
-  private readonly entries = new Map<string, string>();
+  // Declared only, set in the constructor: the build's language level would turn field declarations into
+  // a helper call each, and the helpers into the start-up script.
+  declare private readonly entries: Map<string, string>;
+  declare readonly available: boolean;
 
-  constructor(
-    initial: Readonly<Record<string, string>> = {},
-    readonly available: boolean = true,
-  ) {
+  constructor(initial: Readonly<Record<string, string>> = {}, available = true) {
+    this.entries = new Map();
+    this.available = available;
     if (!available) return;
     for (const [key, value] of Object.entries(initial)) this.entries.set(key, value);
   }

@@ -126,14 +126,19 @@ function lastWordStart(markup: string, from: number): Start {
 
 /** One pass over a line, character by character and tag by tag; a class, as a chapter makes hundreds. */
 class LineScan {
-  start: Start;
-  private open: OpenElement | null = null;
+  // Declared only, set in the constructor: the build's language level would turn field declarations into
+  // a helper call each.
+  declare start: Start;
+  declare private open: OpenElement | null;
   /** a break seen with no letter after it yet: the word would begin there */
-  private pending = -1;
-  private pendingOpen: OpenElement | null = null;
+  declare private pending: number;
+  declare private pendingOpen: OpenElement | null;
 
   constructor(from: number) {
     this.start = { at: from, open: null };
+    this.open = null;
+    this.pending = -1;
+    this.pendingOpen = null;
   }
 
   /** Reads the tag (or comment) at `i`; gives the index after it. */
