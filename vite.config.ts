@@ -190,6 +190,9 @@ export default defineConfig({
     outDir: "dist",
     emptyOutDir: true,
     target: "es2020",
+    // The stand-in for engines without module preloads would ride in the start-up script; such an engine
+    // still gets every chunk, each when it is imported.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       // The table of how long the plugins ran is no fault: cutting every face to the texts takes
       // its seconds by design, and a build that reports it on every run teaches to skip warnings.
