@@ -17,7 +17,7 @@ import { bodyClassesFor, LARGE_TEXT_SIZE } from "../ui/app.ts";
 import { homeTabMarkup } from "../ui/homeTabMarkup.ts";
 import { attrs } from "../ui/markup.ts";
 import { labelVerseButtons } from "../ui/verseButtonLabels.ts";
-import type { ReaderRecord } from "./readerRecord.ts";
+import { frameOf, type ReaderRecord, WRITTEN_FRAME_ATTRIBUTE } from "./readerRecord.ts";
 
 export interface PageOfTheDayInput {
   /** the app's page as the build wrote it */
@@ -135,7 +135,12 @@ export function pageOfTheDay(input: PageOfTheDayInput): string | null {
   const localize = (markup: string): string => localizeMarkup(markup, input.table);
   try {
     let page = input.page;
-    page = replaceOnce(page, /<html\b[^>]*>/, () => `<html${attrs({ lang: getLangTag(language) || "en" })}>`);
+    page = replaceOnce(
+      page,
+      /<html\b[^>]*>/,
+      () =>
+        `<html${attrs({ lang: getLangTag(language) || "en", [WRITTEN_FRAME_ATTRIBUTE]: frameOf(record) })}>`,
+    );
     // The head's script that starts the downloads ahead is left out: the faces it would ask for are
     // named as the page's own preloads, and the app reads its editions once the verse is drawn.
     page = replaceOnce(page, /<script>(?:(?!<\/script>)[\s\S])*?earlyLoadsKey[\s\S]*?<\/script>/, () =>

@@ -62,3 +62,14 @@ export function isReaderRecord(value: unknown): value is ReaderRecord {
     record.faces.every((face) => isText(face) && FACE_FILE.test(face))
   );
 }
+
+/** The attribute of the page's root that names the frame the worker wrote the page for. */
+export const WRITTEN_FRAME_ATTRIBUTE = "data-written-frame";
+
+/**
+ * What of the record the page's frame shows that the app does not set again at its start: the app
+ * language's texts in the bars and the classes of language and colour theme. (The text size it sets.)
+ */
+export function frameOf(record: Pick<ReaderRecord, "uiLanguage" | "colorTheme">): string {
+  return `${record.uiLanguage} ${record.colorTheme === "dark" ? "dark" : "light"}`;
+}

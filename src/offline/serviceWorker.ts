@@ -108,7 +108,8 @@ registerRoute(
 
 scope.addEventListener("message", (event) => {
   if ((event.data as { type?: unknown } | null)?.type === "SKIP_WAITING") void scope.skipWaiting();
-  else event.waitUntil(versePages.hear(event.data));
+  // The page that waits for the record to be kept hears when it is.
+  else event.waitUntil(versePages.hear(event.data).then(() => event.ports[0]?.postMessage(true)));
 });
 
 // The daily message of the web page arrives here, and a tap on it opens the app at its verse.

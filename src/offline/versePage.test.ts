@@ -98,7 +98,7 @@ describe("the page the offline worker serves", () => {
       developer: false,
     });
     expect(page).toContain(`<section id="homeTab" class="tabcontent" role="tabpanel">${html}</section>`);
-    expect(page).toContain('<html lang="de">');
+    expect(page).toContain('<html lang="de" data-written-frame="de dark">');
     expect(page).toContain('<body class="uilang-latin de dark" style="font-size: 1em;">');
     expect(page).toContain(
       '<div id="homeTabTitle" class="tabTitle"><h1 id="homeTitleHeading">Tavoren - Vers des Tages</h1>',

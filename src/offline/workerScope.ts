@@ -12,6 +12,8 @@ export interface ExtendableEventLike extends Event {
 
 export interface WorkerMessageEvent extends ExtendableEventLike {
   readonly data: unknown;
+  /** the ports the page sent along, for an answer */
+  readonly ports: readonly MessagePort[];
 }
 
 /** A window (tab) of the app, as the worker sees it. */

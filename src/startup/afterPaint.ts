@@ -11,7 +11,8 @@ import { markupToPlainText } from "../corpus/plainText.ts";
 import type { Data } from "../daily/dataOfTheDay.ts";
 import type { TextLookup } from "../i18n/text.ts";
 import { placeManifestLink } from "../offline/manifestLink.ts";
-import type { ReaderRecord } from "../offline/readerRecord.ts";
+import { frameOf, type ReaderRecord, WRITTEN_FRAME_ATTRIBUTE } from "../offline/readerRecord.ts";
+import { tellWorker } from "../offline/tellWorker.ts";
 import { READING_PLAN_KEY } from "../plan/planKey.ts";
 import { createJsonReader } from "../platform/jsonReader.ts";
 import { isNativeAddress } from "../platform/nativeAddress.ts";
@@ -125,7 +126,11 @@ export function wireAfterPaint(parts: StartedParts) {
           getText,
           shellPresent: shell.present,
           webPush: push ? push.browserPush(window) : null,
-          restart: parts.restart,
+          // The worker hears of the settings as stored first, so that the page it serves is written for them.
+          restart: () => {
+            CONFIG.loadSettings();
+            void tellWorker(readerRecord()).then(parts.restart);
+          },
           applyTextSize: (fontSize) => UI.applyTextSize(fontSize),
           messageDelivery,
         }),
@@ -389,6 +394,20 @@ export function wireAfterPaint(parts: StartedParts) {
     };
   }
 
+  /**
+   * A page the worker wrote for another app language or colour theme (the settings changed before it
+   * heard of them) is loaded once more, written for these: the app would not set its bars again.
+   */
+  function reloadPageWrittenForOtherFrame(): void {
+    const written = document.documentElement.getAttribute(WRITTEN_FRAME_ATTRIBUTE);
+    if (written === null) return;
+    const record = readerRecord();
+    if (written === frameOf(record)) return;
+    void tellWorker(record).then((kept) => {
+      if (kept) parts.restart();
+    });
+  }
+
   function registerOfflineWorker(): void {
     // The development server builds no worker.
     if (import.meta.env.DEV) return;
@@ -412,6 +431,8 @@ export function wireAfterPaint(parts: StartedParts) {
         logger.log(`start-up(): the offline worker could not be fetched: ${String(reason)}`),
     );
   }
+
+  reloadPageWrittenForOtherFrame();
 
   return {
     favoritesModule,

@@ -140,7 +140,7 @@ describe("a repeat visit with the offline worker in place", () => {
     expect(app.errors).toEqual([]);
   });
 
-  it("builds the tab afresh for a new day or a changed edition, and is written for them from then on; a narrower window resizes it", async () => {
+  it("builds the tab afresh for a new day or settings it did not hear of, and is written for them from then on", async () => {
     const app = await openedWithWorker({ textLanguage: "en", fontSize: "160" });
     const { page, context } = app;
 
@@ -163,15 +163,28 @@ describe("a repeat visit with the offline worker in place", () => {
     await reloadServed(page);
     expect(await firstBlockKept(page)).toBe(true);
 
+    // The worker hears of settings saved before the app restarts on them.
     await openTab(page, "settingsTab");
     await page.selectOption("#textLanguage", "de");
     await restartsAfter(page, () => page.click("#saveBtn"));
-    expect(await firstBlockKept(page)).toBe(false);
-    expect(await homeVerseTexts(page)).toEqual([shownVerseText(verseOn("de", NEXT_DAY))]);
-    await expect.poll(async () => (await keptRecord(page))?.editions[0]).toBe("de");
-    await reloadServed(page);
     expect(await firstBlockKept(page)).toBe(true);
     expect(await homeVerseTexts(page)).toEqual([shownVerseText(verseOn("de", NEXT_DAY))]);
+
+    // Settings changed where the worker did not hear of them: the tab is built afresh, and a page
+    // written for another app language is loaded once more, written for it.
+    await page.evaluate(() => localStorage.setItem("textLanguage", "ru"));
+    await reloadServed(page);
+    expect(await firstBlockKept(page)).toBe(false);
+    expect(await homeVerseTexts(page)).toEqual([shownVerseText(verseOn("ru", NEXT_DAY))]);
+    await page.evaluate(() => localStorage.setItem("uiLanguage", "de"));
+    await page.reload();
+    await page.waitForFunction(
+      () =>
+        document.documentElement.getAttribute("data-written-frame") === "de light" &&
+        document.querySelector(".hiddenOnStartup") === null,
+    );
+    expect(await page.textContent("#homeTitleHeading")).toMatch(/Vers des\sTages/);
+    expect(await firstBlockKept(page)).toBe(true);
     expect(app.errors).toEqual([]);
   });
 });
