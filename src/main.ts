@@ -7,7 +7,6 @@
  * page's own store answers at once.
  */
 
-import editionIndexes from "virtual:edition-indexes";
 import { deferred, deferredWithin } from "./chunks/deferred.ts";
 import { createData } from "./corpus/data.ts";
 import { withoutVerseLink } from "./corpus/verseLink.ts";
@@ -29,7 +28,7 @@ import { createGate } from "./startup/latches.ts";
 import { createScheduling } from "./startup/scheduling.ts";
 import { createStartup } from "./startup/sequence.ts";
 import { bodyClassesFor, createUI } from "./ui/app.ts";
-import { earlyLoadsOf, withEarlyLoads } from "./ui/earlyLoads.ts";
+import { dayIndexesOf, earlyLoadsOf, withEarlyLoads } from "./ui/earlyLoads.ts";
 import { installFailureAlert } from "./ui/failureAlert.ts";
 import { createHomeScreen } from "./ui/homeScreen.ts";
 import {
@@ -315,7 +314,7 @@ createStartup({
   loadVerses: (codes, done, failed) => DATA.loadVerses(codes, done, failed),
   loadVersesOfTheDay: createDayVersesLoad({
     content,
-    indexes: editionIndexes,
+    indexes: dayIndexesOf(window),
     today: () => civilDateOf(platform.clock.date()),
     override: () => readVerseOverride(addressForPin.href(), platform.facts.platformName()),
     logger,

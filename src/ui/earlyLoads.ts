@@ -1,9 +1,11 @@
 /**
  * The page's head starts the edition files' downloads before the app's script has arrived (see the
- * inline script in index.html), from the codes the store held at that moment. The app's content loader
- * takes over a download that matches a file it asks for, and asks afresh for anything else, including a
- * download that failed, though not one that ran out of time.
+ * inline script in index.html), from the settings the store held at that moment: the day's chapter files,
+ * or the whole editions where those cannot be used. The app's content loader takes over a download that
+ * matches a file it asks for, and asks afresh for anything else, including a download that failed, though
+ * not one that ran out of time. The head also leaves the editions' indexes it worked from.
  */
+import type { EditionIndexes } from "../corpus/editionIndex.ts";
 import { isContentReply, noAnswerInTime } from "../platform/contentReply.ts";
 import type { ContentLoader } from "../platform/types.ts";
 
@@ -21,6 +23,18 @@ const DONE = 4;
 
 /** Where the head's script leaves its downloads, by address. */
 export const EARLY_LOADS_KEY = "__editionLoads";
+
+/**
+ * Where the head's script leaves the shipped editions' indexes, which the build wrote into it: the app
+ * reads the verse of the day's chapters from the same copy instead of carrying another in its script.
+ */
+export const DAY_INDEXES_KEY = "__dayIndexes";
+
+/** The indexes the head left; none (so no chapter files) when it left none. */
+export function dayIndexesOf(win: object): EditionIndexes {
+  const indexes = (win as Record<string, unknown>)[DAY_INDEXES_KEY];
+  return typeof indexes === "object" && indexes !== null ? (indexes as EditionIndexes) : {};
+}
 
 export function earlyLoadsOf(win: object): Record<string, EarlyRequest> {
   const loads = (win as Record<string, unknown>)[EARLY_LOADS_KEY];

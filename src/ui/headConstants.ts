@@ -12,7 +12,7 @@ import { getCssClassForLang } from "../i18n/codes.ts";
 import { TABLE_CODES, tableFileUrl } from "../i18n/tableFiles.ts";
 import { CONTENT_TIMEOUT_MS } from "../platform/contentReply.ts";
 import { NATIVE_ADDRESS } from "../platform/nativeAddress.ts";
-import { EARLY_LOADS_KEY } from "./earlyLoads.ts";
+import { DAY_INDEXES_KEY, EARLY_LOADS_KEY } from "./earlyLoads.ts";
 
 /** The text in the head's scripts that the build replaces with the constants. */
 export const HEAD_CONSTANTS_MARK = "/* head constants */ {}";
@@ -91,10 +91,12 @@ export interface HeadConstants {
   nativeAddress: { source: string; flags: string };
   /** [code, drawn in the Latin font] for every edition of the catalogue */
   editions: readonly (readonly [string, boolean])[];
-  /** what the head's verse of the day needs of each edition's index (src/startup/headStart.ts) */
-  dayIndexes: Readonly<
-    Record<string, Pick<EditionIndexes[string], "count" | "chapterSizes" | "placeholders">>
-  >;
+  /**
+   * the shipped editions' indexes: the head's verse of the day reads them (src/startup/headStart.ts), and
+   * the app takes them over from the page, which carries them already (src/ui/earlyLoads.ts)
+   */
+  dayIndexes: EditionIndexes;
+  dayIndexesKey: string;
   /** edition code → face file to fetch ahead */
   faceFiles: Readonly<Record<string, string>>;
   /** edition code → [font, sample text] of the faces its verse of the day is drawn in */
@@ -112,13 +114,8 @@ export function headConstants(indexes: EditionIndexes): HeadConstants {
     editions: TEXT_LANG_LIST.map(
       ({ code }) => [code, getCssClassForLang(code).split(" ").includes("latin")] as const,
     ),
-    // The chapters' heading lines are for reading a chapter file, which the head leaves to the app.
-    dayIndexes: Object.fromEntries(
-      Object.entries(indexes).map(([code, { count, chapterSizes, placeholders }]) => [
-        code,
-        { count, chapterSizes, placeholders },
-      ]),
-    ),
+    dayIndexes: indexes,
+    dayIndexesKey: DAY_INDEXES_KEY,
     faceFiles: FACES_FETCHED_AHEAD,
     verseFaces: Object.fromEntries(
       TEXT_LANG_LIST.flatMap(({ code }) => {
