@@ -107,7 +107,9 @@ describe("verse of the day", () => {
     // The Dutch credit line stands under the chapter heading, above the verse the jump lands on.
     { held: "the credit line's table", codes: ["nl"], pattern: /\/texts\/nl\.json$/ },
   ])("a jump tapped while $held is on its way lands once the tabs are there", async ({ codes, pattern }) => {
-    const app = await open({ storage: editionsStorage(codes), waitForRun: false });
+    // The first start-up finishes before the route is laid: a request of its own still on its way would
+    // be held in place of the reloaded page's.
+    const app = await open({ storage: editionsStorage(codes) });
     const { page } = app;
     const held: (() => Promise<void>)[] = [];
     await page.route(pattern, (route) => void held.push(() => route.continue()));
