@@ -128,6 +128,8 @@ export function wireAfterPaint(parts: StartedParts) {
           webPush: push ? push.browserPush(window) : null,
           // The worker hears of the settings as stored first, so that the page it serves is written for them.
           restart: () => {
+            // Without a worker (inside a shell) the restart is what it always was.
+            if (!navigator.serviceWorker?.controller) return parts.restart();
             CONFIG.loadSettings();
             void tellWorker(readerRecord()).then(parts.restart);
           },
