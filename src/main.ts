@@ -21,12 +21,14 @@ import { BUILD_SERVICE_BASE, missingServiceBaseNote, serviceBaseAddress } from "
 import { getNativePlugin } from "./plugins/DailyVersesPlugin/registered.ts";
 import { PLUGIN_NAME } from "./plugins/DailyVersesPlugin/types.ts";
 import { createConfig } from "./settings/config.ts";
+import type { AskNativeSettings } from "./settings/nativeAnswer.ts";
 import type { SettingsRecord } from "./settings/types.ts";
 import type { AfterPaint } from "./startup/afterPaint.ts";
 import { createDayVersesLoad } from "./startup/dayVerses.ts";
 import { createGate } from "./startup/latches.ts";
 import { createScheduling } from "./startup/scheduling.ts";
 import { createStartup } from "./startup/sequence.ts";
+import type * as ShellParts from "./startup/shellParts.ts";
 import { bodyClassesFor, createUI } from "./ui/app.ts";
 import { dayIndexesOf, earlyLoadsOf, withEarlyLoads } from "./ui/earlyLoads.ts";
 import { installFailureAlert } from "./ui/failureAlert.ts";
@@ -38,7 +40,7 @@ import {
   lazyTextScreen,
 } from "./ui/lazyScreens.ts";
 import { createLoadFailureNotice } from "./ui/loadFailure.ts";
-import { createMessageDelivery, nativeAlarmProblem } from "./ui/messageDelivery.ts";
+import { createMessageDelivery } from "./ui/messageDelivery.ts";
 import { installNoteActions } from "./ui/noteButton.ts";
 import { addFaceSheets, FACE_SHEETS } from "./ui/scriptFonts.ts";
 import { installShareActions } from "./ui/shareActions.ts";
@@ -72,6 +74,7 @@ const CONFIG = createConfig({
   serviceBase,
   getText,
   chapterCount: () => DATA.getChapterCount(),
+  askNativeSettings: askShellSettings,
   ensureLanguage: (code, done) => texts.loadLanguages([code], done),
 });
 
@@ -233,43 +236,35 @@ function editionCodes(): readonly [string, string, string] {
   return [CONFIG.getTextLang() ?? "", CONFIG.getTextLang2() ?? "", CONFIG.getTextLang3() ?? ""];
 }
 
-// Inside a shell the native settings come through the plugin: asking for them waits until it is registered.
+// A shell's own parts come in a chunk of their own; inside a shell the native settings come through the
+// plugin, so asking for them waits until the chunk is in and the plugin registered.
+const shellParts = deferred<typeof ShellParts>(() => import("./startup/shellParts.ts"), whenChunkFails);
 const pluginRegistered = createGate();
 
-/** The plugin's code is a shell's alone: the plain web page never fetches it. */
 function registerPlugin(): void {
-  if (shell.plugin(PLUGIN_NAME) !== undefined) {
-    pluginRegistered.open();
-    return;
-  }
-  import("./plugins/DailyVersesPlugin/shellPlugin.ts")
-    .then(
-      (module) => shell.registerPlugin(PLUGIN_NAME, module.createShellPlugin({ ...platform, serviceBase })),
-      whenChunkFails,
-    )
-    .finally(() => pluginRegistered.open());
+  shellParts.use(
+    (parts) => {
+      if (shell.plugin(PLUGIN_NAME) === undefined) {
+        shell.registerPlugin(PLUGIN_NAME, parts.createShellPlugin({ ...platform, serviceBase }));
+      }
+      pluginRegistered.open();
+    },
+    () => pluginRegistered.open(),
+  );
 }
 
-/**
- * Arms the daily message through the plugin, and tells the settings screen what it met with. On Android
- * the native part sets the message: the bridge's error says whether the part is missing or its call
- * failed. On iOS the message is a push the cloud service sends: an error is a registration the service
- * did not take (a retry can help), and a shell without the push plugin is the missing part.
- */
-function armNativeMessage(record: SettingsRecord, retried = false): void {
-  const ios = shell.platformId() === "ios";
-  const retry = () => armNativeMessage(CONFIG._settings, true);
-  if (ios && !("PushNotification" in window)) messageDelivery.report({ kind: "no native messages" });
-  const plugin = CONFIG.getNativePlugin();
-  // The reader's Retry takes the place of the retries still waiting instead of adding one more.
-  const arm = retried && plugin.registerNow ? plugin.registerNow : plugin.setAlarm;
-  arm(
-    record,
-    () => messageDelivery.report(null),
-    (answer: unknown) =>
-      messageDelivery.report(
-        ios ? { kind: "registration failed", retry } : nativeAlarmProblem(answer, retry),
-      ),
+/** The plugin's copies, asked for through the shell's chunk; without it the page's own settings stand. */
+function askShellSettings(...[plugin, options, handlers]: Parameters<AskNativeSettings>): void {
+  if (shellParts.value) shellParts.value.askNativeSettings(plugin, options, handlers);
+  else handlers.gaveUp();
+}
+
+function armNativeMessage(record: SettingsRecord): void {
+  shellParts.use((parts) =>
+    parts.armNativeMessage(
+      { shell, hasPushPlugin: () => "PushNotification" in window, config: CONFIG, messageDelivery },
+      record,
+    ),
   );
 }
 

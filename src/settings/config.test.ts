@@ -9,7 +9,7 @@ import {
   PLUGIN_NAME,
 } from "../plugins/DailyVersesPlugin/index.ts";
 import { type Config, createConfig } from "./config.ts";
-import { NATIVE_ANSWER_TIMEOUT_MS } from "./nativeAnswer.ts";
+import { askNativeSettings, NATIVE_ANSWER_TIMEOUT_MS } from "./nativeAnswer.ts";
 import type { SettingsRecord } from "./types.ts";
 
 const ANDROID_PAGE = "https://localhost/index.html";
@@ -35,6 +35,7 @@ function setUp(
     serviceBase: "https://cloud.example",
     getText: (key, lang) => lookup.getText(key, lang),
     chapterCount: () => 10,
+    askNativeSettings,
     ensureLanguage: options.ensureLanguage,
   });
   if (platform.shell.platformId() === "android") {

@@ -15,7 +15,7 @@ import type {
 } from "../platform/types.ts";
 import { createFavoritesStore, type FavoritesStore } from "./favoritesStore.ts";
 import { preferredColorTheme, preferredTextLanguage, preferredUserLanguage } from "./locale.ts";
-import { askNativeSettings } from "./nativeAnswer.ts";
+import type { AskNativeSettings } from "./nativeAnswer.ts";
 import { isIOS, type PlatformKind, platformKind } from "./platformKind.ts";
 import type { DailyVersesPlugin } from "./pluginContract.ts";
 import { isMigrationNeeded, mergeRecords } from "./reconcile.ts";
@@ -41,6 +41,11 @@ export interface ConfigDeps {
   chapterCount(): number;
   /** makes sure the text table of a language is loaded, then calls done */
   ensureLanguage?(code: string, done: () => void): void;
+  /**
+   * asks the plugin for its copies (./nativeAnswer.ts); given, so that the web page's start-up script
+   * need not carry what only a shell uses
+   */
+  askNativeSettings: AskNativeSettings;
   /** how long start-up waits for the plugin's copies; 5000 ms unless told */
   nativeAnswerTimeoutMs?: number;
 }
@@ -116,7 +121,7 @@ export function createConfig(deps: ConfigDeps) {
       logger.log(`loadNativeSettings(): settings=${JSON.stringify(record)}`);
       callback(record);
     };
-    askNativeSettings(
+    deps.askNativeSettings(
       getNativePlugin(),
       { timers: deps.timers, logger, timeoutMs: deps.nativeAnswerTimeoutMs },
       {

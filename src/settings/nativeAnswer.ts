@@ -14,6 +14,9 @@ export interface NativeAnswerHandlers {
   gaveUp(): void;
 }
 
+/** How start-up asks the plugin for its copies (`askNativeSettings`). */
+export type AskNativeSettings = typeof askNativeSettings;
+
 export function askNativeSettings(
   plugin: DailyVersesPlugin,
   deps: { timers: Timers; logger: Logger; timeoutMs?: number },
