@@ -4,7 +4,7 @@
  * is the one the reader keeps seeing.
  */
 import { describe, expect, it } from "vitest";
-import { homeVerseTexts, shownVerseText, verseAt } from "./appSupport.ts";
+import { homeVerseTexts, openInShell, shownVerseText, verseAt } from "./appSupport.ts";
 import { type Harness, harnessPerFile, openApp, waitForRun } from "./harness.ts";
 import { chaptersOnTextTab, openTab } from "./screenHelpers.ts";
 
@@ -162,5 +162,26 @@ describe("a first visit", () => {
     await page.click("#homeTab .jumpParagraph a");
     await page.waitForSelector(`#textTab:not([hidden]) [id="verse${verseAt("en", DAY_INDEX).totalNr}"]`);
     expect(errors).toEqual([]);
+  });
+
+  it("inside a native shell paints the verse from the day's chapters too, before the whole editions", async () => {
+    const { page } = await openInShell(h, {
+      storage: { uiLanguage: "en", textLanguage: "en", textLanguage2: "de" },
+      fixedTime: TIME,
+      waitForRun: false,
+      beforeStart: async (context) => {
+        await context.exposeFunction("__verseIn", () => {});
+        await context.addInitScript(watchFirstVisit, 2);
+      },
+    });
+    await waitForRun(page);
+    const asked = await page.evaluate(() => (window as unknown as { __watch: Watch }).__watch.asked);
+    const editions = asked.filter((file) => /^content\//.test(file.url));
+    expect(editions.map((file) => [file.url, file.framesAfterVerse > 0])).toEqual([
+      ["content/chapters/text_en_7.txt", false],
+      ["content/chapters/text_de_7.txt", false],
+      ["content/text_en.txt", true],
+      ["content/text_de.txt", true],
+    ]);
   });
 });
