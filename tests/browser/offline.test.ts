@@ -127,7 +127,8 @@ describe("offline after one visit", () => {
     await page.locator("#verseOfTheDayNarrow .likeBtn").click();
     expect((await storedEntries(page)).favoriteVersesForCloud).toMatch(/^\{"1":/);
 
-    expect(app.network.refused).toContain(`${h.server.url}v1/verses/favorite`);
+    // The upload's refusal reaches the test by its own way, not with the page's answer above.
+    await expect.poll(() => app.network.refused).toContain(`${h.server.url}v1/verses/favorite`);
     await app.network.restore(page);
     await expect.poll(async () => (await storedEntries(page)).favoriteVersesForCloud).toBe("");
     const sent = h.server.uploads.slice(before).map((upload) => JSON.parse(upload.body));
