@@ -1,5 +1,4 @@
 import { defineConfig } from "vitest/config";
-import { editionChapterFiles } from "./tools/build/editionChapters.ts";
 import { fontNoticesModule } from "./tools/build/fontNotices.ts";
 
 /**
@@ -11,9 +10,8 @@ const TEST_TIME_ZONE = "Europe/Berlin";
 process.env.TZ = TEST_TIME_ZONE;
 
 export default defineConfig({
-  // the about screen's font notices are read from the font packages, and the editions' indexes from the
-  // edition files, in tests as in the build
-  plugins: [fontNoticesModule(), editionChapterFiles()],
+  // the about screen's font notices are read from the font packages, in tests as in the build
+  plugins: [fontNoticesModule()],
   test: {
     projects: [
       {

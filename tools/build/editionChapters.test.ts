@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import { editionIndexOf } from "../../src/corpus/editionIndex.ts";
-import { editionIndexesModule, shippedEditions } from "./editionChapters.ts";
+import { shippedEditions } from "./editionChapters.ts";
 
 describe("the shipped editions' chapter files and indexes", () => {
   const folder = mkdtempSync(join(tmpdir(), "tavoren-edition-chapters-"));
@@ -25,11 +25,8 @@ describe("the shipped editions' chapter files and indexes", () => {
     ]);
   });
 
-  it("indexes the same editions, and writes the indexes as a module of data", async () => {
+  it("indexes the same editions", () => {
     expect(shipped.indexes).toEqual({ en: editionIndexOf(english) });
     expect(shipped.indexes.en?.placeholders).toEqual([[1, 1]]);
-    const source = editionIndexesModule(shipped.indexes);
-    const module = await import(`data:text/javascript,${encodeURIComponent(source)}`);
-    expect(module.default).toEqual(JSON.parse(JSON.stringify(shipped.indexes)));
   });
 });

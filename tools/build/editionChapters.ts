@@ -1,9 +1,9 @@
 /**
  * The shipped editions cut into chapter files (src/corpus/chapterFiles.ts), written into the build beside
- * the whole edition files, and their indexes as the module "virtual:edition-indexes": the page can fetch
- * the verse of the day's chapters first and the whole editions after its first paint. Both come from the
- * edition files the build ships, so a publisher who replaces them gets new chapters and indexes at the
- * next build. The development server answers for the chapter files in the same way.
+ * the whole edition files, and their indexes, which the build writes into the page's head: the page can
+ * fetch the verse of the day's chapters first and the whole editions after its first paint. Both come
+ * from the edition files the build ships, so a publisher who replaces them gets new chapters and indexes
+ * at the next build. The development server answers for the chapter files in the same way.
  */
 import { existsSync, readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
@@ -11,9 +11,6 @@ import type { Plugin } from "vite";
 import { TEXT_LANG_LIST } from "../../src/corpus/catalogue.ts";
 import { chapterFileUrl, cutIntoChapters } from "../../src/corpus/chapterFiles.ts";
 import { type EditionIndexes, editionIndexOf } from "../../src/corpus/editionIndex.ts";
-
-const MODULE_ID = "virtual:edition-indexes";
-const RESOLVED_ID = `\0${MODULE_ID}`;
 
 /** Where the shipped edition files lie in the sources, below the build's public folder. */
 export const CONTENT_FOLDER = resolve(import.meta.dirname, "../../public/content");
@@ -52,24 +49,12 @@ export function shippedEditionIndexes(contentFolder: string = CONTENT_FOLDER): E
   return shippedEditions(contentFolder).indexes;
 }
 
-/** The module's source: the indexes as data (position 0 of their lists, which holds no entry, as null). */
-export function editionIndexesModule(indexes: EditionIndexes): string {
-  return `export default ${JSON.stringify(indexes)};`;
-}
-
 export function editionChapterFiles(): Plugin {
   let contentFolder = CONTENT_FOLDER;
   return {
     name: "tavoren-edition-chapter-files",
     configResolved(config) {
       if (config.publicDir) contentFolder = join(config.publicDir, "content");
-    },
-    resolveId: (id) => (id === MODULE_ID ? RESOLVED_ID : null),
-    load(id) {
-      if (id !== RESOLVED_ID) return null;
-      // the build watches the editions, so that a changed one makes the module again
-      for (const { code } of TEXT_LANG_LIST) this.addWatchFile(join(contentFolder, `text_${code}.txt`));
-      return editionIndexesModule(shippedEditionIndexes(contentFolder));
     },
     generateBundle() {
       for (const { fileName, source } of shippedEditions(contentFolder).chapterFiles) {
