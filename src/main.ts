@@ -20,8 +20,7 @@ import { createBrowserPlatform } from "./platform/browser.ts";
 import { BUILD_SERVICE_BASE, missingServiceBaseNote, serviceBaseAddress } from "./platform/serviceBase.ts";
 import { getNativePlugin } from "./plugins/DailyVersesPlugin/registered.ts";
 import { PLUGIN_NAME } from "./plugins/DailyVersesPlugin/types.ts";
-import { createConfig } from "./settings/config.ts";
-import type { AskNativeSettings } from "./settings/nativeAnswer.ts";
+import { createConfig, type NativeSettingsCode } from "./settings/config.ts";
 import type { SettingsRecord } from "./settings/types.ts";
 import type { AfterPaint } from "./startup/afterPaint.ts";
 import { createDayVersesLoad } from "./startup/dayVerses.ts";
@@ -68,13 +67,29 @@ const DATA = withVerseOfTheDay(createData({ ...platform, content }), {
   ...platform,
   location: addressForPin,
 });
+
+/**
+ * The plugin's copies, asked for and merged by the shell's chunk. Without it (the web page, or a chunk
+ * that could not be fetched) nothing is asked, and the page's own settings stand.
+ */
+const nativeSettingsCode: NativeSettingsCode = {
+  askNativeSettings: (plugin, options, handlers) => {
+    if (shellParts.value) shellParts.value.askNativeSettings(plugin, options, handlers);
+    else handlers.gaveUp();
+  },
+  isMigrationNeeded: (native, storedUiLanguage) =>
+    shellParts.value?.isMigrationNeeded(native, storedUiLanguage) ?? false,
+  mergeRecords: (native, local, localExists) =>
+    shellParts.value?.mergeRecords(native, local, localExists) ?? local,
+};
+
 const CONFIG = createConfig({
   ...platform,
   plugin: () => getNativePlugin(shell),
   serviceBase,
   getText,
   chapterCount: () => DATA.getChapterCount(),
-  askNativeSettings: askShellSettings,
+  native: nativeSettingsCode,
   ensureLanguage: (code, done) => texts.loadLanguages([code], done),
 });
 
@@ -251,12 +266,6 @@ function registerPlugin(): void {
     },
     () => pluginRegistered.open(),
   );
-}
-
-/** The plugin's copies, asked for through the shell's chunk; without it the page's own settings stand. */
-function askShellSettings(...[plugin, options, handlers]: Parameters<AskNativeSettings>): void {
-  if (shellParts.value) shellParts.value.askNativeSettings(plugin, options, handlers);
-  else handlers.gaveUp();
 }
 
 function armNativeMessage(record: SettingsRecord): void {

@@ -10,6 +10,7 @@ import {
 } from "../plugins/DailyVersesPlugin/index.ts";
 import { type Config, createConfig } from "./config.ts";
 import { askNativeSettings, NATIVE_ANSWER_TIMEOUT_MS } from "./nativeAnswer.ts";
+import { isMigrationNeeded, mergeRecords } from "./reconcile.ts";
 import type { SettingsRecord } from "./types.ts";
 
 const ANDROID_PAGE = "https://localhost/index.html";
@@ -35,7 +36,7 @@ function setUp(
     serviceBase: "https://cloud.example",
     getText: (key, lang) => lookup.getText(key, lang),
     chapterCount: () => 10,
-    askNativeSettings,
+    native: { askNativeSettings, isMigrationNeeded, mergeRecords },
     ensureLanguage: options.ensureLanguage,
   });
   if (platform.shell.platformId() === "android") {

@@ -18,7 +18,7 @@ import { preferredColorTheme, preferredTextLanguage, preferredUserLanguage } fro
 import type { AskNativeSettings } from "./nativeAnswer.ts";
 import { isIOS, type PlatformKind, platformKind } from "./platformKind.ts";
 import type { DailyVersesPlugin } from "./pluginContract.ts";
-import { isMigrationNeeded, mergeRecords } from "./reconcile.ts";
+import type { isMigrationNeeded, mergeRecords } from "./reconcile.ts";
 import { DEFAULT_FONT_SIZE, readSettingsRecord, writeSettingsRecord } from "./record.ts";
 import type { FavoritesMap, SettingsRecord } from "./types.ts";
 import { hasValue, leadingInteger } from "./values.ts";
@@ -41,13 +41,20 @@ export interface ConfigDeps {
   chapterCount(): number;
   /** makes sure the text table of a language is loaded, then calls done */
   ensureLanguage?(code: string, done: () => void): void;
-  /**
-   * asks the plugin for its copies (./nativeAnswer.ts); given, so that the web page's start-up script
-   * need not carry what only a shell uses
-   */
-  askNativeSettings: AskNativeSettings;
+  /** the code that asks the plugin for its copies and merges them with the page's own */
+  native: NativeSettingsCode;
   /** how long start-up waits for the plugin's copies; 5000 ms unless told */
   nativeAnswerTimeoutMs?: number;
+}
+
+/**
+ * Asking the plugin for its copies (./nativeAnswer.ts) and merging them with the page's own
+ * (./reconcile.ts): given, so that the web page's start-up script need not carry what only a shell uses.
+ */
+export interface NativeSettingsCode {
+  askNativeSettings: AskNativeSettings;
+  isMigrationNeeded: typeof isMigrationNeeded;
+  mergeRecords: typeof mergeRecords;
 }
 
 const VERSE_OF_THE_DAY = "Verse of the Day";
@@ -96,12 +103,12 @@ export function createConfig(deps: ConfigDeps) {
   const storedUiLanguage = () => store.getItem("uiLanguage");
 
   function isSettingsMigrationNeeded(native: SettingsRecord): boolean {
-    return isMigrationNeeded(native, storedUiLanguage());
+    return deps.native.isMigrationNeeded(native, storedUiLanguage());
   }
 
   /** The two copies merged, without the merged language's "Verse of the Day" (see `completeMerge`). */
   function mergeWithStored(native: SettingsRecord, local: SettingsRecord): SettingsRecord {
-    return mergeRecords(native, local, hasValue(storedUiLanguage()));
+    return deps.native.mergeRecords(native, local, hasValue(storedUiLanguage()));
   }
 
   function mixSettings(native: SettingsRecord, local: SettingsRecord): SettingsRecord {
@@ -121,7 +128,7 @@ export function createConfig(deps: ConfigDeps) {
       logger.log(`loadNativeSettings(): settings=${JSON.stringify(record)}`);
       callback(record);
     };
-    deps.askNativeSettings(
+    deps.native.askNativeSettings(
       getNativePlugin(),
       { timers: deps.timers, logger, timeoutMs: deps.nativeAnswerTimeoutMs },
       {

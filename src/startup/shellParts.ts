@@ -1,6 +1,7 @@
 /**
  * What only a native shell's start needs: the plugin made for its platform, the ask for the plugin's
- * copies of the settings and favourites, and the arming of the daily message. It comes in a chunk of its
+ * copies of the settings and favourites and their merging with the page's own, and the arming of the
+ * daily message. It comes in a chunk of its
  * own, which the plain web page never fetches.
  */
 import type { NativeShell } from "../platform/types.ts";
@@ -10,6 +11,7 @@ import { type MessageDelivery, nativeAlarmProblem } from "../ui/messageDelivery.
 
 export { createShellPlugin } from "../plugins/DailyVersesPlugin/shellPlugin.ts";
 export { askNativeSettings } from "../settings/nativeAnswer.ts";
+export { isMigrationNeeded, mergeRecords } from "../settings/reconcile.ts";
 
 export interface ArmingDeps {
   shell: NativeShell;
