@@ -7,8 +7,10 @@
  *  - waterfall: the network waterfall of one start-up;
  *  - sizes: the JavaScript and CSS loaded before the verse of the day is painted, gzipped;
  *  - weight: the bytes a first visit moves up to the paint, and the whole offline set after it;
+ *  - longtasks: the main thread's long tasks of a first visit with the CPU slowed four times, around
+ *    the paint;
  *  - lighthouse: Lighthouse's mobile figures for a new reader and two edition sets.
- * BENCH_PARTS=startup,chapter,jump,waterfall,sizes,weight,lighthouse picks parts.
+ * BENCH_PARTS=startup,chapter,jump,waterfall,sizes,weight,longtasks,lighthouse picks parts.
  */
 import { readFileSync, rmSync } from "node:fs";
 import { join, resolve } from "node:path";
@@ -23,6 +25,7 @@ import {
   TARGET_CHAPTER,
 } from "./browser/chapter.ts";
 import { reportLighthouse } from "./browser/lighthouse.ts";
+import { reportLongTasks } from "./browser/longTasks.ts";
 import { EDITIONS, VIEWPORT } from "./browser/pages.ts";
 import { profileStartup } from "./browser/profile.ts";
 import { buildPage, startServer } from "./browser/serve.ts";
@@ -32,7 +35,7 @@ import { reportWeight } from "./browser/weight.ts";
 
 const ROOT = resolve(import.meta.dirname, "../..");
 const PARTS = new Set(
-  (process.env.BENCH_PARTS ?? "startup,chapter,jump,waterfall,sizes,weight,lighthouse").split(","),
+  (process.env.BENCH_PARTS ?? "startup,chapter,jump,waterfall,sizes,weight,longtasks,lighthouse").split(","),
 );
 
 function loadMainVerses(): VerseRecord[] {
@@ -75,6 +78,7 @@ export async function run(): Promise<void> {
     }
     if (PARTS.has("sizes")) await reportSizes(browser, server, distDir);
     if (PARTS.has("weight")) await reportWeight(browser, server);
+    if (PARTS.has("longtasks")) await reportLongTasks(browser, server);
   } finally {
     await browser.close();
   }
