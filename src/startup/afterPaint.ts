@@ -33,6 +33,7 @@ import type { SettingsScreen } from "../ui/settingsScreen.ts";
 import type { VerseSharer } from "../ui/shareActions.ts";
 import { createVerseLinks } from "../ui/verseLinks.ts";
 import type { RegistrationProblem } from "../webpush/registration.ts";
+import { inTurns } from "./inTurns.ts";
 
 /** What the start-up script has built by the time the verse of the day is painted. */
 export interface StartedParts {
@@ -452,24 +453,30 @@ export function wireAfterPaint(parts: StartedParts) {
     afterReveal: () => {
       // A start at a verse link lands there once the tabs can be used.
       verseLinks.openFromAddress();
-      startReadingPosition();
-      startPopularWayIn();
-      startDayControls();
-      startReadAloud();
-      if (platform.store.getItem(READING_PLAN_KEY)) planModule.use((plan) => plan.track());
-      withPlanItem((item, data) =>
-        item.followPlanItem(data, platform.store, DATA.versesOf(1).length, () =>
-          planModule.use((plan) => plan.reload()),
-        ),
-      );
-      favoritesModule.prefetch();
-      settingsModule.prefetch();
-      shareModule.prefetch();
-      // The reader's notes, highlights and sync group, and a sync link the app was opened at.
-      readerModule.use((reader) => reader.offerJoinFromAddress());
-      popularModule.prefetch();
-      parts.inBackground(registerOfflineWorker);
-      syncWebPush();
+      // Each start fetches a chunk (its preloads put in the head) and wires it: together they would be
+      // one long task, and a tap on the shown tabs would wait for all of them.
+      inTurns(parts.inBackground, [
+        startReadingPosition,
+        startPopularWayIn,
+        startDayControls,
+        startReadAloud,
+        () => {
+          if (platform.store.getItem(READING_PLAN_KEY)) planModule.use((plan) => plan.track());
+          withPlanItem((item, data) =>
+            item.followPlanItem(data, platform.store, DATA.versesOf(1).length, () =>
+              planModule.use((plan) => plan.reload()),
+            ),
+          );
+        },
+        () => favoritesModule.prefetch(),
+        () => settingsModule.prefetch(),
+        () => shareModule.prefetch(),
+        // The reader's notes, highlights and sync group, and a sync link the app was opened at.
+        () => readerModule.use((reader) => reader.offerJoinFromAddress()),
+        () => popularModule.prefetch(),
+        registerOfflineWorker,
+        syncWebPush,
+      ]);
     },
   };
 }
