@@ -27,6 +27,13 @@ import { NavigationRoute, registerRoute } from "workbox-routing";
 import { NetworkFirst } from "workbox-strategies";
 import { installWebPushHandlers, type WorkerScope as WebPushScope } from "../webpush/workerHandlers.ts";
 import { asksForChapterFile, chapterFileAnswer } from "./chapterAnswers.ts";
+import {
+  fillPaintCache,
+  type PrecachedFile,
+  paintCacheName,
+  paintRoutes,
+  type RoutingInstallEvent,
+} from "./paintRoutes.ts";
 import { asksForBuildChunk, keepPreviousBuildChunks, previousBuildChunk } from "./previousBuild.ts";
 import type { ReaderRecord } from "./readerRecord.ts";
 import { createVersePages, PAGE_URL } from "./versePage.ts";
@@ -82,8 +89,33 @@ registerRoute(
 );
 
 // The build replaces this very expression with the list, so it is spelled out in full.
-precacheAndRoute((self as unknown as ServiceWorkerScope).__WB_MANIFEST);
+const precacheList = (self as unknown as ServiceWorkerScope).__WB_MANIFEST;
+precacheAndRoute(precacheList);
 cleanupOutdatedCaches();
+
+// The style sheet, faces and icons a page paints with are answered by the browser from the caches,
+// without this script (paintRoutes.ts).
+const paintFiles: PrecachedFile[] = precacheList.map((entry) =>
+  typeof entry === "string" ? { url: entry } : entry,
+);
+scope.addEventListener("install", (event) => {
+  const routing = event as RoutingInstallEvent;
+  if (!routing.addRoutes) return;
+  const scopePath = new URL(scope.registration.scope).pathname;
+  // Routes the engine refuses leave every request to this script, as in an engine without them.
+  const laid = routing.addRoutes(paintRoutes(scopePath, paintCacheName(paintFiles)));
+  event.waitUntil(laid.catch((error: unknown) => console.log(`paint routes refused: ${String(error)}`)));
+});
+scope.addEventListener("activate", (event) =>
+  event.waitUntil(
+    fillPaintCache(paintFiles, scope.location.href, {
+      precached: (url) => matchPrecache(url),
+      open: (name) => caches.open(name),
+      names: () => caches.keys(),
+      remove: (name) => caches.delete(name),
+    }),
+  ),
+);
 // A page still running the build this version replaced gets its chunks from what the install kept.
 keepPreviousBuildChunks(scope);
 registerRoute(asksForBuildChunk, previousBuildChunk);

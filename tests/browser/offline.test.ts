@@ -171,6 +171,42 @@ describe("installing", () => {
   });
 });
 
+describe("the files a page paints with", () => {
+  /** The built pictures and faces kept under their own names (the hashed ones live in assets/). */
+  const namedPaintFiles = readdirSync(DIST_DIR, { recursive: true })
+    .map(String)
+    .filter((file) => !file.startsWith("assets") && /\.(png|svg|ico|webp|woff2?|ttf|otf)$/.test(file));
+
+  it("come on a repeat visit from the caches without the worker's script, with the network cut", async () => {
+    const app = await openApp(h, { storage: { textLanguage: "bo", textLanguage2: "ru" }, fixedTime: TODAY });
+    const { page } = app;
+    await waitForOfflineWorker(page);
+    await page.waitForFunction(async (count) => {
+      const name = (await caches.keys()).find((key) => key.startsWith("tavoren-paint-"));
+      return name !== undefined && (await (await caches.open(name)).keys()).length === count;
+    }, namedPaintFiles.length);
+    // How each answer was routed, as the engine reports it (the page's resource timings are empty
+    // under its fixed clock).
+    const sources: Record<string, string | undefined> = {};
+    const session = await app.context.newCDPSession(page);
+    session.on("Network.responseReceived", ({ response }) => {
+      const path = new URL(response.url).pathname;
+      if (/\.(css|woff2|png)$/.test(path)) sources[path] = response.serviceWorkerRouterInfo?.actualSourceType;
+    });
+    await session.send("Network.enable");
+    const network = await cutNetwork(app.context);
+    await page.reload();
+    await waitForRun(page);
+
+    const paths = Object.keys(sources);
+    expect(paths.some((path) => /\/assets\/index-.*\.css$/.test(path))).toBe(true);
+    expect(paths.some((path) => path.endsWith("/styles/DDC_Uchen-webfont.woff2"))).toBe(true);
+    expect(paths.some((path) => path.includes("/icons/"))).toBe(true);
+    expect(Object.values(sources).filter((source) => source !== "cache")).toEqual([]);
+    expect(network.refused).toEqual([]);
+  });
+});
+
 describe("the precache list", () => {
   it("names every file of the build the page can ask for", () => {
     const worker = readFileSync(join(DIST_DIR, "serviceWorker.js"), "utf8");
