@@ -144,7 +144,10 @@ describe("the page's head script, with the app's constants", () => {
     ]);
     expect(head.loads).toEqual(["content/text_ru.txt", "content/text_de.txt", "texts/de.json"]);
     // German is drawn in the Latin calligraphic font (the packaged faces are the build's to name)
-    expect(head.preloads.map((link) => link.href)).toEqual(["styles/Tangerine_Bold.woff2"]);
+    expect(head.preloads.map((link) => link.href)).toEqual([
+      "styles/NotoSans_RussianVerse.woff2",
+      "styles/Tangerine_Bold.woff2",
+    ]);
     expect(head.written).toEqual([]);
   });
 
@@ -159,10 +162,10 @@ describe("the page's head script, with the app's constants", () => {
     expect(head.faceLoads).toEqual([]);
     head.loaded({ tagName: "LINK", rel: "stylesheet" });
     head.loaded({ tagName: "LINK", rel: "stylesheet" });
-    // Cyrillic in the italic sans-serif, with its Latin piece; German in the calligraphic font; the Chinese
+    // Russian in its own cut of the italic sans-serif, spaces and all; German in the calligraphic font; the Chinese
     // faces come with their own sheets; the companions' labels take theirs after the paint
     expect(head.faceLoads).toEqual([
-      ['italic 1em "Noto Sans Variable"', "\u0416a"],
+      ['italic 1em "Noto Sans Russian Verse"', "\u0416 "],
       ["1em TangerineBold", "a"],
     ]);
   });
@@ -180,6 +183,7 @@ describe("the page's head script, with the app's constants", () => {
 
   it.each([
     ["bo", ["styles/DDC_Uchen-webfont.woff2"]],
+    ["ru", ["styles/NotoSans_RussianVerse.woff2"]],
     // the Latin-script editions, in the calligraphic font
     ["bo-wylie", ["styles/Tangerine_Bold.woff2"]],
     ["en", ["styles/Tangerine_Bold.woff2"]],
@@ -204,19 +208,16 @@ describe("the page's head script, with the app's constants", () => {
 describe("the packaged faces the head fetches ahead", () => {
   it("are named by the files the build gave them, a near name never taken for another", () => {
     const built = [
-      "assets/noto-sans-cyrillic-ext-wght-italic-BEUtylq8.woff2",
-      "assets/noto-sans-cyrillic-wght-italic-DUY4X2Kc.woff2",
+      "assets/noto-sans-latin-ext-wght-normal-BEUtylq8.woff2",
       "assets/noto-sans-latin-wght-italic-BrPwkqMp.woff2",
       "assets/noto-sans-latin-wght-normal-AAAAAAAA.woff2",
       "assets/index-jV-zcsH-.js",
     ];
     const html = withPackagedFaceFiles(`x ${PACKAGED_FACES_MARK} y`, built);
     const files = JSON.parse(html.slice(2, -2)) as Record<string, string[]>;
-    expect(files.ru).toEqual([
-      "assets/noto-sans-cyrillic-wght-italic-DUY4X2Kc.woff2",
-      "assets/noto-sans-latin-wght-italic-BrPwkqMp.woff2",
-    ]);
-    // the Latin Sanskrit edition's latin-ext piece was not built: left out
+    // the Russian verse's face is at a fixed address, not among the packaged ones
+    expect(files.ru).toBeUndefined();
+    // the Latin Sanskrit edition's italic latin-ext piece was not built (only its upright one): left out
     expect(files.sa).toEqual(["assets/noto-sans-latin-wght-italic-BrPwkqMp.woff2"]);
     expect(files.ar).toEqual([]);
   });

@@ -31,15 +31,15 @@ export const NATIVE_ADDRESS_MARK = "/* native address rule */ {}";
  */
 const FACES_FETCHED_AHEAD: Readonly<Record<string, string>> = {
   bo: "styles/DDC_Uchen-webfont.woff2",
+  ru: "styles/NotoSans_RussianVerse.woff2",
 };
 
 /**
  * The same for faces of the font packages, by the names the packages give their files: the pieces the
- * verse of the day of these editions is drawn in (Cyrillic and IAST in the italic sans-serif, Arabic in
- * Naskh). The build names them with a content hash and writes those names in (vite.config.ts).
+ * verse of the day of these editions is drawn in (IAST in the italic sans-serif, Arabic in Naskh). The
+ * build names them with a content hash and writes those names in (vite.config.ts).
  */
 export const PACKAGED_FACES_FETCHED_AHEAD: Readonly<Record<string, readonly string[]>> = {
-  ru: ["noto-sans-cyrillic-wght-italic", "noto-sans-latin-wght-italic"],
   sa: ["noto-sans-latin-wght-italic", "noto-sans-latin-ext-wght-italic"],
   // The Arabic verse's spaces and punctuation are in the Latin piece of the face.
   ar: ["noto-naskh-arabic-arabic-wght-normal", "noto-naskh-arabic-latin-wght-normal"],
@@ -55,7 +55,7 @@ export const PACKAGED_FACES_FETCHED_AHEAD: Readonly<Record<string, readonly stri
  */
 const VERSE_FACES: readonly (readonly [styleClass: string, font: string, sample: string])[] = [
   ["sa", 'italic 1em "Noto Sans Variable"', "a\u0101"],
-  ["ru", 'italic 1em "Noto Sans Variable"', "\u0416a"],
+  ["ru", 'italic 1em "Noto Sans Russian Verse"', "\u0416 "],
   ["latin", "1em TangerineBold", "a"],
   ["ar", '1em "Noto Naskh Arabic Variable"', "\u0639a"],
   ["bo", '1em "DDC Uchen"', "\u0f40 "],

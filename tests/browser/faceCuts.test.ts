@@ -41,6 +41,12 @@ describe("the faces cut to the texts", () => {
     expect(missingGlyphs(edition.replace(/&[a-z#0-9]+;/gi, " "), facesFor(code))).toEqual([]);
   });
 
+  // the verse of the day of these editions has a face of its own, cut to the edition alone
+  it.each([["ru", "Noto Sans Russian Verse"]])("hold in the %s verse's own face all of it", (code, face) => {
+    const edition = readFileSync(join(DIST_DIR, "content", `text_${code}.txt`), "utf8");
+    expect(missingGlyphs(edition.replace(/&[a-z#0-9]+;/gi, " "), [face])).toEqual([]);
+  });
+
   it.each(TABLE_CODES)("hold every character of the %s text table", (code) => {
     const faces = code === "ar" || code === "bo" || code.startsWith("zh") ? facesFor(code) : ["Noto Sans"];
     expect(missingGlyphs(tableText(code), [...faces, "Noto Sans"])).toEqual([]);

@@ -11,6 +11,8 @@ import { DIST_DIR } from "./harness.ts";
 /** The files of each face, by the family name its font files give (as the DevTools protocol reports it). */
 const FACE_FILES: readonly [family: string, matches: (path: string) => boolean][] = [
   ["Literata", (path) => /assets\/literata-[^/]*\.woff2$/.test(path)],
+  // the Russian verse of the day's own cut; its file names the family "Noto Sans" too
+  ["Noto Sans Russian Verse", (path) => path.endsWith("styles/NotoSans_RussianVerse.woff2")],
   ["Noto Sans", (path) => /assets\/noto-sans-[^/]*\.woff2$/.test(path)],
   ["Noto Naskh Arabic", (path) => /assets\/noto-naskh-arabic-[^/]*\.woff2$/.test(path)],
   ["Tiro Devanagari Sanskrit", (path) => /assets\/tiro-devanagari-sanskrit-[^/]*\.woff2$/.test(path)],

@@ -11,21 +11,49 @@ import { readFileSync } from "node:fs";
 import { basename, posix, resolve } from "node:path";
 import subsetFont, { type SubsetFontOptions } from "subset-font";
 import type { Plugin } from "vite";
-import { type CodeRange, inRanges, parseUnicodeRange, shippedCharacters } from "./usedFaces.ts";
+import {
+  type CodeRange,
+  inRanges,
+  parseUnicodeRange,
+  printableCharacters,
+  shippedCharacters,
+} from "./usedFaces.ts";
 
 const ROOT = resolve(import.meta.dirname, "../..");
+
+interface FixedFace {
+  fileName: string;
+  source: string;
+  /** the only texts the face draws, when it is cut to them rather than to every shipped text */
+  texts?: readonly string[];
+}
 
 /**
  * The faces served at a fixed address (the page's head fetches them ahead by that name), with the file
  * each is cut from.
  */
-export const FIXED_FACES: readonly { fileName: string; source: string }[] = [
+export const FIXED_FACES: readonly FixedFace[] = [
   { fileName: "styles/DDC_Uchen-webfont.woff2", source: "styles/faces/DDC_Uchen.woff2" },
   {
     fileName: "styles/Tangerine_Bold.woff2",
     source: "node_modules/@fontsource/tangerine/files/tangerine-latin-700-normal.woff2",
   },
+  // The Russian verse of the day in one file: the package splits the italic into Cyrillic and Latin
+  // pieces, and the verse fetched the 9 KB Latin one for its spaces, digits and stops. Cut from the
+  // whole italic at the weight the verse is drawn in, to the Russian edition alone.
+  {
+    fileName: "styles/NotoSans_RussianVerse.woff2",
+    source: "node_modules/@expo-google-fonts/noto-sans/400Regular_Italic/NotoSans_400Regular_Italic.ttf",
+    texts: ["public/content/text_ru.txt"],
+  },
 ];
+
+/** The characters of the given texts. */
+export function charactersOfTexts(files: readonly string[]): Set<number> {
+  const characters = new Set<number>();
+  for (const file of files) printableCharacters(readFileSync(resolve(ROOT, file), "utf8"), characters);
+  return characters;
+}
 
 /**
  * A face cut to the characters, as WOFF2. The hinting instructions go: phones and Apple's systems draw
@@ -147,7 +175,7 @@ export function facesCutToTexts(characters: () => ReadonlySet<number> = shippedC
         const path = request.url?.split("?")[0]?.replace(/^\//, "");
         const face = FIXED_FACES.find(({ fileName }) => fileName === path);
         if (!face) return next();
-        response.setHeader("content-type", "font/woff2");
+        response.setHeader("content-type", face.source.endsWith(".ttf") ? "font/ttf" : "font/woff2");
         response.end(readFileSync(resolve(ROOT, face.source)));
       });
     },
@@ -191,10 +219,10 @@ export function facesCutToTexts(characters: () => ReadonlySet<number> = shippedC
             output.source = withFixedFacesRelative(output.source, output.fileName);
         }
         await Promise.all(
-          FIXED_FACES.map(async ({ fileName, source }) => {
+          FIXED_FACES.map(async ({ fileName, source, texts }) => {
             const cut = await cutFace(
               readFileSync(resolve(ROOT, source)),
-              charactersFor(fileName, ranges, used),
+              charactersFor(fileName, ranges, texts ? charactersOfTexts(texts) : used),
             );
             this.emitFile({ type: "asset", fileName, source: cut });
           }),
