@@ -5,7 +5,7 @@ import { ALL_TABLES } from "./src/i18n/lang/index.ts";
 import { hasTableFile, TABLE_CODES, tableFileUrl } from "./src/i18n/tableFiles.ts";
 import { withManifestLinkHeld } from "./src/offline/manifestLink.ts";
 import { serviceBaseSettingProblem } from "./src/platform/serviceBaseSetting.ts";
-import { withHeadConstants, withPackagedFaceFiles } from "./src/ui/headConstants.ts";
+import { withHeadConstants } from "./src/ui/headConstants.ts";
 import { CONTENT_FOLDER, editionChapterFiles, shippedEditionIndexes } from "./tools/build/editionChapters.ts";
 import { facesCutToTexts } from "./tools/build/faceCuts.ts";
 import { fontNoticesModule } from "./tools/build/fontNotices.ts";
@@ -37,20 +37,6 @@ function textTableFiles(): Plugin {
         response.setHeader("content-type", "application/json; charset=utf-8");
         response.end(JSON.stringify(ALL_TABLES[code]));
       });
-    },
-  };
-}
-
-/** Names, in the page's head script, the built files of the packaged faces it fetches ahead. */
-function packagedFacesInHead(): Plugin {
-  return {
-    name: "tavoren-packaged-faces-in-head",
-    apply: "build",
-    transformIndexHtml: {
-      order: "post",
-      handler(html, context) {
-        return context.bundle ? withPackagedFaceFiles(html, Object.keys(context.bundle)) : html;
-      },
     },
   };
 }
@@ -175,7 +161,6 @@ export default defineConfig({
     woff2Only(),
     fontNoticesModule(),
     headConstantsInHead(),
-    packagedFacesInHead(),
     textTableFiles(),
     editionChapterFiles(),
     facesCutToTexts(),

@@ -3,13 +3,7 @@ import { runInNewContext } from "node:vm";
 import { describe, expect, it } from "vitest";
 import { shippedEditionIndexes } from "../../tools/build/editionChapters.ts";
 import { HEAD_START_MARK, withHeadStart } from "../../tools/build/headStart.ts";
-import {
-  HEAD_CONSTANTS_MARK,
-  NATIVE_ADDRESS_MARK,
-  PACKAGED_FACES_MARK,
-  withHeadConstants,
-  withPackagedFaceFiles,
-} from "./headConstants.ts";
+import { HEAD_CONSTANTS_MARK, NATIVE_ADDRESS_MARK, withHeadConstants } from "./headConstants.ts";
 
 const TEMPLATE = readFileSync(new URL("../../index.html", import.meta.url), "utf8");
 
@@ -143,7 +137,7 @@ describe("the page's head script, with the app's constants", () => {
       { url: "texts/de.json", timeout: 30_000 },
     ]);
     expect(head.loads).toEqual(["content/text_ru.txt", "content/text_de.txt", "texts/de.json"]);
-    // German is drawn in the Latin calligraphic font (the packaged faces are the build's to name)
+    // Russian in its own face, German in the Latin calligraphic font
     expect(head.preloads.map((link) => link.href)).toEqual([
       "styles/NotoSans_RussianVerse.woff2",
       "styles/Tangerine_Bold.woff2",
@@ -184,6 +178,9 @@ describe("the page's head script, with the app's constants", () => {
   it.each([
     ["bo", ["styles/DDC_Uchen-webfont.woff2"]],
     ["ru", ["styles/NotoSans_RussianVerse.woff2"]],
+    ["ar", ["styles/NotoNaskhArabic_ArabicVerse.woff2"]],
+    // IAST is drawn in Latin script, but in its own face, not the calligraphic one
+    ["sa", ["styles/NotoSans_SanskritVerse.woff2"]],
     // the Latin-script editions, in the calligraphic font
     ["bo-wylie", ["styles/Tangerine_Bold.woff2"]],
     ["en", ["styles/Tangerine_Bold.woff2"]],
@@ -202,23 +199,5 @@ describe("the page's head script, with the app's constants", () => {
     ["http://localhost:8080/", false],
   ])("at %s asks for the shell's script: %s", (href, asks) => {
     expect(runHead(href, {}).written).toEqual(asks ? ['<script src="cordova.js"></script>'] : []);
-  });
-});
-
-describe("the packaged faces the head fetches ahead", () => {
-  it("are named by the files the build gave them, a near name never taken for another", () => {
-    const built = [
-      "assets/noto-sans-latin-ext-wght-normal-BEUtylq8.woff2",
-      "assets/noto-sans-latin-wght-italic-BrPwkqMp.woff2",
-      "assets/noto-sans-latin-wght-normal-AAAAAAAA.woff2",
-      "assets/index-jV-zcsH-.js",
-    ];
-    const html = withPackagedFaceFiles(`x ${PACKAGED_FACES_MARK} y`, built);
-    const files = JSON.parse(html.slice(2, -2)) as Record<string, string[]>;
-    // the Russian verse's face is at a fixed address, not among the packaged ones
-    expect(files.ru).toBeUndefined();
-    // the Latin Sanskrit edition's italic latin-ext piece was not built (only its upright one): left out
-    expect(files.sa).toEqual(["assets/noto-sans-latin-wght-italic-BrPwkqMp.woff2"]);
-    expect(files.ar).toEqual([]);
   });
 });

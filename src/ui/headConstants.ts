@@ -32,18 +32,11 @@ export const NATIVE_ADDRESS_MARK = "/* native address rule */ {}";
 const FACES_FETCHED_AHEAD: Readonly<Record<string, string>> = {
   bo: "styles/DDC_Uchen-webfont.woff2",
   ru: "styles/NotoSans_RussianVerse.woff2",
+  sa: "styles/NotoSans_SanskritVerse.woff2",
+  ar: "styles/NotoNaskhArabic_ArabicVerse.woff2",
 };
 
-/**
- * The same for faces of the font packages, by the names the packages give their files: the pieces the
- * verse of the day of these editions is drawn in (IAST in the italic sans-serif, Arabic in Naskh). The
- * build names them with a content hash and writes those names in (vite.config.ts).
- */
-export const PACKAGED_FACES_FETCHED_AHEAD: Readonly<Record<string, readonly string[]>> = {
-  sa: ["noto-sans-latin-wght-italic", "noto-sans-latin-ext-wght-italic"],
-  // The Arabic verse's spaces and punctuation are in the Latin piece of the face.
-  ar: ["noto-naskh-arabic-arabic-wght-normal", "noto-naskh-arabic-latin-wght-normal"],
-};
+const CALLIGRAPHIC_FONT = "1em TangerineBold";
 
 /**
  * The faces the verse of the day is drawn in, by the first of the edition's style classes listed here: a
@@ -54,10 +47,10 @@ export const PACKAGED_FACES_FETCHED_AHEAD: Readonly<Record<string, readonly stri
  * are left to their own sheets (src/ui/scriptFonts.ts).
  */
 const VERSE_FACES: readonly (readonly [styleClass: string, font: string, sample: string])[] = [
-  ["sa", 'italic 1em "Noto Sans Variable"', "a\u0101"],
+  ["sa", 'italic 1em "Noto Sans Sanskrit Verse"', "a\u0101"],
   ["ru", 'italic 1em "Noto Sans Russian Verse"', "\u0416 "],
-  ["latin", "1em TangerineBold", "a"],
-  ["ar", '1em "Noto Naskh Arabic Variable"', "\u0639a"],
+  ["latin", CALLIGRAPHIC_FONT, "a"],
+  ["ar", '1em "Noto Naskh Arabic Verse"', "\u0639 "],
   ["bo", '1em "DDC Uchen"', "\u0f40 "],
   ["sa-devanagari", '1em "Tiro Devanagari Sanskrit", "Literata Variable"', "\u0915 a"],
 ];
@@ -69,22 +62,12 @@ export function verseFaceOf(code: string): readonly [font: string, sample: strin
   return face && [face[1], face[2]];
 }
 
-/** The text in the head's script that the build replaces with the packaged faces' built files. */
-export const PACKAGED_FACES_MARK = "/* packaged face files */ {}";
-
 /**
- * The page with the built files of the packaged faces in place of their mark: edition code → files
- * relative to the page. A face the build did not emit is left out.
+ * Whether the verse of the day of an edition is drawn in the Latin calligraphic font: the Latin-script
+ * editions are, but for the IAST Sanskrit one, whose verse has a face of its own.
  */
-export function withPackagedFaceFiles(html: string, builtFiles: readonly string[]): string {
-  const files: Record<string, string[]> = {};
-  for (const [code, names] of Object.entries(PACKAGED_FACES_FETCHED_AHEAD)) {
-    files[code] = names.flatMap((name) => {
-      const built = builtFiles.find((file) => new RegExp(`^assets/${name}-[\\w-]{8}\\.woff2$`).test(file));
-      return built ? [built] : [];
-    });
-  }
-  return html.split(PACKAGED_FACES_MARK).join(JSON.stringify(files));
+function isDrawnInCalligraphicFont(code: string): boolean {
+  return verseFaceOf(code)?.[0] === CALLIGRAPHIC_FONT;
 }
 
 export interface HeadConstants {
@@ -111,9 +94,7 @@ export interface HeadConstants {
 export function headConstants(indexes: EditionIndexes): HeadConstants {
   return {
     nativeAddress: { source: NATIVE_ADDRESS.source, flags: NATIVE_ADDRESS.flags },
-    editions: TEXT_LANG_LIST.map(
-      ({ code }) => [code, getCssClassForLang(code).split(" ").includes("latin")] as const,
-    ),
+    editions: TEXT_LANG_LIST.map(({ code }) => [code, isDrawnInCalligraphicFont(code)] as const),
     dayIndexes: indexes,
     dayIndexesKey: DAY_INDEXES_KEY,
     faceFiles: FACES_FETCHED_AHEAD,

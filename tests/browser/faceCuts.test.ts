@@ -42,7 +42,11 @@ describe("the faces cut to the texts", () => {
   });
 
   // the verse of the day of these editions has a face of its own, cut to the edition alone
-  it.each([["ru", "Noto Sans Russian Verse"]])("hold in the %s verse's own face all of it", (code, face) => {
+  it.each([
+    ["ru", "Noto Sans Russian Verse"],
+    ["sa", "Noto Sans Sanskrit Verse"],
+    ["ar", "Noto Naskh Arabic Verse"],
+  ])("hold in the %s verse's own face all of it", (code, face) => {
     const edition = readFileSync(join(DIST_DIR, "content", `text_${code}.txt`), "utf8");
     expect(missingGlyphs(edition.replace(/&[a-z#0-9]+;/gi, " "), [face])).toEqual([]);
   });

@@ -11,8 +11,10 @@ import { DIST_DIR } from "./harness.ts";
 /** The files of each face, by the family name its font files give (as the DevTools protocol reports it). */
 const FACE_FILES: readonly [family: string, matches: (path: string) => boolean][] = [
   ["Literata", (path) => /assets\/literata-[^/]*\.woff2$/.test(path)],
-  // the Russian verse of the day's own cut; its file names the family "Noto Sans" too
+  // the verse of the day's own cuts; their files name the families "Noto Sans" and "Noto Naskh Arabic"
   ["Noto Sans Russian Verse", (path) => path.endsWith("styles/NotoSans_RussianVerse.woff2")],
+  ["Noto Sans Sanskrit Verse", (path) => path.endsWith("styles/NotoSans_SanskritVerse.woff2")],
+  ["Noto Naskh Arabic Verse", (path) => path.endsWith("styles/NotoNaskhArabic_ArabicVerse.woff2")],
   ["Noto Sans", (path) => /assets\/noto-sans-[^/]*\.woff2$/.test(path)],
   ["Noto Naskh Arabic", (path) => /assets\/noto-naskh-arabic-[^/]*\.woff2$/.test(path)],
   ["Tiro Devanagari Sanskrit", (path) => /assets\/tiro-devanagari-sanskrit-[^/]*\.woff2$/.test(path)],

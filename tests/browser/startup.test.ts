@@ -77,8 +77,8 @@ describe("start-up", () => {
 
   // A face that the verse's first layout asks for is ready only after that layout, and the verse is drawn
   // again a frame later. Every face that the verse of the day ends up drawn in was asked for before it.
-  // The companions' labels are the exception: their upright sans-serif is asked for only once the verse
-  // is painted, not beside the files the verse waits for.
+  // The companions' labels are the exception: their upright faces are asked for only once the verse is
+  // painted, not beside the files the verse waits for.
   it.each(["en de ru", "sa ar", "bo sa-devanagari"])(
     "asks for the faces of the verse of the day before laying it out, the labels' after its paint: %s",
     async (list) => {
@@ -123,7 +123,10 @@ describe("start-up", () => {
           askedAtPaint: seen.__askedAtPaint,
         };
       });
-      const labelFace = (name: string): boolean => name.startsWith("Noto Sans Variable normal");
+      // the labels' upright faces: the sans-serif, and the Naskh for an Arabic name (the Arabic verse's
+      // own face has its weight alone, not the labels' bold)
+      const labelFace = (name: string): boolean =>
+        name.startsWith("Noto Sans Variable normal") || name.startsWith("Noto Naskh Arabic Variable normal");
       expect(laterFaces.filter((name) => !labelFace(name))).toEqual([]);
       expect(askedAtPaint.filter(labelFace)).toEqual([]);
     },

@@ -60,6 +60,14 @@ describe("a face cut to the texts", () => {
       "بسم الله الرحمن",
     ],
     [
+      "Arabic joining and its stops, in the Arabic verse's own face",
+      resolve(
+        ROOT,
+        FIXED_FACES.find(({ texts }) => texts?.includes("public/content/text_ar.txt"))?.source ?? "",
+      ),
+      "بسم الله، الرحمن.",
+    ],
+    [
       "Devanagari conjuncts",
       resolve(
         PACKAGES,

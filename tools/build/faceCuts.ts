@@ -26,6 +26,8 @@ interface FixedFace {
   source: string;
   /** the only texts the face draws, when it is cut to them rather than to every shipped text */
   texts?: readonly string[];
+  /** characters kept beside the texts' */
+  kept?: string;
 }
 
 /**
@@ -38,19 +40,32 @@ export const FIXED_FACES: readonly FixedFace[] = [
     fileName: "styles/Tangerine_Bold.woff2",
     source: "node_modules/@fontsource/tangerine/files/tangerine-latin-700-normal.woff2",
   },
-  // The Russian verse of the day in one file: the package splits the italic into Cyrillic and Latin
-  // pieces, and the verse fetched the 9 KB Latin one for its spaces, digits and stops. Cut from the
-  // whole italic at the weight the verse is drawn in, to the Russian edition alone.
+  // The verse of the day of these editions in one file each: the packages split a face by script, and
+  // the verse fetched a second piece for its spaces, digits and stops (the Latin one, 9–13 KB). Each is
+  // cut from the whole face at the weight the verse is drawn in (400), to its edition alone.
   {
     fileName: "styles/NotoSans_RussianVerse.woff2",
     source: "node_modules/@expo-google-fonts/noto-sans/400Regular_Italic/NotoSans_400Regular_Italic.ttf",
     texts: ["public/content/text_ru.txt"],
   },
+  {
+    fileName: "styles/NotoSans_SanskritVerse.woff2",
+    source: "node_modules/@expo-google-fonts/noto-sans/400Regular_Italic/NotoSans_400Regular_Italic.ttf",
+    texts: ["public/content/text_sa.txt"],
+  },
+  {
+    fileName: "styles/NotoNaskhArabic_ArabicVerse.woff2",
+    source: "node_modules/@expo-google-fonts/noto-naskh-arabic/400Regular/NotoNaskhArabic_400Regular.ttf",
+    texts: ["public/content/text_ar.txt"],
+    // The face states no x-height, so the engine measures its "x": the verse's buttons sit at the middle
+    // of it (vertical-align), as they did in the package's Latin piece.
+    kept: "x",
+  },
 ];
 
-/** The characters of the given texts. */
-export function charactersOfTexts(files: readonly string[]): Set<number> {
-  const characters = new Set<number>();
+/** The characters of the given texts, and the kept ones. */
+export function charactersOfTexts(files: readonly string[], kept = ""): Set<number> {
+  const characters = printableCharacters(kept);
   for (const file of files) printableCharacters(readFileSync(resolve(ROOT, file), "utf8"), characters);
   return characters;
 }
@@ -219,10 +234,10 @@ export function facesCutToTexts(characters: () => ReadonlySet<number> = shippedC
             output.source = withFixedFacesRelative(output.source, output.fileName);
         }
         await Promise.all(
-          FIXED_FACES.map(async ({ fileName, source, texts }) => {
+          FIXED_FACES.map(async ({ fileName, source, texts, kept }) => {
             const cut = await cutFace(
               readFileSync(resolve(ROOT, source)),
-              charactersFor(fileName, ranges, texts ? charactersOfTexts(texts) : used),
+              charactersFor(fileName, ranges, texts ? charactersOfTexts(texts, kept) : used),
             );
             this.emitFile({ type: "asset", fileName, source: cut });
           }),
