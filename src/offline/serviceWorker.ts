@@ -1,7 +1,9 @@
 /**
  * The plain web page's service worker. It keeps every file the page can ask for (the page, its chunks
  * and style sheets, the icons, all twelve edition files, the fonts) in one precache whose list the
- * build writes in where the source names `self.__WB_MANIFEST`, so that the app starts and works without a network.
+ * build writes in at the one place the source names the list's placeholder (below; the build refuses
+ * a second mention, and an unminified build keeps comments), so that the app starts and works without
+ * a network.
  * The editions' chapter files are cut from the precached editions when asked for (chapterAnswers.ts).
  *
  * A new version installs beside the running one and waits: every file keeps being answered from the
