@@ -140,6 +140,8 @@ export interface ShellAppOptions {
   /** the page's date stands still at this local time, its timers running as usual (without `clockAt`) */
   fixedTime?: Date | string;
   waitForRun?: boolean;
+  /** runs on the fresh context before the page is opened, e.g. to lay a route */
+  beforeStart?: (context: BrowserContext) => Promise<void>;
 }
 
 export interface ShellApp {
@@ -173,6 +175,7 @@ export async function openShellApp(
     seed[nativeKeyPrefix(platform) + FAVORITES_KEY] = options.nativeFavorites;
   }
   await seedStorageOnce(context, seed);
+  await options.beforeStart?.(context);
   const page = await context.newPage();
   if (options.clockAt !== undefined) await page.clock.install({ time: options.clockAt });
   else await setPageClock(page, options.fixedTime);

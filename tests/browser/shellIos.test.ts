@@ -16,7 +16,6 @@ import {
   type ShellHarness,
   shellStores,
   startShellHarness,
-  waitForJournal,
 } from "./shellHarness.ts";
 
 let h: ShellHarness;
@@ -77,6 +76,17 @@ function registerBody(
     ui_language: uiLanguage,
   });
 }
+
+/**
+ * Stops the page's clock, which runs on with the machine's: from here its timers fire only as the test
+ * runs them. It stops a little ahead of the page's time, which goes on while the call is on its way.
+ */
+async function stopClock(page: Page): Promise<void> {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + CLOCK_STOP_AHEAD_MS);
+}
+
+const CLOCK_STOP_AHEAD_MS = 10_000;
 
 /** Lets every timer of a start run out (the push service's start and its answer) by the page's clock. */
 async function runStartTimers(page: Page): Promise<void> {
@@ -225,13 +235,29 @@ describe("an unreachable cloud service on iOS", () => {
   it("retries a failed registration after a minute, and stops once it succeeds", async () => {
     h.setDeviceRequestsFailing(true);
     const from = h.cloud.length;
+    let heldCount = 0;
+    let release = (): void => {};
+    const released = new Promise<void>((done) => {
+      release = done;
+    });
     const { page, context, console } = await openShellApp(h, "ios", {
       page: messageOn(10),
       timezoneId: "Africa/Johannesburg",
       clockAt: DEFAULT_PAGE_TIME,
+      beforeStart: async (context) => {
+        await context.route(`**${REGISTER}`, async (route) => {
+          heldCount++;
+          await released;
+          await route.continue();
+        });
+      },
     });
     try {
-      await runStartTimers(page);
+      // The start's two registrations are held on their way until the clock stands still, so that both
+      // fail at one moment the minute is counted from, however long the start took on this machine.
+      await expect.poll(() => heldCount, { timeout: 15_000 }).toBe(2);
+      await stopClock(page);
+      release();
       const failed = await waitForDeviceRequests(from, 2);
       expect(failed.map((r) => r.status)).toEqual([503, 503]);
       await expect.poll(() => console.filter((line) => line.includes("Retrying in 1 minute")).length).toBe(2);
@@ -239,17 +265,17 @@ describe("an unreachable cloud service on iOS", () => {
 
       const beforeRetry = h.cloud.length;
       const startsBefore = await pushStarts(page);
-      await page.clock.runFor(50_000);
+      await page.clock.runFor(59_000);
       expect(await pushStarts(page)).toBe(startsBefore);
       expect(deviceRequests(beforeRetry)).toEqual([]);
 
       h.setDeviceRequestsFailing(false);
-      await page.clock.runFor(15_000);
-      await waitForJournal(page, "push: started");
+      await runStartTimers(page);
       // Each of the two chains retries on its own: a preliminary request (the token is stored now)
-      // and the actual one.
+      // and the actual one once the push service has started again.
       const retried = await waitForDeviceRequests(beforeRetry, 4);
       expect(retried.map((r) => r.status)).toEqual([200, 200, 200, 200]);
+      expect(await pushStarts(page)).toBe(startsBefore + 2);
       await expect.poll(async () => (await shellStores(page)).page.cloudMessageEnabled).toBe("true");
 
       const afterSuccess = h.cloud.length;
@@ -263,7 +289,7 @@ describe("an unreachable cloud service on iOS", () => {
   it("keeps one retry loop however often the reader taps Retry while the service is down", async () => {
     h.setDeviceRequestsFailing(true);
     const from = h.cloud.length;
-    const { page, context } = await openShellApp(h, "ios", {
+    const { page, context, console } = await openShellApp(h, "ios", {
       page: messageOn(10),
       timezoneId: "Africa/Johannesburg",
       clockAt: DEFAULT_PAGE_TIME,
@@ -277,6 +303,8 @@ describe("an unreachable cloud service on iOS", () => {
       await runStartTimers(page);
       // Each tap registers at once: a preliminary request (the token is stored) and the actual one.
       await waitForDeviceRequests(from, 2 + 3 * 2);
+      // The service's answer reaches the page a moment after it is counted here; the minute runs from there.
+      await expect.poll(() => console.filter((line) => line.includes("Retrying in 1 minute")).length).toBe(5);
       const beforeRetry = h.cloud.length;
       await page.clock.runFor(61_000);
       await waitForDeviceRequests(beforeRetry, 2);
