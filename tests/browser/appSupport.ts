@@ -9,6 +9,7 @@ import { contentTypeOf } from "../../shell/staticFiles.ts";
 import { parseEdition } from "../../src/corpus/parser.ts";
 import type { VerseRecord } from "../../src/corpus/types.ts";
 import { getVerseText } from "../../src/corpus/verseText.ts";
+import { civilDateOf, pickVerseOfTheDay } from "../../src/daily/verseOfTheDay.ts";
 import {
   type AppPage,
   type AppPageOptions,
@@ -32,6 +33,19 @@ export function editionVerses(code: string): VerseRecord[] {
     editions.set(code, verses);
   }
   return verses;
+}
+
+/** The verse of the day of an edition as the main one, on the local date of `time`. */
+export function verseOfTheDayOf(code: string, time: string): VerseRecord {
+  const verses = editionVerses(code);
+  const verse = pickVerseOfTheDay({
+    verses,
+    count: verses.length,
+    date: civilDateOf(new Date(time)),
+    override: null,
+  });
+  if (!verse) throw new Error(`${code} has no verse of the day on ${time}`);
+  return verse;
 }
 
 /** One verse of an edition's list, by its index. */

@@ -9,8 +9,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { TEXT_LANG_LIST } from "../../src/corpus/catalogue.ts";
 import type { VerseRecord } from "../../src/corpus/types.ts";
-import { civilDateOf, pickVerseOfTheDay } from "../../src/daily/verseOfTheDay.ts";
-import { editionVerses, homeVerseTexts, shownVerseText } from "./appSupport.ts";
+import { homeVerseTexts, shownVerseText, verseOfTheDayOf } from "./appSupport.ts";
 import {
   type AppPage,
   type CutNetwork,
@@ -32,17 +31,7 @@ harnessPerFile((started) => {
 const TODAY = "2026-12-22T10:00:00";
 
 /** The verse of the day of an edition as the main one, on TODAY. */
-function todaysVerse(code: string): VerseRecord {
-  const verses = editionVerses(code);
-  const verse = pickVerseOfTheDay({
-    verses,
-    count: verses.length,
-    date: civilDateOf(new Date(TODAY)),
-    override: null,
-  });
-  if (!verse) throw new Error(`${code} has no verse of the day on ${TODAY}`);
-  return verse;
-}
+const todaysVerse = (code: string): VerseRecord => verseOfTheDayOf(code, TODAY);
 
 /** One visit with the network, then the network cut and the page reloaded. */
 async function openedOffline(

@@ -5,9 +5,7 @@
  */
 import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import type { VerseRecord } from "../../src/corpus/types.ts";
-import { civilDateOf, pickVerseOfTheDay } from "../../src/daily/verseOfTheDay.ts";
-import { editionVerses, homeVerseTexts, shownVerseText } from "./appSupport.ts";
+import { homeVerseTexts, shownVerseText, verseOfTheDayOf } from "./appSupport.ts";
 import {
   type AppPage,
   type Harness,
@@ -25,18 +23,6 @@ harnessPerFile((started) => {
 
 const TODAY = "2026-12-22T10:00:00";
 const NEXT_DAY = "2026-12-23T10:00:00";
-
-function verseOn(code: string, time: string): VerseRecord {
-  const verses = editionVerses(code);
-  const verse = pickVerseOfTheDay({
-    verses,
-    count: verses.length,
-    date: civilDateOf(new Date(time)),
-    override: null,
-  });
-  if (!verse) throw new Error(`${code} has no verse of the day on ${time}`);
-  return verse;
-}
 
 /**
  * Stands the worker's clock still at `time` (the browser's clock for pages does not reach workers). The
@@ -117,14 +103,17 @@ describe("a repeat visit with the offline worker in place", () => {
   it("arrives with the verse of the day in the page, keeps those blocks, and their buttons work", async () => {
     const app = await openedWithWorker({ uiLanguage: "de", textLanguage: "en", textLanguage2: "bo" });
     const { page } = app;
-    const verse = verseOn("en", TODAY);
+    const verse = verseOfTheDayOf("en", TODAY);
     const likeButton = `#verseOfTheDayNarrow .likeBtn${verse.chapter}_${verse.nr}`;
 
     const served = await reloadServed(page);
     expect(served).toContain(`likeBtn${verse.chapter}_${verse.nr} unliked`);
     expect(served).not.toContain('blocking="render"');
     expect(await firstBlockKept(page)).toBe(true);
-    expect(await homeVerseTexts(page)).toEqual([shownVerseText(verse), shownVerseText(verseOn("bo", TODAY))]);
+    expect(await homeVerseTexts(page)).toEqual([
+      shownVerseText(verse),
+      shownVerseText(verseOfTheDayOf("bo", TODAY)),
+    ]);
     expect(await page.textContent("#homeTitleHeading")).toMatch(/Vers des\sTages/);
 
     await page.click(likeButton);
@@ -155,10 +144,10 @@ describe("a repeat visit with the offline worker in place", () => {
     // The page's day has moved on, the worker's not yet: the page holds yesterday's verse.
     await page.clock.setFixedTime(NEXT_DAY);
     expect(await reloadServed(page)).toContain(
-      `likeBtn${verseOn("en", TODAY).chapter}_${verseOn("en", TODAY).nr} `,
+      `likeBtn${verseOfTheDayOf("en", TODAY).chapter}_${verseOfTheDayOf("en", TODAY).nr} `,
     );
     expect(await firstBlockKept(page)).toBe(false);
-    expect(await homeVerseTexts(page)).toEqual([shownVerseText(verseOn("en", NEXT_DAY))]);
+    expect(await homeVerseTexts(page)).toEqual([shownVerseText(verseOfTheDayOf("en", NEXT_DAY))]);
     await setWorkerClock(context, NEXT_DAY);
     await reloadServed(page);
     expect(await firstBlockKept(page)).toBe(true);
@@ -168,14 +157,14 @@ describe("a repeat visit with the offline worker in place", () => {
     await page.selectOption("#textLanguage", "de");
     await restartsAfter(page, () => page.click("#saveBtn"));
     expect(await firstBlockKept(page)).toBe(true);
-    expect(await homeVerseTexts(page)).toEqual([shownVerseText(verseOn("de", NEXT_DAY))]);
+    expect(await homeVerseTexts(page)).toEqual([shownVerseText(verseOfTheDayOf("de", NEXT_DAY))]);
 
     // Settings changed where the worker did not hear of them: the tab is built afresh, and a page
     // written for another app language is loaded once more, written for it.
     await page.evaluate(() => localStorage.setItem("textLanguage", "ru"));
     await reloadServed(page);
     expect(await firstBlockKept(page)).toBe(false);
-    expect(await homeVerseTexts(page)).toEqual([shownVerseText(verseOn("ru", NEXT_DAY))]);
+    expect(await homeVerseTexts(page)).toEqual([shownVerseText(verseOfTheDayOf("ru", NEXT_DAY))]);
     await page.evaluate(() => localStorage.setItem("uiLanguage", "de"));
     await page.reload();
     await page.waitForFunction(
